@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import {
+  handleSystemBack,
+  navigateCanPop,
+  navigatePop,
+  navigateTo,
+  navigatorStore,
+  NavigatorHost,
+  rootContext,
+  useBackHandler,
+  useBuildContext,
+  type BuildContext,
+} from './route_utils';
+import { closeAllOverlays, OverlayHost, showOverlay } from './overlay_utils';
+
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    navigatorStore.reset();
+  });
+});
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+describe('navigation stack', () => {
+  it('keeps covered pages mounted with their state, hidden and inert', () => {
+    render(<NavigatorHost />);
+    act(() => void navigateTo(rootContext, <Counter name="a" />));
+    act(() => screen.getByText('a:0').click());
+    act(() => void navigateTo(rootContext, <Counter name="b" />));
+    const covered = screen.getByText('a:1', { selector: 'button' }).closest('.route')!;
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveStyle({ visibility: 'hidden' });
+    act(() => navigatePop(rootContext));
+    expect(screen.getByText('a:1')).toBeVisible();
+  });
+
+  it('hands the pop result to the opener', async () => {
+    act(() => void navigateTo(rootContext, <Counter name="a" />));
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigateTo(rootContext, <Counter name="b" />);
+    });
+    act(() => navigatePop(rootContext, { callback: 'Success' }));
+    await expect(result).resolves.toBe('Success');
+  });
+
+  it('replaces the whole stack with needRemove; popping the last page does nothing', () => {
+    navigateTo(rootContext, <Counter name="a" />);
+    navigateTo(rootContext, <Counter name="b" />);
+    navigateTo(rootContext, <Counter name="c" />, { needRemove: true });
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(navigateCanPop(rootContext)).toBe(false);
+    navigatePop(rootContext);
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it.each(['0', '6', ''])('pushes nothing for animation type %j', (animationType) => {
+    expect(navigateTo(rootContext, <Counter name="x" />, { animationType })).toBeUndefined();
+    expect(navigatorStore.getRoutes()).toHaveLength(0);
+  });
+
+  it("closes the page of the given context, not whatever lies on top", () => {
+    let webContext: BuildContext | undefined;
+    function Web() {
+      webContext = useBuildContext();
+      return <span>web</span>;
+    }
+    render(<NavigatorHost />);
+    act(() => void navigateTo(rootContext, <Counter name="home" />));
+    act(() => void navigateTo(rootContext, <Web />));
+    act(() => void navigateTo(rootContext, <Counter name="coupon" />));
+    act(() => navigatePop(webContext));
+    expect(screen.queryByText('web')).toBeNull();
+    expect(screen.getByText('coupon:0')).toBeVisible();
+  });
+});
+
+describe('system back', () => {
+  it('reaches the top overlay first, then the page handler, then pops', () => {
+    let handled = 0;
+    function Page() {
+      useBackHandler(() => {
+        handled += 1;
+        return handled === 1;
+      });
+      return <span>page</span>;
+    }
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void navigateTo(rootContext, <Counter name="home" />));
+    act(() => void navigateTo(rootContext, <Page />));
+    act(() => void showOverlay(() => <span>sheet</span>, { kind: 'sheet' }));
+
+    act(() => handleSystemBack());
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+
+    act(() => handleSystemBack());
+    expect(handled).toBe(1);
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+
+    act(() => handleSystemBack());
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it('closes an overlay only through its own handle', async () => {
+    render(<OverlayHost />);
+    let first!: ReturnType<typeof showOverlay>;
+    act(() => {
+      first = showOverlay(() => <span>one</span>);
+      showOverlay(() => <span>two</span>);
+    });
+    act(() => first.close('done'));
+    await expect(first.closed).resolves.toBe('done');
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getByText('two')).toBeInTheDocument();
+    act(() => first.close());
+    expect(screen.getByText('two')).toBeInTheDocument();
+  });
+});
