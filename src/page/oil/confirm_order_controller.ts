@@ -1,0 +1,373 @@
+// State and operations of the order confirmation: the server-priced preview, the payment methods,
+// the coupon pick and the payment flow (installed check, order creation, SDK hand-over, outcome).
+// Everything outside the page (requests, SDKs, dialogs, toasts, navigation) comes in through
+// `ConfirmOrderServices`, so the whole flow runs in a unit test without the DOM.
+import { isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
+
+/** The coupon row's text while no coupon is picked. */
+export const NO_COUPON_TEXT = '查看可用券';
+
+/** What the fuel choice hands to the confirmation; fixed for the page's life. */
+export interface ConfirmOrderInput {
+  gasId: string;
+  type: string;
+  petrinfo: string;
+  machId: string;
+  price: string;
+  couponId?: string;
+}
+
+/** Parameters of the order creation, in the order they travel. */
+export interface CreateOrderParams {
+  buyWay: string;
+  downDiscount: string;
+  gasId: string;
+  machId: string;
+  machNum: string;
+  payMoney: string;
+  petrinfo: string;
+  price: string;
+  type: string;
+  volume: string;
+  couponDiscount: string;
+  unitPrice: string;
+  couponId?: string;
+  couponType?: string;
+}
+
+export interface WeChatPayFields {
+  appId: string | undefined;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** A WeChat response as the outcome handler needs it. */
+export interface WeChatOutcome {
+  isPayment: boolean;
+  errCode: number;
+}
+
+export interface ConfirmOrderServices {
+  confirmOrder(
+    gasId: string,
+    type: string,
+    petrinfo: string,
+    machId: string,
+    price: string,
+    couponId: string | undefined,
+  ): Promise<JsonObject | undefined>;
+  payMethods(): Promise<JsonObject | undefined>;
+  createOrder(params: CreateOrderParams): Promise<JsonObject | undefined>;
+  checkInstallAli(): Promise<boolean>;
+  checkInstallWChat(): Promise<boolean>;
+  payForAli(orderString: string): Promise<Record<string, unknown> | undefined>;
+  wChatPay(fields: WeChatPayFields): Promise<void>;
+  /** Stores the one pending WeChat result handler. */
+  setWChatCallBack(handler: (outcome: WeChatOutcome) => void): void;
+  showToast(text: string): void;
+  /** Runs `work` under the modal loading dialog and answers its result. */
+  withLoading<T>(work: Promise<T>): Promise<T>;
+  /** Closes the confirmation page itself. */
+  closePage(): void;
+  /** Clears the ticked coupon of the coupon lists. */
+  resetCouponIndex(): void;
+  log?(message: string): void;
+}
+
+/** The created order as the payment needs it. */
+export interface OilOrderCreate {
+  startingParameters?: string;
+  outTradeNo?: string;
+  startingMap?: Record<string, string | undefined>;
+  buyWay?: string;
+}
+
+export interface ConfirmOrderState {
+  couponId: string | undefined;
+  orderCouponId: string | undefined;
+  orderCouponType: string | undefined;
+  couponText: string;
+  /** `data` of the last accepted preview. */
+  confirmOrderModel: JsonObject | undefined;
+  /** The payment methods (`data` of the list answer) in server order. */
+  confirmOrderPayModel: JsonObject[] | undefined;
+  oilOrderCreateModel: OilOrderCreate | undefined;
+  /** The chosen method's 1-based position in the full list; 0 while none is chosen. */
+  payWay: number;
+  /** From the tap on "确认支付" until the payment outcome. */
+  paying: boolean;
+}
+
+const PREVIEW_KEYS = [
+  'downDiscount',
+  'gasId',
+  'machId',
+  'machNum',
+  'payMoney',
+  'petrinfo',
+  'price',
+  'type',
+  'volume',
+  'couponDiscount',
+  'unitPrice',
+] as const;
+
+/** Text form of a key that may be absent; none for absent or null. */
+function optionalText(record: JsonObject, key: string): string | undefined {
+  const v = record[key];
+  return v === undefined || v === null ? undefined : textForm(v);
+}
+
+/** Whether a payment method is offered (shown). */
+export function isMethodShown(method: JsonObject): boolean {
+  return textForm(method.status) === '1';
+}
+
+function readText(record: JsonObject, key: string): string | undefined {
+  const v = record[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error(`${key} is not a text`);
+  return v;
+}
+
+/** Reads the created order; a text field holding another kind of value fails the whole read. */
+export function readOrderCreate(answer: JsonObject): OilOrderCreate {
+  const data = answer.data;
+  if (!isJsonObject(data)) throw new Error('created order without data');
+  const order: OilOrderCreate = {
+    startingParameters: readText(data, 'startingParameters'),
+    outTradeNo: readText(data, 'outTradeNo'),
+    buyWay: readText(data, 'buyWay'),
+  };
+  const map = data.startingMap;
+  if (map !== undefined && map !== null) {
+    if (!isJsonObject(map)) throw new Error('startingMap is not a record');
+    const fields: Record<string, string | undefined> = {};
+    for (const key of ['package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr', 'timestamp']) {
+      fields[key] = readText(map, key);
+    }
+    order.startingMap = fields;
+  }
+  return order;
+}
+
+/** The WeChat payment fields of a created order; fails when a field is missing or malformed. */
+export function weChatFields(order: OilOrderCreate): WeChatPayFields {
+  const map = order.startingMap;
+  if (!map) throw new Error('created order without startingMap');
+  const need = (key: string): string => {
+    const v = map[key];
+    if (v === undefined) throw new Error(`startingMap.${key} missing`);
+    return v;
+  };
+  const stamp = need('timestamp').trim();
+  if (!/^[-+]?\d+$/.test(stamp)) throw new Error('timestamp is not a decimal integer');
+  return {
+    appId: map.appid,
+    partnerId: need('partnerid'),
+    prepayId: need('prepayid'),
+    packageValue: need('package'),
+    nonceStr: need('noncestr'),
+    timeStamp: Number.parseInt(stamp, 10),
+    sign: need('sign'),
+  };
+}
+
+/** The toast after an Alipay payment: the SDK's memo, or a plain outcome when it gave none. */
+export function alipayOutcomeText(result: Record<string, unknown> | undefined): string {
+  const memo = result?.memo;
+  if (typeof memo === 'string' && memo !== '') return memo;
+  return result?.resultStatus === '9000' ? '支付成功' : '支付失败';
+}
+
+export class ConfirmOrderController {
+  private state: ConfirmOrderState;
+  private readonly listeners = new Set<() => void>();
+  private previewSeq = 0;
+  private disposed = false;
+
+  constructor(
+    readonly input: ConfirmOrderInput,
+    private readonly services: ConfirmOrderServices,
+  ) {
+    this.state = {
+      couponId: input.couponId,
+      orderCouponId: undefined,
+      orderCouponType: undefined,
+      couponText: NO_COUPON_TEXT,
+      confirmOrderModel: undefined,
+      confirmOrderPayModel: undefined,
+      oilOrderCreateModel: undefined,
+      payWay: 0,
+      paying: false,
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): ConfirmOrderState => this.state;
+
+  /** Stops applying answers (the page has closed). */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private set(patch: Partial<ConfirmOrderState>, notify = true): void {
+    this.state = { ...this.state, ...patch };
+    if (notify) this.listeners.forEach((l) => l());
+  }
+
+  /** Starts the first preview and the payment-method list together. */
+  start(): void {
+    void this.getGasConfirmOrder();
+    void this.getGasConfirmOrderPay();
+  }
+
+  /**
+   * Requests the preview with the current coupon and applies the answer. Only the answer to the
+   * latest preview request is applied. With `needPop` (the coupon sheet's "确认") the ticked coupon
+   * is cleared and `pop` closes the sheet afterwards, whatever the answer.
+   */
+  async getGasConfirmOrder(options: { needPop?: boolean; pop?: () => void } = {}): Promise<void> {
+    const seq = ++this.previewSeq;
+    const { gasId, type, petrinfo, machId, price } = this.input;
+    try {
+      const answer = await this.services.confirmOrder(gasId, type, petrinfo, machId, price, this.state.couponId);
+      if (!answer || seq !== this.previewSeq || this.disposed) return;
+      if (textForm(answer.code) === '200') {
+        const data = answer.data;
+        if (!isJsonObject(data)) return;
+        this.set({
+          confirmOrderModel: data,
+          orderCouponId: optionalText(data, 'couponId'),
+          orderCouponType: optionalText(data, 'couponType'),
+        });
+      } else {
+        this.services.showToast(textForm(answer.msg));
+        this.set({ couponText: NO_COUPON_TEXT, couponId: undefined });
+      }
+    } catch (e) {
+      this.services.log?.(`getGasConfirmOrder e:${String(e)}`);
+    } finally {
+      if (options.needPop) {
+        this.services.resetCouponIndex();
+        options.pop?.();
+      }
+    }
+  }
+
+  /** Requests the payment methods; the first shown one becomes the chosen way. */
+  async getGasConfirmOrderPay(): Promise<void> {
+    try {
+      const answer = await this.services.payMethods();
+      if (!answer || this.disposed || textForm(answer.code) !== '200') return;
+      const data = answer.data;
+      if (!Array.isArray(data)) return;
+      const methods = data.filter((m): m is JsonObject => isJsonObject(m));
+      if (methods.length !== data.length) return;
+      const first = methods.findIndex(isMethodShown);
+      this.set({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
+    } catch (e) {
+      this.services.log?.(`getGasConfirmOrderPay e:${String(e)}`);
+    }
+  }
+
+  /** A tap on the payment method at zero-based position `index` of the full list. */
+  choosePayWay(index: number): void {
+    const methods = this.state.confirmOrderPayModel;
+    if (!methods || !methods[index] || !isMethodShown(methods[index]) || this.state.paying) return;
+    this.set({ payWay: index + 1 });
+  }
+
+  /** The coupon sheet's pick: priced only by the next preview; the page is not rebuilt. */
+  onSelectCoupon(list: { data?: readonly unknown[] | null } | undefined, index: number): void {
+    const entry = list?.data?.[index] as Record<string, unknown> | undefined;
+    if (!entry || typeof entry !== 'object') return;
+    this.set({ couponId: textForm(entry.id), couponText: textForm(entry.name) }, false);
+  }
+
+  /** Whether "确认支付" can be used now. */
+  canPay(): boolean {
+    const s = this.state;
+    return s.confirmOrderModel !== undefined && s.payWay > 0 && !s.paying;
+  }
+
+  /**
+   * "确认支付": one tap, one order, one payment. Further taps do nothing until the outcome
+   * has been handled (for WeChat that is when its response arrives, after the SDK call returned).
+   */
+  pay(): Promise<void> {
+    const s = this.state;
+    if (s.paying || !s.confirmOrderModel || s.payWay <= 0) return Promise.resolve();
+    this.set({ paying: true });
+    return this.services.withLoading(this.getGasConfirmOrderCreate());
+  }
+
+  private release(): void {
+    if (!this.disposed) this.set({ paying: false });
+  }
+
+  /** Installed check, order creation and hand-over to the payment SDK. Never rejects. */
+  private async getGasConfirmOrderCreate(): Promise<void> {
+    let handedOver = false;
+    try {
+      const payWay = this.state.payWay;
+      const preview = this.state.confirmOrderModel;
+      if (!preview) return;
+      if (payWay === 1) {
+        if (!(await this.services.checkInstallAli())) return;
+      } else if (payWay === 2) {
+        if (!(await this.services.checkInstallWChat())) return;
+      } else {
+        // A method this app has no payment for: creating an order would leave it unpaid.
+        this.services.showToast('暂不支持该支付方式');
+        return;
+      }
+      const params: CreateOrderParams = { buyWay: String(payWay) } as CreateOrderParams;
+      for (const key of PREVIEW_KEYS) params[key] = textForm(preview[key]);
+      if (this.state.orderCouponId !== undefined) params.couponId = this.state.orderCouponId;
+      if (this.state.orderCouponType !== undefined) params.couponType = this.state.orderCouponType;
+
+      const answer = await this.services.createOrder(params);
+      if (!answer || textForm(answer.code) !== '200') return;
+      const order = readOrderCreate(answer);
+      this.set({ oilOrderCreateModel: order });
+      this.services.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
+
+      if (payWay === 1) {
+        if (order.startingParameters === undefined) throw new Error('created order without startingParameters');
+        handedOver = true;
+        const result = await this.services.withLoading(this.services.payForAli(order.startingParameters));
+        if (result === undefined) {
+          handedOver = false;
+          return;
+        }
+        this.services.showToast(alipayOutcomeText(result));
+        this.services.closePage();
+      } else {
+        const fields = weChatFields(order);
+        handedOver = true;
+        let settled = false;
+        this.services.setWChatCallBack((outcome) => {
+          if (settled) return;
+          settled = true;
+          if (outcome.isPayment) this.services.showToast(outcome.errCode === 0 ? '支付成功' : '支付失败');
+          this.services.closePage();
+        });
+        await this.services.withLoading(this.services.wChatPay(fields));
+      }
+    } catch (e) {
+      handedOver = false;
+      this.services.log?.(`getGasConfirmOrderCreate e:${String(e)}`);
+    } finally {
+      if (!handedOver) this.release();
+    }
+  }
+}
