@@ -1,0 +1,194 @@
+// The logic of the phone-number forms: password sign-in, registration, password reset and phone
+// binding. Each tap handler checks the form, then answers the request's promise for the loading
+// dialog (or undefined when nothing is sent); each request handler shows the outcome.
+import {
+  accessTokenOf,
+  answerOf,
+  isSuccess,
+  messageOf,
+  tokenStep,
+  TEXT_BUSY,
+  TEXT_TIMEOUT,
+  type Answer,
+  type SessionDeps,
+} from './sign_in_completion';
+
+export const TEXT_PHONE_OR_PASSWORD_EMPTY = '手机号或密码不能为空';
+export const TEXT_PHONE_OR_CODE_EMPTY = '手机号或验证码不能为空';
+export const TEXT_PHONE_EMPTY = '手机号不能为空';
+export const TEXT_CODE_EMPTY = '验证码不能为空';
+export const TEXT_PASSWORD_EMPTY = '密码不能为空';
+export const TEXT_PASSWORDS_DIFFER = '两次密码不一致';
+export const TEXT_REGISTERED = '注册成功';
+export const TEXT_RESET_DONE = '修改成功';
+
+/** How long a form waits after its success toast before it closes. */
+export const CLOSE_DELAY_MS = 10;
+
+export interface FormDeps extends SessionDeps {
+  getLoginFuture(username: string, password: string): Promise<Answer>;
+  getRegisterFuture(phone: string, code: string, password: string, refreePhone: string): Promise<Answer>;
+  getResetFuture(phone: string, code: string, password: string): Promise<Answer>;
+  getWxBindFuture(unionId: string, phoneNumber: string, verificationCode: string): Promise<Answer>;
+}
+
+/** Closes the form's page with the given result (none for registration and reset). */
+export type CloseForm = (result?: string) => void;
+
+// ---- password sign-in ----------------------------------------------------------------------
+
+export function loginTap(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> | undefined {
+  if (phone === '' || password === '') {
+    deps.showToast(TEXT_PHONE_OR_PASSWORD_EMPTY);
+    return undefined;
+  }
+  return getLogin(deps, phone, password, close);
+}
+
+/** Sends the sign-in; completes once the answer is handled (the user record follows later). */
+export async function getLogin(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> {
+  const answer = await answerOf(() => deps.getLoginFuture(phone, password));
+  if (!answer) {
+    deps.showToast(TEXT_TIMEOUT);
+    return;
+  }
+  try {
+    if (isSuccess(answer) && accessTokenOf(answer) === undefined) {
+      // An accepted answer without a token is no sign-in.
+      deps.showToast(TEXT_BUSY);
+      return;
+    }
+    deps.showToast(messageOf(answer));
+    if (isSuccess(answer)) void tokenStep(answer, deps, { close: () => close('Success') });
+  } catch {
+    deps.showToast(TEXT_BUSY);
+  }
+}
+
+// ---- registration --------------------------------------------------------------------------
+
+export interface RegisterForm {
+  phone: string;
+  code: string;
+  password: string;
+  invite: string;
+}
+
+export function registerTap(deps: FormDeps, form: RegisterForm, close: CloseForm): Promise<void> | undefined {
+  if (form.phone === '' || form.password === '') {
+    deps.showToast(TEXT_PHONE_OR_PASSWORD_EMPTY);
+    return undefined;
+  }
+  if (form.code === '') {
+    deps.showToast(TEXT_CODE_EMPTY);
+    return undefined;
+  }
+  return getRegister(deps, form, close);
+}
+
+export function getRegister(deps: FormDeps, form: RegisterForm, close: CloseForm): Promise<void> {
+  return closingRequest(
+    deps,
+    () => deps.getRegisterFuture(form.phone, form.code, form.password, form.invite),
+    TEXT_REGISTERED,
+    close,
+  );
+}
+
+// ---- password reset ------------------------------------------------------------------------
+
+export interface ResetForm {
+  phone: string;
+  code: string;
+  password: string;
+  repeat: string;
+}
+
+export function resetTap(deps: FormDeps, form: ResetForm, close: CloseForm): Promise<void> | undefined {
+  if (form.phone === '' || form.password === '') {
+    deps.showToast(TEXT_PHONE_OR_PASSWORD_EMPTY);
+    return undefined;
+  }
+  if (form.repeat !== form.password) {
+    deps.showToast(TEXT_PASSWORDS_DIFFER);
+    return undefined;
+  }
+  // The code is not checked here: the server decides on an empty one.
+  return getReset(deps, form, close);
+}
+
+export function getReset(deps: FormDeps, form: ResetForm, close: CloseForm): Promise<void> {
+  return closingRequest(deps, () => deps.getResetFuture(form.phone, form.code, form.password), TEXT_RESET_DONE, close);
+}
+
+/** A request whose success shows `successText` and closes the page a moment later. */
+async function closingRequest(
+  deps: FormDeps,
+  request: () => Promise<Answer>,
+  successText: string,
+  close: CloseForm,
+): Promise<void> {
+  const answer = await answerOf(request);
+  if (!answer) {
+    deps.showToast(TEXT_TIMEOUT);
+    return;
+  }
+  try {
+    if (isSuccess(answer)) {
+      deps.showToast(successText);
+      setTimeout(() => close(), CLOSE_DELAY_MS);
+    } else {
+      deps.showToast(messageOf(answer));
+    }
+  } catch {
+    deps.showToast(TEXT_BUSY);
+  }
+}
+
+// ---- phone binding -------------------------------------------------------------------------
+
+export function bindTap(
+  deps: FormDeps,
+  unionId: string,
+  phone: string,
+  code: string,
+  close: CloseForm,
+): Promise<void> | undefined {
+  if (phone === '' || code === '') {
+    deps.showToast(TEXT_PHONE_OR_CODE_EMPTY);
+    return undefined;
+  }
+  return getBind(deps, unionId, phone, code, close);
+}
+
+export async function getBind(deps: FormDeps, unionId: string, phone: string, code: string, close: CloseForm): Promise<void> {
+  const answer = await answerOf(() => deps.getWxBindFuture(unionId, phone, code));
+  if (!answer) {
+    deps.showToast(TEXT_TIMEOUT);
+    return;
+  }
+  try {
+    if (isSuccess(answer) && accessTokenOf(answer) === undefined) {
+      deps.showToast(TEXT_BUSY);
+      return;
+    }
+    if (isSuccess(answer)) void tokenStep(answer, deps, { close: () => close('Success') });
+    deps.showToast(messageOf(answer));
+  } catch {
+    deps.showToast(TEXT_BUSY);
+  }
+}
+
+// ---- the "done" key of a field ---------------------------------------------------------------
+
+/**
+ * The keyboard's "done" on a field: an empty field answers `emptyText` and keeps the focus, a
+ * filled one moves on (`next`); a field without `emptyText` just moves on.
+ */
+export function editingComplete(deps: Pick<SessionDeps, 'showToast'>, text: string, emptyText: string | undefined, next: () => void): void {
+  if (emptyText !== undefined && text === '') {
+    deps.showToast(emptyText);
+    return;
+  }
+  next();
+}

@@ -1,0 +1,88 @@
+// The WeChat one-tap sign-in: authorisation through the WeChat app, then the server's answer
+// decides between a finished sign-in and the phone binding of a new WeChat account. The screen's
+// own loading dialog and its own entry page are closed by handle, never "whatever is on top".
+import { textForm } from '../../common/utils/json_value';
+import {
+  accessTokenOf,
+  answerOf,
+  messageOf,
+  tokenStep,
+  TEXT_BUSY,
+  TEXT_TIMEOUT,
+  type Answer,
+  type SessionDeps,
+} from './sign_in_completion';
+
+export const MSG_SIGNED_IN = '登录成功';
+export const MSG_TO_BIND = '去绑定';
+
+export interface LoadingHandle {
+  close(): void;
+}
+
+export interface WxLoginDeps extends SessionDeps {
+  /** Stores the one pending WeChat result handler. */
+  setWChatCallBack(handler: (response: unknown) => void): void;
+  /** Starts the WeChat authorisation (checks that WeChat is installed). */
+  wChatLogin(): Promise<unknown>;
+  /** Whether a WeChat response is a successful authorisation. */
+  isGrantedAuthResponse(response: unknown): boolean;
+  /** The authorisation code of the last authorisation response. */
+  lastAuthCode(): unknown;
+  getWxLoginFuture(code: string): Promise<Answer>;
+  /** Opens the loading dialog over `work`; the caller closes it. */
+  showLoading(work: Promise<unknown>): LoadingHandle;
+  /** Opens the phone binding for `unionId`; completes with its result. */
+  openBindPage(unionId: string): Promise<unknown>;
+  /** Closes the sign-in entry with the given result. */
+  closeEntry(result?: string): void;
+}
+
+/** "微信一键登录": replaces any pending handler with this screen's own, then asks WeChat. */
+export function wxLoginTap(deps: WxLoginDeps): void {
+  deps.setWChatCallBack((response) => onWxResponse(deps, response));
+  deps.wChatLogin().catch(() => undefined);
+}
+
+/** The handler stored for WeChat's answer; only a granted authorisation starts the sign-in. */
+export function onWxResponse(deps: WxLoginDeps, response: unknown): Promise<void> | undefined {
+  if (!deps.isGrantedAuthResponse(response)) return undefined;
+  const code = textForm(deps.lastAuthCode());
+  const opened: { dialog?: LoadingHandle } = {};
+  const work = getWxLogin(deps, code, () => opened.dialog?.close());
+  opened.dialog = deps.showLoading(work);
+  return work;
+}
+
+/** Sends the authorisation code and handles the answer; completes after that. */
+export async function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: () => void): Promise<void> {
+  const answer = await answerOf(() => deps.getWxLoginFuture(code));
+  if (!answer) {
+    closeLoading();
+    deps.showToast(TEXT_TIMEOUT);
+    return;
+  }
+  try {
+    const msg = messageOf(answer);
+    if (msg === MSG_TO_BIND) {
+      const unionId = answer.data;
+      if (unionId === null || unionId === undefined || textForm(unionId) === '') throw new Error('no union id');
+      // The dialog lies above every page, so it closes before the binding page can be used.
+      closeLoading();
+      void deps.openBindPage(textForm(unionId)).then((result) => {
+        if (result === 'Success') deps.closeEntry();
+      });
+      return;
+    }
+    if (msg === MSG_SIGNED_IN && accessTokenOf(answer) !== undefined) {
+      deps.showToast(msg);
+      void tokenStep(answer, deps, { beforeHandle: closeLoading, close: () => deps.closeEntry('Success') });
+      return;
+    }
+    closeLoading();
+    deps.showToast(msg === MSG_SIGNED_IN ? TEXT_BUSY : msg);
+  } catch {
+    closeLoading();
+    deps.showToast(TEXT_BUSY);
+  }
+}

@@ -1,0 +1,103 @@
+// What the three sign-in screens (password, WeChat, phone binding) do once the server has accepted
+// a sign-in: keep and store the token record, fetch the user record, keep and store it, then close
+// the screen. A sign-in that cannot fetch the user record is taken back, so the app never holds a
+// token without the matching user record.
+import { isJsonObject, numberValue, textForm, type JsonObject } from '../../common/utils/json_value';
+
+/** A decoded reply envelope, or nothing when the request failed. */
+export type Answer = JsonObject | undefined;
+
+export const TEXT_TIMEOUT = '登陆超时!请稍后再试！';
+export const TEXT_BUSY = '系统繁忙';
+export const TEXT_USER_INFO_FAILED = '获取用户信息失败';
+
+/** What the sign-in sequence needs from the session and the server. */
+export interface SessionDeps {
+  showToast(text: string): void;
+  getUserInfoFuture(): Promise<Answer>;
+  userTokenFromJson(json: JsonObject): unknown;
+  userInfoFromJson(json: JsonObject): unknown;
+  /** Module copy of the last sign-in answer. */
+  setUserTokenModel(model: unknown): void;
+  /** Module copy of the last user record. */
+  setUserInfoModel(model: unknown): void;
+  /** Keeps the token record (and the bearer token) at once, stores it later. */
+  saveUserToken(model: unknown): Promise<void>;
+  saveUserInfo(model: unknown): Promise<void>;
+  /** Takes back a half sign-in: forgets the stored token record and clears the bearer token, but
+   *  only while the bearer token is still `accessToken` (a later sign-in is left alone). */
+  dropUserToken(accessToken: string): void;
+}
+
+export interface CompletionHooks {
+  /** Runs as soon as the user-record request has ended, before its answer is handled. */
+  beforeHandle?: () => void;
+  /** Closes the signing-in screen with the result "Success". */
+  close: () => void;
+}
+
+export function isSuccess(answer: JsonObject): boolean {
+  return numberValue(answer.code) === 200;
+}
+
+/** The answer's `msg` as it is shown; an answer without one reads as a busy server. */
+export function messageOf(answer: JsonObject): string {
+  const msg = answer.msg;
+  if (msg === null || msg === undefined) return TEXT_BUSY;
+  return textForm(msg);
+}
+
+/** The bearer token a sign-in answer carries, or undefined when it carries none. */
+export function accessTokenOf(answer: JsonObject): string | undefined {
+  const data = answer.data;
+  if (!isJsonObject(data)) return undefined;
+  const accessToken = data.access_token;
+  if (accessToken === null || accessToken === undefined) return undefined;
+  const text = textForm(accessToken);
+  return text === '' ? undefined : text;
+}
+
+/** Wraps a request so that a thrown error reads as "no answer", as every request function promises. */
+export async function answerOf(request: () => Promise<Answer>): Promise<Answer> {
+  try {
+    const answer = await request();
+    return isJsonObject(answer) ? answer : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The token step: keeps the accepted sign-in answer as the session and starts fetching the user
+ * record. Callers do not wait; the returned promise (true once signed in) is for tests.
+ */
+export function tokenStep(answer: JsonObject, deps: SessionDeps, hooks: CompletionHooks): Promise<boolean> {
+  const accessToken = accessTokenOf(answer) ?? '';
+  const model = deps.userTokenFromJson(answer);
+  deps.setUserTokenModel(model);
+  deps.saveUserToken(model).catch(() => undefined);
+  return getUserInfo(accessToken, deps, hooks);
+}
+
+/** Fetches the user record of the fresh session; on success stores it and closes the screen. */
+export async function getUserInfo(accessToken: string, deps: SessionDeps, hooks: CompletionHooks): Promise<boolean> {
+  const answer = await answerOf(() => deps.getUserInfoFuture());
+  hooks.beforeHandle?.();
+  const fail = (text: string) => {
+    deps.dropUserToken(accessToken);
+    deps.showToast(text);
+    return false;
+  };
+  if (!answer || !isSuccess(answer)) return fail(TEXT_USER_INFO_FAILED);
+  let model: unknown;
+  try {
+    if (!isJsonObject(answer.data)) throw new Error('user record without data');
+    model = deps.userInfoFromJson(answer);
+  } catch {
+    return fail(TEXT_BUSY);
+  }
+  deps.setUserInfoModel(model);
+  deps.saveUserInfo(model).catch(() => undefined);
+  hooks.close();
+  return true;
+}
