@@ -1,0 +1,143 @@
+// Paging state of one coupon list (user coupons or member coupons): the shown status tab, the page
+// number, the no-more flag and the coupons of all pages loaded so far. Requests are not serialised,
+// but only the answer to the latest request is applied, and a page number moves only when its
+// page has been accepted.
+import { textForm, type JsonObject } from '../../common/utils/json_value';
+
+/** A list answer model: its `data` holds the coupons. */
+export interface CouponListModel<T> {
+  data?: T[] | null;
+}
+
+export interface CouponListServices<M> {
+  /** One page of coupons of a status; the decoded envelope or nothing. */
+  fetch(status: string, pageNum: string): Promise<JsonObject | undefined>;
+  /** Parses an accepted answer; may throw on a malformed one. */
+  parse(answer: JsonObject): M;
+  log?(message: string): void;
+}
+
+export interface CouponListState<M> {
+  status: string;
+  pageNum: number;
+  noMore: boolean;
+  model: M | undefined;
+}
+
+export class CouponListController<T, M extends CouponListModel<T>> {
+  private state: CouponListState<M> = { status: '0', pageNum: 0, noMore: false, model: undefined };
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+  private disposed = false;
+
+  constructor(private readonly services: CouponListServices<M>) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): CouponListState<M> => this.state;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private set(patch: Partial<CouponListState<M>>): void {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  /** The first page of the shown status (list start). */
+  start(): Promise<void> {
+    return this.request(0);
+  }
+
+  /** Pull down: the first page again; loading more is allowed again. */
+  refresh(): Promise<void> {
+    this.set({ noMore: false });
+    return this.request(0);
+  }
+
+  /** Pull up: the next page, unless the last one was empty. */
+  loadMore(): Promise<void> {
+    if (this.state.noMore || !this.state.model) return Promise.resolve();
+    return this.request(this.state.pageNum + 1);
+  }
+
+  /** Tab tap (the shown tab included): the tab's first page, from the loading view. */
+  selectTab(index: number): Promise<void> {
+    this.set({ status: String(index), model: undefined, noMore: false, pageNum: 0 });
+    return this.request(0);
+  }
+
+  private async request(pageNum: number): Promise<void> {
+    if (this.state.noMore && pageNum > 0) return;
+    const seq = ++this.seq;
+    try {
+      const answer = await this.services.fetch(this.state.status, String(pageNum));
+      if (!answer || seq !== this.seq || this.disposed) return;
+      if (textForm(answer.code) !== '200') return;
+      const page = this.services.parse(answer);
+      if (!Array.isArray(page.data)) return;
+      if (pageNum === 0) {
+        this.set({ model: page, pageNum: 0 });
+        return;
+      }
+      const held = this.state.model;
+      if (!held) return;
+      held.data = [...(held.data ?? []), ...page.data];
+      this.set({ model: held, pageNum, noMore: page.data.length === 0 });
+    } catch (e) {
+      this.services.log?.(`coupon list e:${String(e)}`);
+    }
+  }
+}
+
+export type CouponListKind = 'user' | 'vip';
+
+export interface CouponLook {
+  picture: string;
+  nameColor: string;
+  label: string;
+  labelColor: string;
+}
+
+const GREY_DARK = '#333333';
+const GREY_MID = '#666666';
+const GREY_LIGHT = '#999999';
+const ACCENT = '#FB2054';
+
+const LOOKS: Record<CouponListKind, Record<string, { nameColor: string; label: string; labelColor: string; station: string; other: string }>> = {
+  user: {
+    '0': { nameColor: GREY_DARK, label: '去使用', labelColor: ACCENT, other: 'bg_coupon_0', station: 'bg_coupon_4' },
+    '1': { nameColor: GREY_MID, label: '已使用', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
+    '2': { nameColor: GREY_MID, label: '已过期', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
+    '3': { nameColor: GREY_DARK, label: '待激活', labelColor: GREY_LIGHT, other: 'bg_coupon_2', station: 'bg_coupon_1' },
+  },
+  vip: {
+    '0': { nameColor: GREY_DARK, label: '去使用', labelColor: ACCENT, other: 'bg_coupon_0', station: 'bg_coupon_4' },
+    '1': { nameColor: GREY_MID, label: '已使用', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
+  },
+};
+
+/**
+ * The drawing values of one card: picture, name colour, label and label colour, by the shown
+ * status and the coupon's type ("加油定站券" has its own pictures; every other type, also an
+ * unknown one, is drawn like "VIP体验券" and "满减券").
+ */
+export function getCouponBackground(kind: CouponListKind, status: string, type: unknown): CouponLook {
+  const look = LOOKS[kind][status] ?? LOOKS[kind]['0'];
+  return {
+    picture: textForm(type) === '加油定站券' ? look.station : look.other,
+    nameColor: look.nameColor,
+    label: look.label,
+    labelColor: look.labelColor,
+  };
+}
+
+/** The second line of a user coupon: the station it is limited to, if any. */
+export function stationLine(gasName: unknown): string {
+  const name = gasName === undefined || gasName === null ? '' : textForm(gasName);
+  return name.trim() === '' ? '最后一步啦~' : `注：仅限${name}加油站使用`;
+}
