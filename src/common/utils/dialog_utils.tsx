@@ -1,0 +1,100 @@
+// The one place from which the app's own dialogs are opened: the loading dialog around work a
+// control started, the first-run guide, the privacy-consent dialog and the update dialog. Every
+// dialog is modal and is not closed by a tap outside it; each is closed by its own handle.
+import type { ReactNode } from 'react';
+import { showOverlay, type OverlayHandle } from './overlay_utils';
+import type { BuildContext } from './route_utils';
+import { DialogHandleContext } from '../../page/widget/dialog_handle';
+import { LoadingDialog } from '../../page/widget/dialog_loading';
+
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/** The context handed to the latest loading, guide or update dialog. */
+export let dialogContext: BuildContext | undefined;
+
+interface LoadingEntry {
+  readonly handle: OverlayHandle;
+  /** True from opening until the work completes or the dialog is closed. */
+  pending: boolean;
+}
+
+let loadingEntries: LoadingEntry[] = [];
+
+/** Whether a loading dialog is showing whose work has not completed yet. */
+export function isShowingDialog(): boolean {
+  return loadingEntries.some((e) => e.pending);
+}
+
+export interface LoadingDialogHandle {
+  /** Closes this loading dialog (and only this one). */
+  close(): void;
+  readonly isOpen: boolean;
+  /** Completes when the dialog has closed. */
+  readonly closed: Promise<unknown>;
+}
+
+/** Opens a modal overlay for `content`; `content` can close itself through `useDialogHandle()`. */
+export function openDialog(
+  content: (handle: OverlayHandle) => ReactNode,
+  options: { onBack?: (handle: OverlayHandle) => void; onClose?: () => void; barrierColor?: string } = {},
+): OverlayHandle {
+  return showOverlay(
+    (handle) => <DialogHandleContext.Provider value={handle}>{content(handle)}</DialogHandleContext.Provider>,
+    { kind: 'dialog', modal: true, barrierColor: options.barrierColor ?? BARRIER, onBack: options.onBack, onClose: options.onClose },
+  );
+}
+
+/**
+ * Opens the loading dialog around `future`, work the caller has already started. When the work
+ * completes the dialog closes itself (`needPop` true) or stays for its caller to close (`needPop`
+ * false, through the returned handle or `dismissDialog()` while the work is pending). Work that
+ * fails closes the dialog too.
+ */
+export function showLoadingDialog(
+  context: BuildContext | undefined,
+  future: PromiseLike<unknown>,
+  options: { needPop?: boolean } = {},
+): LoadingDialogHandle {
+  const { needPop = true } = options;
+  dialogContext = context;
+  const entry: LoadingEntry = {
+    pending: true,
+    handle: openDialog((h) => <LoadingDialog onClose={() => h.close()} />, {
+      barrierColor: 'rgba(0, 0, 0, 0.3)',
+      onClose: () => {
+        entry.pending = false;
+        loadingEntries = loadingEntries.filter((e) => e !== entry);
+      },
+    }),
+  };
+  loadingEntries = [...loadingEntries, entry];
+  const finish = (failed: boolean) => {
+    if (!entry.pending) return;
+    entry.pending = false;
+    if (needPop || failed) {
+      setTimeout(() => entry.handle.close(), 0);
+    }
+  };
+  Promise.resolve(future).then(
+    () => finish(false),
+    (error: unknown) => {
+      console.debug('showLoadingDialog work failed e:' + String(error));
+      finish(true);
+    },
+  );
+  return {
+    close: () => entry.handle.close(),
+    get isOpen() {
+      return entry.handle.isOpen;
+    },
+    closed: entry.handle.closed,
+  };
+}
+
+/** Closes the newest loading dialog whose work is still pending; does nothing when there is none. */
+export function dismissDialog(): void {
+  const entry = [...loadingEntries].reverse().find((e) => e.pending);
+  if (!entry) return;
+  entry.pending = false;
+  entry.handle.close();
+}
