@@ -1,0 +1,201 @@
+// The home tab's data: fuel categories, banner notices and the stations near the user. The last
+// accepted categories and station list are kept in module variables that the map starts from.
+import type { LocationFix } from '../../common/service/amap_service';
+import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
+import { isSuccess, StateStore } from '../oil/detail/state_store';
+
+/** A fuel item of the categories answer (only what the home tab reads). */
+export interface FuelItem {
+  key?: string | null;
+  value?: string | null;
+}
+
+export interface CategoryModel {
+  data?: FuelItem[] | null;
+}
+
+export interface StationListModel<Station = unknown> {
+  data?: Station[] | null;
+}
+
+export interface BannerModel<Notice = unknown> {
+  data?: Notice[] | null;
+}
+
+/** The home tab's copies of the last categories and list it accepted; the map reads them. */
+export let homeOilCategoryModel: CategoryModel | undefined;
+export let homeOilListModel: StationListModel | undefined;
+
+export function setHomeModels(category: CategoryModel | undefined, list: StationListModel | undefined): void {
+  homeOilCategoryModel = category;
+  homeOilListModel = list;
+}
+
+export const HOME_RADIUS = '50';
+
+export interface HomeState {
+  labels: readonly string[];
+  selectedIndex: number;
+  banner: BannerModel | undefined;
+  /** The station list shown (a copy of `homeOilListModel` at the time it was accepted). */
+  list: StationListModel | undefined;
+  categories: CategoryModel | undefined;
+}
+
+export interface HomeDeps {
+  getOilBannerFuture(): Promise<unknown>;
+  getOilFuture(): Promise<unknown>;
+  getOilListFuture(ltd: string, ltg: string, type: string, oilNumber: string, radius: string): Promise<unknown>;
+  parseBanner(json: JsonObject): BannerModel;
+  parseCategory(json: JsonObject): CategoryModel;
+  parseList(json: JsonObject): StationListModel;
+  /** The last location fix. */
+  currentLocation(): LocationFix | undefined;
+  /** Asks the permission and takes one new fix; fails when the fetch fails. */
+  getLocation(): Promise<unknown>;
+  /** Shows the modal loading dialog until the work completes. */
+  withLoading(work: Promise<unknown>): void;
+}
+
+export function fuelLabel(item: FuelItem): string {
+  return `${textForm(item.key)} ${textForm(item.value)}#`;
+}
+
+function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
+  return !!fix && !!fix.position && Number.isFinite(fix.position.latitude) && Number.isFinite(fix.position.longitude);
+}
+
+export class HomeController extends StateStore<HomeState> {
+  /** True while the next build that finds a signed-in user must load the tab. */
+  loadFlag = true;
+  private listTicket = 0;
+  private categoryTicket = 0;
+  private bannerTicket = 0;
+  /** The category of the list on screen; a failed choice goes back to it. */
+  private shownIndex = 0;
+
+  constructor(private readonly deps: HomeDeps) {
+    const categories = homeOilCategoryModel;
+    super({
+      labels: (categories?.data ?? []).map(fuelLabel),
+      selectedIndex: 0,
+      banner: undefined,
+      list: homeOilListModel,
+      categories,
+    });
+  }
+
+  /** Called on every build: starts the requests for a newly signed-in user. */
+  onSignedIn(signedIn: boolean): void {
+    if (!signedIn) {
+      this.loadFlag = true;
+      return;
+    }
+    if (!this.loadFlag) return;
+    this.loadFlag = false;
+    void this.getOilBanner();
+    void this.getOil();
+  }
+
+  /** Pull-to-refresh and the empty state's tap: banner and categories again, no new fix. */
+  reload(): void {
+    void this.getOilBanner();
+    void this.getOil();
+  }
+
+  async getOilBanner(): Promise<void> {
+    const ticket = ++this.bannerTicket;
+    try {
+      const answer = await this.deps.getOilBannerFuture();
+      if (ticket !== this.bannerTicket || !isSuccess(answer)) return;
+      this.setState({ banner: this.deps.parseBanner(answer) });
+    } catch (e) {
+      console.debug('getOilBanner e:', e);
+    }
+  }
+
+  async getOil(): Promise<void> {
+    const ticket = ++this.categoryTicket;
+    let next: Promise<void> | undefined;
+    try {
+      const answer = await this.deps.getOilFuture();
+      if (ticket !== this.categoryTicket || !isSuccess(answer)) return;
+      const model = this.deps.parseCategory(answer);
+      const items = model.data ?? [];
+      homeOilCategoryModel = model;
+      const labels = items.map(fuelLabel);
+      // The selection stays on its category while the new labels still reach it.
+      const selectedIndex = this.state.selectedIndex < labels.length ? this.state.selectedIndex : 0;
+      this.setState({ categories: model, labels, selectedIndex });
+      const fix = this.deps.currentLocation();
+      if (items.length > 0 && hasPosition(fix)) {
+        next = this.requestList(selectedIndex, items[selectedIndex], fix);
+      }
+    } catch (e) {
+      console.debug('getOil e:', e);
+    }
+    if (next) await next;
+  }
+
+  /** The stations for the selected category. */
+  getOilList(ltd: string, ltg: string, type: string, oilNumber: string, radius: string): Promise<void> {
+    return this.listRequest(this.state.selectedIndex, ltd, ltg, type, oilNumber, radius);
+  }
+
+  private requestList(index: number, item: FuelItem, fix: LocationFix): Promise<void> {
+    return this.listRequest(
+      index,
+      doubleText(fix.position.latitude),
+      doubleText(fix.position.longitude),
+      textForm(item.key),
+      textForm(item.value),
+      HOME_RADIUS,
+    );
+  }
+
+  private async listRequest(
+    index: number,
+    ltd: string,
+    ltg: string,
+    type: string,
+    oilNumber: string,
+    radius: string,
+  ): Promise<void> {
+    const ticket = ++this.listTicket;
+    let model: StationListModel | undefined;
+    try {
+      const answer = await this.deps.getOilListFuture(ltd, ltg, type, oilNumber, radius);
+      if (isSuccess(answer)) model = this.deps.parseList(answer);
+    } catch (e) {
+      console.debug('getOilList e:', e);
+    }
+    // Only the latest list request may fill the screen: an older answer belongs to another choice.
+    if (ticket !== this.listTicket) return;
+    if (!model) {
+      // The title goes back to the category whose stations are still on screen.
+      if (this.state.list && this.shownIndex < this.state.labels.length) this.setState({ selectedIndex: this.shownIndex });
+      return;
+    }
+    homeOilListModel = model;
+    this.shownIndex = index;
+    this.setState({ list: model });
+  }
+
+  /** A label chosen in the title's drop-down. */
+  async chooseFuel(index: number): Promise<void> {
+    const items = this.state.categories?.data ?? [];
+    if (index < 0 || index >= items.length) return;
+    this.setState({ selectedIndex: index });
+    try {
+      await this.deps.getLocation();
+    } catch (e) {
+      console.debug('getLocation e:', e);
+      return;
+    }
+    const fix = this.deps.currentLocation();
+    if (!hasPosition(fix)) return;
+    const work = this.requestList(index, items[index], fix);
+    this.deps.withLoading(work);
+    await work;
+  }
+}
