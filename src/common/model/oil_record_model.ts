@@ -1,0 +1,123 @@
+// One page of the user's own fuel orders.
+import { asMap, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+
+/** One own order. */
+export class Data {
+  orderId: string | null = null;
+  settleStatus: number | null = null;
+  settleAmount: string | null = null;
+  type: string | null = null;
+  gasId: number | null = null;
+  payMoney: string | null = null;
+  price: string | null = null;
+  rowAddTime: string | null = null;
+  id: string | null = null;
+  unitPrice: string | null = null;
+  petrinfo: string | null = null;
+  gasName: string | null = null;
+  buyWay: number | null = null;
+  gasAddress: string | null = null;
+  userId: string | null = null;
+  rowUpdateTime: string | null = null;
+  volume: string | null = null;
+  couponDiscount: string | null = null;
+  phone: string | null = null;
+  economize: string | null = null;
+  grade: number | null = null;
+  partnerId: number | null = null;
+  machNum: string | null = null;
+  downDiscount: string | null = null;
+  status: number | null = null;
+  couponId: number | null = null;
+  couponType: string | null = null;
+
+  static fromJson(json: JsonValue): Data {
+    const map = asMap(json, 'OilRecordModel.Data');
+    const m = new Data();
+    m.orderId = readText(map, 'orderId');
+    m.settleStatus = readInt(map, 'settleStatus');
+    m.settleAmount = readText(map, 'settleAmount');
+    m.type = readText(map, 'type');
+    m.gasId = readInt(map, 'gasId');
+    m.payMoney = readText(map, 'payMoney');
+    m.price = readText(map, 'price');
+    m.rowAddTime = readText(map, 'rowAddTime');
+    m.id = readText(map, 'id');
+    m.unitPrice = readText(map, 'unitPrice');
+    m.petrinfo = readText(map, 'petrinfo');
+    m.gasName = readText(map, 'gasName');
+    m.buyWay = readInt(map, 'buyWay');
+    m.gasAddress = readText(map, 'gasAddress');
+    m.userId = readText(map, 'userId');
+    m.rowUpdateTime = readText(map, 'rowUpdateTime');
+    m.volume = readText(map, 'volume');
+    m.couponDiscount = readText(map, 'couponDiscount');
+    m.phone = readText(map, 'phone');
+    m.economize = readText(map, 'economize');
+    m.grade = readInt(map, 'grade');
+    m.partnerId = readInt(map, 'partnerId');
+    m.machNum = readText(map, 'machNum');
+    m.downDiscount = readText(map, 'downDiscount');
+    m.status = readInt(map, 'status');
+    m.couponId = readInt(map, 'couponId');
+    m.couponType = readText(map, 'couponType');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    out['orderId'] = this.orderId;
+    out['settleStatus'] = writeInt(this.settleStatus);
+    out['settleAmount'] = this.settleAmount;
+    out['type'] = this.type;
+    out['gasId'] = writeInt(this.gasId);
+    out['payMoney'] = this.payMoney;
+    out['price'] = this.price;
+    out['rowAddTime'] = this.rowAddTime;
+    out['id'] = this.id;
+    out['unitPrice'] = this.unitPrice;
+    out['petrinfo'] = this.petrinfo;
+    out['gasName'] = this.gasName;
+    out['buyWay'] = writeInt(this.buyWay);
+    out['gasAddress'] = this.gasAddress;
+    out['userId'] = this.userId;
+    out['rowUpdateTime'] = this.rowUpdateTime;
+    out['volume'] = this.volume;
+    out['couponDiscount'] = this.couponDiscount;
+    out['phone'] = this.phone;
+    out['economize'] = this.economize;
+    out['grade'] = writeInt(this.grade);
+    out['partnerId'] = writeInt(this.partnerId);
+    out['machNum'] = this.machNum;
+    out['downDiscount'] = this.downDiscount;
+    out['status'] = writeInt(this.status);
+    out['couponId'] = writeInt(this.couponId);
+    out['couponType'] = this.couponType;
+    return out;
+  }
+}
+
+export class OilRecordModel {
+  code: number | null = null;
+  data: Data[] | null = null;
+  msg: string | null = null;
+
+  static fromJson(json: JsonValue): OilRecordModel {
+    const map = asMap(json, 'OilRecordModel');
+    const m = new OilRecordModel();
+    m.code = readInt(map, 'code');
+    m.data = readList(map, 'data', Data.fromJson);
+    m.msg = readText(map, 'msg');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    out['code'] = writeInt(this.code);
+    writeList(out, 'data', this.data);
+    out['msg'] = this.msg;
+    return out;
+  }
+}
+
+export { Data as OilRecordModelData };

@@ -1,0 +1,147 @@
+// One team member with the member's orders.
+import { asMap, readInt, readList, readRecord, readText, writeInt, writeList, writeRecord, type JsonObject, type JsonValue } from './model_json';
+
+/** One order of the team member. */
+export class RecordList {
+  orderId: string | null = null;
+  settleStatus: number | null = null;
+  settleAmount: string | null = null;
+  type: string | null = null;
+  gasId: number | null = null;
+  payMoney: string | null = null;
+  price: string | null = null;
+  rowAddTime: string | null = null;
+  id: string | null = null;
+  unitPrice: string | null = null;
+  petrinfo: string | null = null;
+  gasName: string | null = null;
+  buyWay: number | null = null;
+  gasAddress: string | null = null;
+  userId: string | null = null;
+  rowUpdateTime: string | null = null;
+  volume: string | null = null;
+  couponDiscount: string | null = null;
+  phone: string | null = null;
+  economize: string | null = null;
+  grade: number | null = null;
+  partnerId: number | null = null;
+  machNum: string | null = null;
+  downDiscount: string | null = null;
+  status: number | null = null;
+
+  static fromJson(json: JsonValue): RecordList {
+    const map = asMap(json, 'RecordList');
+    const m = new RecordList();
+    m.orderId = readText(map, 'orderId');
+    m.settleStatus = readInt(map, 'settleStatus');
+    m.settleAmount = readText(map, 'settleAmount');
+    m.type = readText(map, 'type');
+    m.gasId = readInt(map, 'gasId');
+    m.payMoney = readText(map, 'payMoney');
+    m.price = readText(map, 'price');
+    m.rowAddTime = readText(map, 'rowAddTime');
+    m.id = readText(map, 'id');
+    m.unitPrice = readText(map, 'unitPrice');
+    m.petrinfo = readText(map, 'petrinfo');
+    m.gasName = readText(map, 'gasName');
+    m.buyWay = readInt(map, 'buyWay');
+    m.gasAddress = readText(map, 'gasAddress');
+    m.userId = readText(map, 'userId');
+    m.rowUpdateTime = readText(map, 'rowUpdateTime');
+    m.volume = readText(map, 'volume');
+    m.couponDiscount = readText(map, 'couponDiscount');
+    m.phone = readText(map, 'phone');
+    m.economize = readText(map, 'economize');
+    m.grade = readInt(map, 'grade');
+    m.partnerId = readInt(map, 'partnerId');
+    m.machNum = readText(map, 'machNum');
+    m.downDiscount = readText(map, 'downDiscount');
+    m.status = readInt(map, 'status');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    out['orderId'] = this.orderId;
+    out['settleStatus'] = writeInt(this.settleStatus);
+    out['settleAmount'] = this.settleAmount;
+    out['type'] = this.type;
+    out['gasId'] = writeInt(this.gasId);
+    out['payMoney'] = this.payMoney;
+    out['price'] = this.price;
+    out['rowAddTime'] = this.rowAddTime;
+    out['id'] = this.id;
+    out['unitPrice'] = this.unitPrice;
+    out['petrinfo'] = this.petrinfo;
+    out['gasName'] = this.gasName;
+    out['buyWay'] = writeInt(this.buyWay);
+    out['gasAddress'] = this.gasAddress;
+    out['userId'] = this.userId;
+    out['rowUpdateTime'] = this.rowUpdateTime;
+    out['volume'] = this.volume;
+    out['couponDiscount'] = this.couponDiscount;
+    out['phone'] = this.phone;
+    out['economize'] = this.economize;
+    out['grade'] = writeInt(this.grade);
+    out['partnerId'] = writeInt(this.partnerId);
+    out['machNum'] = this.machNum;
+    out['downDiscount'] = this.downDiscount;
+    out['status'] = writeInt(this.status);
+    return out;
+  }
+}
+
+/** The team member. */
+export class Data {
+  userHeadImg: string | null = null;
+  oilingTimes: number | null = null;
+  cumulativeMoney: string | null = null;
+  recordList: RecordList[] | null = null;
+  nickName: string | null = null;
+
+  static fromJson(json: JsonValue): Data {
+    const map = asMap(json, 'TeamUserModel.Data');
+    const m = new Data();
+    m.userHeadImg = readText(map, 'userHeadImg');
+    m.oilingTimes = readInt(map, 'oilingTimes');
+    m.cumulativeMoney = readText(map, 'cumulativeMoney');
+    m.recordList = readList(map, 'recordList', RecordList.fromJson);
+    m.nickName = readText(map, 'nickName');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    out['userHeadImg'] = this.userHeadImg;
+    out['oilingTimes'] = writeInt(this.oilingTimes);
+    out['cumulativeMoney'] = this.cumulativeMoney;
+    writeList(out, 'recordList', this.recordList);
+    out['nickName'] = this.nickName;
+    return out;
+  }
+}
+
+export class TeamUserModel {
+  code: number | null = null;
+  data: Data | null = null;
+  msg: string | null = null;
+
+  static fromJson(json: JsonValue): TeamUserModel {
+    const map = asMap(json, 'TeamUserModel');
+    const m = new TeamUserModel();
+    m.code = readInt(map, 'code');
+    m.data = readRecord(map, 'data', Data.fromJson);
+    m.msg = readText(map, 'msg');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    out['code'] = writeInt(this.code);
+    writeRecord(out, 'data', this.data);
+    out['msg'] = this.msg;
+    return out;
+  }
+}
+
+export { Data as TeamUserModelData };

@@ -1,0 +1,19 @@
+// Base64 (RFC 4648 standard alphabet, "=" padding, no line breaks) of the UTF-8 bytes of a text.
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export const Base64Util = {
+  base64Encode(text: string): string {
+    const bytes = new TextEncoder().encode(text);
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 3) {
+      const b0 = bytes[i];
+      const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
+      const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
+      out += ALPHABET[b0 >> 2];
+      out += ALPHABET[((b0 & 3) << 4) | (b1 >> 4)];
+      out += i + 1 < bytes.length ? ALPHABET[((b1 & 15) << 2) | (b2 >> 6)] : '=';
+      out += i + 2 < bytes.length ? ALPHABET[b2 & 63] : '=';
+    }
+    return out;
+  },
+};
