@@ -1,4 +1,17 @@
-// AMap: location fixes, driving navigation and (iOS) key registration.
+// AMap: location fixes, driving navigation and (iOS) key registration. On a phone these go to the
+// AMap SDK through the app's own plugin "AMap" (native code not part of this repository); in the
+// browser the fix comes from the browser's geolocation and the address from the local server's
+// reverse-geocoding seam.
+import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { BuildSettings } from '../constants/build_settings';
+import { ConstantsInfo } from '../constants/constants_info';
+import { doubleText, isJsonObject, numberValue, parseJson, textForm, type JsonValue } from '../utils/json_value';
+import { showToast } from '../utils/toast_utils';
+import { debugLog, errorText, isIos, isNative } from './native_platform';
+import { requestLocationPermission } from './permission_utils';
+import { canOpenScheme, platformSettings } from './platform_settings';
+import { launchUrl } from './launch_utils';
 
 export interface GeoPoint {
   latitude: number;
@@ -19,4 +32,181 @@ export function setLocation(fix: LocationFix | undefined): void {
 
 export function getLocationValue(): LocationFix | undefined {
   return location;
+}
+
+/** One place of a keyword search. */
+export interface PlaceResult {
+  title: string;
+  address: string;
+  position: GeoPoint;
+}
+
+/** The app's AMap plugin (native side: the AMap SDK for Android and iOS). */
+export interface AMapPlugin {
+  /** iOS: register the API key. */
+  setApiKey(options: { key: string }): Promise<void>;
+  /** iOS: switch the SDK to HTTPS. */
+  setHttpsEnabled(options: { enabled: boolean }): Promise<void>;
+  /** One low-accuracy fix with its reverse-geocoded address. */
+  fetchLocation(): Promise<{ latitude: number; longitude: number; address?: string }>;
+  /** Starts driving navigation in the AMap app; fails with "无法调起高德地图" when it cannot be opened. */
+  navigateDrive(options: { latitude: number; longitude: number; sourceApplication: string }): Promise<void>;
+  /** Keyword place search. */
+  searchPoi(options: { keyword: string; city: string; page: number; pageSize: number }): Promise<{ places: PlaceResult[] }>;
+}
+
+const AMap = registerPlugin<AMapPlugin>('AMap');
+
+export const AMAP_NOT_OPENED = '无法调起高德地图';
+/** The time after which a fix that has not come counts as none. */
+export const LOCATION_TIMEOUT_MS = 10_000;
+
+export interface AMapSdk {
+  init(): Promise<void>;
+  fetchLocation(): Promise<LocationFix>;
+  navigateDrive(target: GeoPoint, sourceApplication: string): Promise<void>;
+  searchPoi(keyword: string, city: string, page: number, pageSize: number): Promise<PlaceResult[]>;
+}
+
+const nativeSdk: AMapSdk = {
+  async init() {
+    if (!isIos()) return;
+    await AMap.setApiKey({ key: BuildSettings.amapIosKey });
+    await AMap.setHttpsEnabled({ enabled: true });
+  },
+  async fetchLocation() {
+    const fix = await AMap.fetchLocation();
+    return { position: { latitude: fix.latitude, longitude: fix.longitude }, address: fix.address ?? '' };
+  },
+  navigateDrive(target, sourceApplication) {
+    return AMap.navigateDrive({ latitude: target.latitude, longitude: target.longitude, sourceApplication });
+  },
+  async searchPoi(keyword, city, page, pageSize) {
+    return (await AMap.searchPoi({ keyword, city, page, pageSize })).places ?? [];
+  },
+};
+
+async function getDevJson(path: string): Promise<JsonValue | undefined> {
+  const res = await fetch(`${BuildSettings.apiBaseUrl}${path}`);
+  if (!res.ok) return undefined;
+  return parseJson(await res.text());
+}
+
+/** The address text in the reverse-geocoding answer (a text, {address} or an envelope around it). */
+export function addressOf(answer: JsonValue | undefined): string {
+  if (typeof answer === 'string') return answer;
+  if (!isJsonObject(answer)) return '';
+  if (typeof answer.address === 'string') return answer.address;
+  if (typeof answer.formattedAddress === 'string') return answer.formattedAddress;
+  return answer.data !== undefined ? addressOf(answer.data) : '';
+}
+
+/** The AMap app's driving-navigation address for the platform. */
+export function amapNaviUrl(target: GeoPoint, sourceApplication: string, ios: boolean): string {
+  return (
+    `${ios ? 'iosamap' : 'androidamap'}://navi?sourceApplication=${encodeURIComponent(sourceApplication)}` +
+    `&lat=${doubleText(target.latitude)}&lon=${doubleText(target.longitude)}&dev=1&style=2`
+  );
+}
+
+const browserSdk: AMapSdk = {
+  async init() {},
+  async fetchLocation() {
+    if (!platformSettings().locationServiceOn) throw new Error('定位服务未开启');
+    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS });
+    const position = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+    let address = '';
+    try {
+      address = addressOf(
+        await getDevJson(`/__dev/regeo?lat=${doubleText(position.latitude)}&lng=${doubleText(position.longitude)}`),
+      );
+    } catch (e) {
+      debugLog('regeo e:', errorText(e));
+    }
+    return { position, address };
+  },
+  async navigateDrive(target, sourceApplication) {
+    const url = amapNaviUrl(target, sourceApplication, isIos());
+    // Same check the SDK makes: can the AMap app be opened at all?
+    if (!canOpenScheme(url)) throw new Error(AMAP_NOT_OPENED);
+    await launchUrl(url);
+  },
+  async searchPoi(keyword, city, page, pageSize) {
+    const q = new URLSearchParams({ keyword, city, page: String(page), pageSize: String(pageSize) });
+    try {
+      const answer = await getDevJson(`/__dev/poi?${q.toString()}`);
+      const list = isJsonObject(answer) && Array.isArray(answer.data) ? answer.data : Array.isArray(answer) ? answer : [];
+      return list.filter(isJsonObject).map((p) => ({
+        title: textForm(p.title ?? ''),
+        address: textForm(p.address ?? ''),
+        position: { latitude: numberValue(p.latitude) ?? 0, longitude: numberValue(p.longitude) ?? 0 },
+      }));
+    } catch (e) {
+      debugLog('searchPoi e:', errorText(e));
+      return [];
+    }
+  },
+};
+
+let sdk: AMapSdk = isNative ? nativeSdk : browserSdk;
+
+/** Tests: replace the AMap SDK. */
+export function setAMapSdkForTests(s: AMapSdk | undefined): void {
+  sdk = s ?? (isNative ? nativeSdk : browserSdk);
+}
+
+/** Start-up: on iOS registers the API key and switches to HTTPS; nothing on Android. */
+export function initAMap(): Promise<void> {
+  return sdk.init();
+}
+
+class LocationTimeout extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LocationTimeout('location fix timed out')), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * Asks the location permission (refused: toast, `location` unchanged) and stores one fix in
+ * `location`. A fix that has not come after 10 s counts as none: the call completes without one.
+ * Other failures of the fix end the call with that failure.
+ */
+export async function getLocation(): Promise<void> {
+  if (!(await requestLocationPermission())) return;
+  try {
+    location = await withTimeout(sdk.fetchLocation(), LOCATION_TIMEOUT_MS);
+  } catch (e) {
+    if (e instanceof LocationTimeout || (e as GeolocationPositionError)?.code === 3) {
+      debugLog('getLocation: no fix within', LOCATION_TIMEOUT_MS, 'ms');
+      return;
+    }
+    throw e;
+  }
+}
+
+/** Driving navigation to `target` in the AMap app; failures become toasts. */
+export async function navigateAMapDrive(target: GeoPoint): Promise<void> {
+  try {
+    await sdk.navigateDrive(target, ConstantsInfo.packageAppName);
+  } catch (e) {
+    const text = errorText(e);
+    showToast(text === AMAP_NOT_OPENED ? '请先安装最新版高德地图' : text);
+  }
+}
+
+/** Keyword place search near `city`. */
+export function searchPoi(keyword: string, city: string, page = 1, pageSize = 20): Promise<PlaceResult[]> {
+  return sdk.searchPoi(keyword, city, page, pageSize);
 }

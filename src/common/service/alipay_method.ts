@@ -1,0 +1,59 @@
+// The app's door to Alipay: the installed check and the payment of a server-made order string.
+// Alipay answers a payment directly, as the result of the payment call.
+import { showToast } from '../utils/toast_utils';
+import { debugLog, errorText } from './native_platform';
+import { alipaySdk, type AlipayResult, type AlipaySdk } from './alipay_sdk';
+
+export type { AlipayResult } from './alipay_sdk';
+
+/** Whether Alipay was found installed; once true it stays true. */
+export let isInstallAli = false;
+/** The result map of the last payment that reached the SDK. */
+export let payResult: AlipayResult | undefined;
+
+let sdk: AlipaySdk = alipaySdk;
+
+export const ALIPAY_PAID = '9000';
+
+/**
+ * The text to show for a payment result: the SDK's "memo", or, when it gave none, "支付成功" for a
+ * paid order and "支付失败" for anything else (so a failed call never toasts an empty text).
+ */
+export function alipayMemo(result: AlipayResult | undefined): string {
+  const memo = result?.memo;
+  if (typeof memo === 'string' && memo.trim() !== '') return memo;
+  return result?.resultStatus === ALIPAY_PAID ? '支付成功' : '支付失败';
+}
+
+/** True when Alipay is installed; otherwise "请先安装最新版支付宝" (asked again next time). */
+export async function checkInstallAli(): Promise<boolean> {
+  if (isInstallAli !== true) {
+    isInstallAli = await sdk.isInstalled();
+    if (!isInstallAli) showToast('请先安装最新版支付宝');
+  }
+  return isInstallAli;
+}
+
+/**
+ * Pays `orderString`. Answers the SDK's result map (its "memo" filled in when the SDK gave none);
+ * a map with only "memo" "支付失败" when the SDK call failed; nothing when Alipay is not installed.
+ */
+export async function payForAli(orderString: string): Promise<AlipayResult | undefined> {
+  if (!(await checkInstallAli())) return undefined;
+  try {
+    const result = { ...(await sdk.pay(orderString)) };
+    result.memo = alipayMemo(result);
+    payResult = result;
+  } catch (e) {
+    debugLog('payForAli e:', errorText(e));
+    payResult = { memo: alipayMemo(undefined) };
+  }
+  return payResult;
+}
+
+/** Tests: a fresh module state over the given SDK. */
+export function resetAlipayForTests(replacement: AlipaySdk = alipaySdk): void {
+  sdk = replacement;
+  isInstallAli = false;
+  payResult = undefined;
+}

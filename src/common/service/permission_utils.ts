@@ -1,0 +1,111 @@
+// Runtime permissions (storage, location), the location-service switch, and the system settings
+// pages the app sends the user to.
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { showToast } from '../utils/toast_utils';
+import { isNative } from './native_platform';
+import { platformSettings, recordHandover } from './platform_settings';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'restricted' | string;
+
+export interface PermissionService {
+  requestStorage(): Promise<PermissionAnswer>;
+  requestLocation(): Promise<PermissionAnswer>;
+  locationServiceOn(): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
+const nativeService: PermissionService = {
+  async requestStorage() {
+    return (await Filesystem.requestPermissions()).publicStorage;
+  },
+  async requestLocation() {
+    return (await Geolocation.requestPermissions({ permissions: ['location'] })).location;
+  },
+  async locationServiceOn() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      // The plugin refuses to answer while the phone's location service is off.
+      return !/disabled|not enabled/i.test(String((e as Error)?.message ?? e));
+    }
+  },
+  async openAppSettings() {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  },
+  async openLocationSettings() {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+  },
+};
+
+async function browserGeolocationState(): Promise<PermissionAnswer> {
+  try {
+    const state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+    if (state !== 'prompt') return state;
+  } catch {
+    // No permissions API: ask by trying.
+  }
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied';
+  return new Promise<PermissionAnswer>((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { timeout: 10_000, maximumAge: 60_000 },
+    );
+  });
+}
+
+const browserService: PermissionService = {
+  async requestStorage() {
+    return platformSettings().storagePermission ? 'granted' : 'denied';
+  },
+  requestLocation: browserGeolocationState,
+  async locationServiceOn() {
+    return platformSettings().locationServiceOn;
+  },
+  async openAppSettings() {
+    recordHandover('settings', 'app');
+  },
+  async openLocationSettings() {
+    recordHandover('settings', 'location');
+  },
+};
+
+let service: PermissionService = isNative ? nativeService : browserService;
+
+/** Tests: replace the platform's permission service. */
+export function setPermissionServiceForTests(s: PermissionService | undefined): void {
+  service = s ?? (isNative ? nativeService : browserService);
+}
+
+/** True when the storage (file read/write) permission is granted; otherwise "请开启文件读写权限". */
+export async function requestPermission(): Promise<boolean> {
+  if ((await service.requestStorage()) === 'granted') return true;
+  showToast('请开启文件读写权限');
+  return false;
+}
+
+/** True when the location permission is granted; otherwise "定位失败,请前往设置中开启". */
+export async function requestLocationPermission(): Promise<boolean> {
+  if ((await service.requestLocation()) === 'granted') return true;
+  showToast('定位失败,请前往设置中开启');
+  return false;
+}
+
+/** Whether the phone's location service (GPS) is switched on. */
+export function isLocationServiceEnabled(): Promise<boolean> {
+  return service.locationServiceOn();
+}
+
+/** Opens the app's own page in the system settings. */
+export function openAppSettings(): Promise<void> {
+  return service.openAppSettings();
+}
+
+/** Opens the system's location settings. */
+export function openLocationSettings(): Promise<void> {
+  return service.openLocationSettings();
+}

@@ -1,0 +1,173 @@
+// The app's door to WeChat: registration, the installed check, sign-in authorisation, payment and
+// image sharing. Outcomes never come back from the starting call: they arrive on the SDK's one
+// response stream, which `wChatListener` turns into `weChatAuthResponse` and one call of the
+// pending `wChatCallBack`.
+import { BuildSettings } from '../constants/build_settings';
+import { showToast } from '../utils/toast_utils';
+import type { BuildContext } from '../utils/route_utils';
+import { debugLog } from './native_platform';
+import {
+  WX_SCENE_SESSION,
+  weChatSdk,
+  type WeChatAuthResponse,
+  type WeChatResponse,
+  type WeChatSdk,
+} from './wx_sdk';
+
+export type { WeChatAuthResponse, WeChatPaymentResponse, WeChatResponse, WeChatShareResponse } from './wx_sdk';
+export { WX_SCENE_SESSION, WX_SCENE_TIMELINE } from './wx_sdk';
+
+export type WChatCallBack = (response: WeChatResponse) => void;
+
+const noop: WChatCallBack = () => {};
+
+/** Whether WeChat was found installed; once true it stays true. */
+export let isInstallWChat = false;
+/** The one pending result handler; a screen stores its own right before a sign-in or payment. */
+export let wChatCallBack: WChatCallBack = noop;
+/** The last authorisation response, successful or not. */
+export let weChatAuthResponse: WeChatAuthResponse | undefined;
+
+let sdk: WeChatSdk = weChatSdk;
+let subscribed = false;
+
+/** Stores the handler for the next authorisation or payment response (replacing a pending one). */
+export function setWChatCallBack(callback: WChatCallBack): void {
+  wChatCallBack = callback;
+}
+
+export function isAuthResponse(r: WeChatResponse): r is WeChatAuthResponse {
+  return r.kind === 'auth';
+}
+
+export function isPayResponse(r: WeChatResponse): r is Extract<WeChatResponse, { kind: 'pay' }> {
+  return r.kind === 'pay';
+}
+
+/** The AppID registered at start (a build setting). */
+export function registeredAppId(): string {
+  return BuildSettings.wxAppId || 'wx0000000000000000';
+}
+
+/** Start-up: register the app, then remember whether WeChat is installed. */
+export async function initWeChatSdk(): Promise<void> {
+  const registered = await sdk.register(registeredAppId(), BuildSettings.wxUniversalLink);
+  debugLog('initWeChatSdk registered:', registered);
+  isInstallWChat = await sdk.isInstalled();
+}
+
+/** True when WeChat is installed; asks the SDK again until it once answered yes. */
+export async function checkInstallWChat(options: { needShowToast?: boolean } = {}): Promise<boolean> {
+  const { needShowToast = true } = options;
+  if (isInstallWChat !== true) {
+    isInstallWChat = await sdk.isInstalled();
+    if (!isInstallWChat && needShowToast) showToast('请先安装最新版微信');
+  }
+  return isInstallWChat;
+}
+
+/** Starts a sign-in authorisation; answers whether the request was sent, or nothing without WeChat. */
+export async function wChatLogin(): Promise<boolean | undefined> {
+  if (!(await checkInstallWChat())) return undefined;
+  return sdk.sendAuth('snsapi_userinfo');
+}
+
+export interface WChatPayParams {
+  appId?: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** Hands a payment to WeChat without waiting; the outcome comes as a payment response. */
+export async function wChatPay(params: WChatPayParams): Promise<void> {
+  if (!(await checkInstallWChat())) return;
+  sdk
+    .pay({
+      appId: params.appId ?? registeredAppId(),
+      partnerId: params.partnerId,
+      prepayId: params.prepayId,
+      packageValue: params.packageValue,
+      nonceStr: params.nonceStr,
+      timeStamp: params.timeStamp,
+      sign: params.sign,
+    })
+    .catch((e) => debugLog('wChatPay e:', e));
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * Shares an in-memory image (declared ".jpeg", also its own thumbnail) to a chat. `targetUrl` is
+ * accepted and not used.
+ */
+export async function wChatShareToUnit8(
+  title: string,
+  desc: string,
+  imgUrl: Uint8Array,
+  options: { scene?: number; targetUrl?: string } = {},
+): Promise<void> {
+  if (!(await checkInstallWChat())) return;
+  const data = bytesToBase64(imgUrl);
+  sdk
+    .shareImage({
+      imageBase64: data,
+      thumbnailBase64: data,
+      suffix: '.jpeg',
+      title,
+      description: desc,
+      scene: options.scene ?? WX_SCENE_SESSION,
+    })
+    .catch((e) => debugLog('wChatShareToUnit8 e:', e));
+}
+
+/** Handles one response of the stream. */
+export function handleWeChatResponse(response: WeChatResponse): void {
+  switch (response.kind) {
+    case 'auth':
+      weChatAuthResponse = response;
+      showToast(response.errCode !== 0 ? '微信授权失败' : '微信授权成功');
+      wChatCallBack(response);
+      wChatCallBack = noop;
+      break;
+    case 'pay':
+      wChatCallBack(response);
+      wChatCallBack = noop;
+      break;
+    case 'share':
+      // A pending sign-in or payment handler is dropped, not called.
+      wChatCallBack = noop;
+      wChatCallBack(response);
+      wChatCallBack = noop;
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * Subscribes to the response stream when WeChat is installed (silently skipped otherwise). Later
+ * calls share the one subscription.
+ */
+export async function wChatListener(_context?: BuildContext): Promise<void> {
+  if (!(await checkInstallWChat({ needShowToast: false }))) return;
+  if (subscribed) return;
+  subscribed = true;
+  sdk.onResponse(handleWeChatResponse);
+}
+
+/** Tests: a fresh module state over the given SDK. */
+export function resetWxForTests(replacement: WeChatSdk = weChatSdk): void {
+  sdk = replacement;
+  isInstallWChat = false;
+  wChatCallBack = noop;
+  weChatAuthResponse = undefined;
+  subscribed = false;
+}
