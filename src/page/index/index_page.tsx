@@ -1,8 +1,119 @@
-// Placeholder of the tab frame until the frame itself lands.
+// The tab frame: the home, discovery and member tabs side by side under the bottom bar, kept alive
+// for the frame's whole life. It starts the listeners that need a live screen (WeChat responses,
+// network state), loads the update downloads, and shows the first-run guide before the quiet
+// update check.
+import { useEffect, useState, type ReactElement } from 'react';
+import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { wChatListener } from '../../common/service/wx_method';
+import { navigateTo, setAppContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import { isShowIndexGuide } from '../../common/utils/sp_utils';
+import { showToast } from '../../common/utils/toast_utils';
+import { token } from '../../common/utils/user_utils';
+import { indexProvider, useIndexProvider } from '../../provider/index_provider';
+import { useUserProvider } from '../../provider/user_provider';
+import { getDownloadList, getUpdateInfo, showIndexGuideDialog, subscribeConnectivity } from './frame_stand_ins';
+import { MapPage } from './placeholder_pages';
+import { PlaceholderTab } from './placeholder_tab';
+import './index_page.css';
+
+export interface BottomTab {
+  title: string;
+  icon: string;
+  activeIcon: string;
+}
+
+export const TABS: readonly BottomTab[] = [
+  { title: '加油', icon: 'nav_addoil_normal', activeIcon: 'nav_addoil_select' },
+  { title: '发现', icon: 'nav_discover_normal', activeIcon: 'nav_discover_select' },
+  { title: '我的', icon: 'nav_mine_normal', activeIcon: 'nav_mine_select' },
+];
+
+export const NO_NETWORK_TEXT = '网络链接不可用';
+
+function assetPath(name: string): string {
+  return `assets/images/${name}.png`;
+}
+
+/**
+ * Starts what the frame needs while it lives and answers the function that ends it: the WeChat
+ * listener, the download list, the network notice and, on the turn after the first build, the
+ * first-run guide or at once the update check without its result toasts.
+ */
+export function startIndexFrame(context: BuildContext): () => void {
+  void wChatListener(context).catch((e: unknown) => console.debug('IndexPage wChatListener e:', e));
+  getDownloadList();
+  const unsubscribe = subscribeConnectivity((status) => {
+    if (status === 'none') showToast(NO_NETWORK_TEXT);
+  });
+  const quietUpdateCheck = () => {
+    void getUpdateInfo({ needShowToast: false }).catch((e: unknown) => console.debug('IndexPage getUpdateInfo e:', e));
+  };
+  const timer = setTimeout(() => {
+    if (isShowIndexGuide) showIndexGuideDialog(context, { callBack: quietUpdateCheck });
+    else quietUpdateCheck();
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
+function BottomIcon({ name }: { name: string }) {
+  return <img className="index-tabbar-icon" src={assetPath(name)} alt="" draggable={false} />;
+}
+
 export function IndexPage() {
+  const context = useBuildContext();
+  const provider = useIndexProvider();
+  // The map button follows the bearer token, which changes with every session change.
+  useUserProvider();
+  // The three tabs are created once with the frame and live as long as it does.
+  const [pages] = useState<ReactElement[]>(() => [
+    <PlaceholderTab key="home" title="加油" />,
+    <PlaceholderTab key="discover" title="发现" />,
+    <PlaceholderTab key="mine" title="我的" />,
+  ]);
+
+  setAppContext(context);
+  useEffect(() => startIndexFrame(context), [context]);
+
+  const selected = provider.currentIndex;
+  const showMapButton = selected === 0 && token !== undefined && token !== '';
+
   return (
-    <div className="page-placeholder" data-page="IndexPage">
-      蓝湾驿
+    <div className="index-page" data-page="IndexPage">
+      <div className="index-body">
+        {pages.map((page, index) => (
+          <div key={index} className="index-tab" hidden={index !== selected} data-tab-index={index}>
+            {page}
+          </div>
+        ))}
+        {showMapButton ? (
+          <button
+            type="button"
+            className="index-map-button"
+            aria-label="地图"
+            onClick={() => void navigateTo(context, <MapPage title="" address="" />)}
+          >
+            <img src={assetPath('icon_map')} alt="" style={{ width: `${ConstantsDimens.image_30}px` }} />
+          </button>
+        ) : null}
+      </div>
+      <nav className="index-tabbar" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            className="index-tabbar-item"
+            aria-selected={index === selected}
+            onClick={() => indexProvider.changeIndex(index)}
+          >
+            <BottomIcon name={index === selected ? tab.activeIcon : tab.icon} />
+            <span>{tab.title}</span>
+          </button>
+        ))}
+      </nav>
     </div>
   );
 }

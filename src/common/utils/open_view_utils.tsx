@@ -1,0 +1,74 @@
+// The page registry: page names from the server's command strings and from web pages ("openView")
+// turned into pages. Each registered page is one page value, pushed again at every opening; each
+// push builds a fresh screen from it.
+import type { ReactElement } from 'react';
+import { ConstantsDimens } from '../constants/constants_dimens';
+import type { BuildContext } from './route_utils';
+import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
+import { NoDataWidget } from '../../page/index/frame_stand_ins';
+import {
+  CouponPage,
+  HistoryPage,
+  InvitePage,
+  LoginMainPage,
+  MapPage,
+  OilCollectionPage,
+  OilRecordPage,
+  PayPasswordPage,
+  SettingPage,
+  TeamPage,
+} from '../../page/index/placeholder_pages';
+
+export const PAGE_NAMES = [
+  'coupon',
+  'setting',
+  'setPayPassword',
+  'loginWX',
+  'map',
+  'oilCollection',
+  'oilRecord',
+  'invite',
+  'myTeam',
+  'history',
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+/** Built at the first use, with all entries at once, and kept for the whole run. */
+let views: ReadonlyMap<string, ReactElement> | undefined;
+
+function buildViews(): ReadonlyMap<string, ReactElement> {
+  const entries: Record<PageName, ReactElement> = {
+    coupon: <CouponPage />,
+    setting: <SettingPage />,
+    setPayPassword: <PayPasswordPage />,
+    loginWX: <LoginMainPage />,
+    map: <MapPage title="" address="" />,
+    oilCollection: <OilCollectionPage />,
+    oilRecord: <OilRecordPage />,
+    invite: <InvitePage />,
+    myTeam: <TeamPage />,
+    history: <HistoryPage />,
+  };
+  return new Map(Object.entries(entries));
+}
+
+/** The page shown for a name that is not registered: the empty state under a plain scaffold. */
+function fallbackPage(): ReactElement {
+  return (
+    <AppbarWidget
+      child={
+        <div style={{ width: `${ConstantsDimens.width}px`, height: `${ConstantsDimens.height}px` }}>
+          <NoDataWidget data="noData" />
+        </div>
+      }
+    />
+  );
+}
+
+/** The page registered under `name` (exact, case-sensitive), or a new fallback page. */
+export function getView(name: string, _context?: BuildContext): ReactElement {
+  const fallback = fallbackPage();
+  views ??= buildViews();
+  return views.get(name) ?? fallback;
+}

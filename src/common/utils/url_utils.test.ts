@@ -1,0 +1,39 @@
+import { commandActions, type UrlAction } from './url_utils';
+
+const web = (url: string): UrlAction => ({ kind: 'web', url });
+const page = (name: string): UrlAction => ({ kind: 'page', name });
+
+describe('command strings', () => {
+  it.each<[string, string | null | undefined, string | undefined, UrlAction[]]>([
+    ['absent', undefined, 'T1', []],
+    ['null value', null, 'T1', []],
+    ['the text "null"', 'null', 'T1', []],
+    ['empty', '', 'T1', []],
+    ['one letter', 'a', 'T1', []],
+    ['unknown command word', 'openSomething(coupon)', 'T1', []],
+    ['plain address', 'https://x.cn/a.html', 'T1', [web('https://x.cn/a.html')]],
+    ['address with token', 'http://x.cn/a?token={token}&b={token}', 'T1', [web('http://x.cn/a?token=T1&b=T1')]],
+    ['address with token, signed out', 'http://x.cn/a?token={token}', undefined, [web('http://x.cn/a?token=null')]],
+    ['page name', 'openAPPPage(coupon)', 'T1', [page('coupon')]],
+    ['page name keeps its case', 'openAPPPage(Coupon)', 'T1', [page('Coupon')]],
+    ['single quotes', "openUrl('http://x.cn/p?token={token}')", 'T1', [web('http://x.cn/p?token=T1')]],
+    ['double quotes', 'openUrl("http://x.cn/p?token={token}")', 'T1', [web('http://x.cn/p?token=T1')]],
+    ['unquoted address opens as it stands', 'openUrl(http://x.cn/p?token={token})', 'T1', [web('http://x.cn/p?token={token})')]],
+    ['quoted address without token', "openUrl('http://x.cn/p?token={token}')", undefined, [web('http://x.cn/p?token=null')]],
+    ['no quotes, no address', 'openUrl(abc)', 'T1', []],
+    ['one quote only', "openUrl('abc)", 'T1', []],
+  ])('%s', (_label, input, token, expected) => {
+    expect(commandActions(input, token)).toEqual(expected);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ["openUrl('javascript:alert(document.cookie)')"],
+    ['openUrl("data:text/html,<script>alert(1)</script>")'],
+    ["openUrl('file:///etc/passwd')"],
+    ['httpjavascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+  ])('never opens a script or foreign scheme: %s', (input) => {
+    expect(commandActions(input, 'T1')).toEqual([]);
+  });
+});

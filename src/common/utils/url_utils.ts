@@ -1,0 +1,102 @@
+// Command strings from the server (banners, news, menus, settings rows) and from fixed texts:
+// an "http" address opens the in-app web page, "openAPPPage(<name>)" a native page by name and
+// "openUrl('<address>')" an address in the in-app web page.
+import { createElement } from 'react';
+import { navigateTo, type BuildContext } from './route_utils';
+import { token } from './user_utils';
+import { getView } from './open_view_utils';
+import { WebViewPluginPage } from '../../page/web/web_view_plugin_page';
+
+/** What a command string asks for, in order. */
+export type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };
+
+const APP_PAGE = 'openAPPPage';
+const OPEN_URL = 'openUrl';
+
+/**
+ * Only real web addresses are loaded: "javascript:", "data:" and other schemes would run in the
+ * app's own origin inside the web page, so they open nothing.
+ */
+export function isWebAddress(address: string): boolean {
+  if (!address.startsWith('http')) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Puts the bearer token in place of every "{token}"; without a token the text "null" goes in. */
+export function replaceToken(address: string, currentToken: string | null | undefined): string {
+  return address.split('{token}').join(currentToken == null ? 'null' : String(currentToken));
+}
+
+/** The page name of "openAPPPage(<name>)": every "openAPPPage(" and every ")" removed. */
+export function appPageName(str: string): string {
+  return str.split(`${APP_PAGE}(`).join('').split(')').join('');
+}
+
+/** The quoted address of "openUrl('<address>')" (or with double quotes), token not yet replaced. */
+export function quotedAddress(str: string): string | undefined {
+  let pieces = str.split("'");
+  if (pieces.length < 3) pieces = str.split('"');
+  if (pieces.length < 2) return undefined;
+  return pieces[1];
+}
+
+/** Reads a command string into the pages it opens, without opening anything. */
+export function commandActions(url: string | null | undefined, currentToken: string | null | undefined): UrlAction[] {
+  if (url == null || url === 'null' || url === '') return [];
+  const actions: UrlAction[] = [];
+  const web = (address: string) => {
+    if (isWebAddress(address)) actions.push({ kind: 'web', url: address });
+  };
+  if (url.startsWith('http')) {
+    web(replaceToken(url, currentToken));
+    return actions;
+  }
+  const pieces = url.split('(');
+  // An address written straight after a "(" opens as it stands.
+  pieces.filter((piece) => piece.startsWith('http')).forEach(web);
+  if (pieces[0] === APP_PAGE) {
+    actions.push({ kind: 'page', name: appPageName(url) });
+  } else if (pieces[0] === OPEN_URL) {
+    const address = quotedAddress(url);
+    if (address !== undefined) web(replaceToken(address, currentToken));
+  }
+  return actions;
+}
+
+function openWebPage(address: string, context: BuildContext | undefined): void {
+  navigateTo(context, createElement(WebViewPluginPage, { url: address }));
+}
+
+/** Opens what a command string names; strings it does not understand do nothing. */
+export function openUrl(url: string | null | undefined, context?: BuildContext): void {
+  for (const action of commandActions(url, token)) {
+    if (action.kind === 'web') openWebPage(action.url, context);
+    else openPage(action.name, context);
+  }
+}
+
+function openPage(name: string, context: BuildContext | undefined): void {
+  try {
+    navigateTo(context, getView(name, context));
+  } catch (e) {
+    console.debug('xxxxxxxxxxxxxxx openAPPPage e:', e);
+  }
+}
+
+/** Opens the native page named in "openAPPPage(<name>)". */
+export function openAPPPage(str: string, context?: BuildContext): void {
+  openPage(appPageName(str), context);
+}
+
+/** Opens the quoted address of "openUrl('<address>')" in the in-app web page. */
+export function openOpenUrl(str: string, context?: BuildContext): void {
+  const address = quotedAddress(str);
+  if (address === undefined) return;
+  const resolved = replaceToken(address, token);
+  if (isWebAddress(resolved)) openWebPage(resolved, context);
+}

@@ -1,0 +1,36 @@
+// Stand-in pages for screens that are still being built: the scaffold with the page's title and a
+// short note, so that every page name and button already leads somewhere honest.
+import { AppbarWidget } from '../widget/appbar/appbar_widget';
+import './placeholder.css';
+
+export interface PlaceholderPageProps {
+  title: string;
+  note?: string;
+}
+
+export function PlaceholderView({ title, note = '该功能正在建设中，即将上线，敬请期待。' }: PlaceholderPageProps) {
+  return (
+    <div className="placeholder-view" data-testid="placeholder-view">
+      <span className="placeholder-view-title">{title}</span>
+      <span className="placeholder-view-note">{note}</span>
+    </div>
+  );
+}
+
+export function PlaceholderPage({ title, note }: PlaceholderPageProps) {
+  return (
+    <AppbarWidget title={title} testId="placeholder-page" child={<PlaceholderView title={title} note={note} />} />
+  );
+}
+
+// The titles the finished screens will carry.
+export const SettingPage = () => <PlaceholderPage title="设置" />;
+export const PayPasswordPage = () => <PlaceholderPage title="支付密码" />;
+export const MapPage = (_props: { title?: string; address?: string }) => <PlaceholderPage title="附近油站" />;
+export const OilCollectionPage = () => <PlaceholderPage title="油站收藏" />;
+export const OilRecordPage = () => <PlaceholderPage title="加油记录" />;
+export const InvitePage = () => <PlaceholderPage title="邀请好友" />;
+export const TeamPage = () => <PlaceholderPage title="我的油圈" />;
+export const HistoryPage = () => <PlaceholderPage title="历史公告" />;
+export const CouponPage = () => <PlaceholderPage title="优惠券" />;
+export const LoginMainPage = () => <PlaceholderPage title="登录" />;
