@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { startStubServer, type StubServer } from './api_test_server';
+import { ApiUrlChange, buildUrl, get, post, redact, redactParams, resetApiForTests, setBaseUrlForTests } from './api_utils';
+import { setToken, resetUserUtilsForTests, token } from './user_utils';
+import { resetToastForTests } from './toast_utils';
+import { closeAllOverlays } from './overlay_utils';
+import { navigateTo, navigatorStore, rootContext, setAppContext } from './route_utils';
+import { ConstantsInfo } from '../constants/constants_info';
+import { memoryPreferences, setPreferencesBackendForTests } from '../service/preferences_service';
+import { userProvider } from '../../provider/user_provider';
+import { createElement } from 'react';
+
+let server: StubServer;
+
+// Toast texts as shown (the overlay host is not mounted here, so record them from the log line).
+let shownToasts: string[] = [];
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.clear();
+  resetApiForTests();
+  setBaseUrlForTests(server.url);
+  resetUserUtilsForTests();
+  resetToastForTests();
+  closeAllOverlays();
+  navigatorStore.reset();
+  userProvider.resetForTests();
+  setPreferencesBackendForTests(memoryPreferences());
+  ConstantsInfo.platform_info = 'android';
+  ConstantsInfo.packageVersion = '1.0.0';
+  shownToasts = [];
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+    const line = String(args[0]);
+    if (line.startsWith(' showToast :')) shownToasts.push(line.slice(' showToast :'.length));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('headers', () => {
+  it.each([
+    ['GET', 'tok-1', true, 'Bearer tok-1'],
+    ['GET', 'tok-1', false, 'Bearer tok-1'],
+    ['GET', undefined, false, undefined],
+    ['POST', 'tok-1', true, 'Bearer tok-1'],
+    ['POST', 'tok-1', false, undefined],
+    ['POST', undefined, false, undefined],
+  ] as const)('%s with token %s and needToken %s sends authorization %s', async (method, tok, needToken, auth) => {
+    setToken(tok);
+    const send = method === 'GET' ? get : post;
+    const answer = await send(`${server.url}/v1/x`, new Map([['a', '1']]), { needToken });
+    expect(answer).toBeDefined();
+    expect(server.requests).toHaveLength(1);
+    const seen = server.requests[0];
+    expect(seen.method).toBe(method);
+    expect(seen.authorization).toBe(auth);
+    expect(seen.F).toBe('android');
+    expect(seen.V).toBe('1.0.0');
+    expect(seen.bodyLength).toBe(0);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('sends the platform tag "ios" when recorded', async () => {
+    ConstantsInfo.platform_info = 'ios';
+    await get(`${server.url}/v1/x`, undefined, { needToken: false });
+    expect(server.requests[0].F).toBe('ios');
+  });
+
+  it.each([get, post])('refuses a request that needs a token while signed out', async (send) => {
+    expect(await send(`${server.url}/v1/x`, new Map([['a', '1']]))).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(shownToasts).toEqual(['请先登录']);
+  });
+});
+
+describe('query', () => {
+  it('keeps the stored order, ends with an empty signkey and encodes values as a form', async () => {
+    setToken('t');
+    const change = new ApiUrlChange();
+    change.SetValue('b', 'x y');
+    change.SetValue('a', '中&=');
+    change.SetValue('n', 3);
+    change.SetValue('absent', undefined);
+    change.SetValue('b', 'again');
+    change.makeSign();
+    await post(`${server.url}/v1/x`, change.params);
+    expect(server.requests[0].query).toBe('b=again&a=%E4%B8%AD%26%3D&n=3&absent&signkey=');
+  });
+
+  it('sends no "?" and no signkey without parameters', async () => {
+    setToken('t');
+    const change = new ApiUrlChange();
+    change.makeSign();
+    expect(change.params.size).toBe(0);
+    await get(`${server.url}/v1/x`, change.params);
+    expect(server.requests[0].query).toBeUndefined();
+  });
+
+  it('appends with "&" to an address that already holds a query', () => {
+    expect(buildUrl('http://h/p?x=1', new Map([['a', '1']]))).toBe('http://h/p?x=1&a=1');
+  });
+});
+
+describe('answers', () => {
+  it('hands back the decoded envelope keeping number literals', async () => {
+    setToken('t');
+    server.answer({ body: '{"code":200,"msg":"ok","data":{"price":200.0,"n":7}}' });
+    const answer = await get(`${server.url}/v1/x`);
+    expect(JSON.parse(JSON.stringify(answer))).toMatchObject({ msg: 'ok' });
+    const data = answer!.data as Record<string, { value: string }>;
+    expect(data.price.value).toBe('200.0');
+    expect(data.n.value).toBe('7');
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html>hi</html>', contentType: 'text/html' }, true],
+    ['a list', { body: '[1,2]' }, true],
+    ['a number', { body: '42' }, true],
+    ['an empty body', { body: '' }, true],
+    ['status 500', { status: 500, body: '{"code":500}' }, true],
+    ['status 404', { status: 404, body: 'nope' }, true],
+    ['status 204', { status: 204, body: '' }, false],
+    ['status 201 with an envelope', { status: 201, body: '{"code":200}' }, false],
+  ])('%s answers nothing (toast: %s)', async (_name, answer, toast) => {
+    setToken('t');
+    server.answer(answer);
+    expect(await get(`${server.url}/v1/x`)).toBeUndefined();
+    expect(shownToasts).toEqual(toast ? ['网络状态不佳'] : []);
+  });
+
+  it('an unreachable server takes the failure branch', async () => {
+    setToken('t');
+    expect(await get('http://127.0.0.1:1/v1/x')).toBeUndefined();
+    expect(shownToasts).toEqual(['网络状态不佳']);
+  });
+});
+
+describe('network toast throttle', () => {
+  it('shows the toast at most once in 3 s', async () => {
+    vi.useFakeTimers();
+    setToken('t');
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    const fail = () => get('http://x/v1/y');
+    await fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    await fail();
+    await vi.advanceTimersByTimeAsync(2500);
+    await fail();
+    expect(shownToasts).toEqual(['网络状态不佳', '网络状态不佳']);
+  });
+
+  it('gives up after 30 s without an answer', async () => {
+    vi.useFakeTimers();
+    setToken('t');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))),
+    );
+    let settled: unknown = 'pending';
+    void get('http://x/v1/y').then((a) => (settled = a));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(settled).toBeUndefined();
+    expect(shownToasts).toEqual(['网络状态不佳']);
+  });
+});
+
+describe('token reported invalid', () => {
+  it.each([get, post])('ends the session once for several answers and still hands them back', async (send) => {
+    setToken('old');
+    setAppContext(rootContext);
+    navigateTo(rootContext, createElement('div', null, 'A'));
+    navigateTo(rootContext, createElement('div', null, 'B'));
+    const body = '{"code":401,"msg":"token无效,请重新登录"}';
+    server.answer({ body, contentType: 'text/plain', delayMs: 5 });
+    server.answer({ body, delayMs: 10 });
+    server.answer({ body, delayMs: 15 });
+    const removals = vi.spyOn(userProvider, 'removeUserToken');
+    let pushes = 0;
+    navigatorStore.subscribe(() => pushes++);
+    const answers = await Promise.all([1, 2, 3].map(() => send(`${server.url}/v1/x`)));
+    expect(answers.map((a) => a?.msg)).toEqual(Array(3).fill('token无效,请重新登录'));
+    expect(token).toBeUndefined();
+    expect(shownToasts).toEqual(['登录失效']);
+    const routes = navigatorStore.getRoutes();
+    expect(routes).toHaveLength(1);
+    expect((routes[0].page.type as { name?: string }).name).toBe('IndexPage');
+    expect(removals).toHaveBeenCalledTimes(1);
+    expect(pushes).toBe(1);
+  });
+
+  it('leaves a session signed in after the request was sent alone', async () => {
+    setToken('old');
+    setAppContext(rootContext);
+    server.answer({ body: '{"code":401,"msg":"token无效"}', delayMs: 20 });
+    const pending = get(`${server.url}/v1/x`);
+    await new Promise((r) => setTimeout(r, 5));
+    setToken('new');
+    await pending;
+    expect(token).toBe('new');
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('an answer without msg never ends the session', async () => {
+    setToken('t');
+    server.answer({ body: '{"code":500}' });
+    await get(`${server.url}/v1/x`);
+    expect(token).toBe('t');
+  });
+});
+
+describe('logging', () => {
+  it('never writes the token, the bearer header or secret values', async () => {
+    setToken('secret-token-123');
+    server.answer({ body: '{"code":200,"msg":"ok","data":{"access_token":"secret-token-123","refresh_token":"rrr"}}' });
+    const lines: string[] = [];
+    vi.mocked(console.debug).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    await post(
+      `${server.url}/v1/x`,
+      new Map([
+        ['password', 'pw-secret'],
+        ['paymentPs', '654321'],
+        ['smsCode', '111222'],
+        ['url', '/H5/a.html?token=secret-token-123'],
+      ]),
+    );
+    const all = lines.join('\n');
+    expect(all).toContain('/v1/x');
+    for (const secret of ['secret-token-123', 'pw-secret', '654321', '111222', 'rrr', 'Bearer s']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['authorization: Bearer abc.def', 'authorization: Bearer ***'],
+    ['/H5/myPoints.html?token=abc&x=1', '/H5/myPoints.html?token=***&x=1'],
+    ['/v1/sms?phone=138&code=123456', '/v1/sms?phone=138&code=***'],
+    ['{"password":"p","phone":"138","verificationCode":"9"}', '{"password":"***","phone":"138","verificationCode":"***"}'],
+    ['{"code":200,"msg":"ok"}', '{"code":200,"msg":"ok"}'],
+  ])('redacts %s', (input, output) => {
+    expect(redact(input, undefined)).toBe(output);
+  });
+
+  it('redacts parameter values by key', () => {
+    expect(redactParams(new Map<string, unknown>([['username', '138'], ['password', 'x'], ['code', '1234'], ['type', undefined]]))).toBe(
+      'username=138&password=***&code=***&type=null',
+    );
+  });
+});
+
