@@ -16,8 +16,8 @@ import './splash_page.css';
 export const SKIP_DELAY_MS = 500;
 export const MOVE_ON_DELAY_MS = 1000;
 
-function debugLog(...args: unknown[]) {
-  console.debug(...args);
+function debugLog(what: string, e: unknown) {
+  console.debug(what, e instanceof Error ? e.message : String(e));
 }
 
 export interface SplashEvents {

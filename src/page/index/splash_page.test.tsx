@@ -1,0 +1,161 @@
+import { SplashController } from './splash_page';
+import { navigatorStore, rootContext } from '../../common/utils/route_utils';
+
+const mocks = vi.hoisted(() => ({
+  getAgreeConsent: vi.fn<() => Promise<string>>(),
+  setAgreeConsent: vi.fn(async () => {}),
+  getIsShowIndexGuide: vi.fn(async () => true),
+  getLocation: vi.fn<() => Promise<void>>(),
+  getUserToken: vi.fn(async () => {}),
+  getUserInfo: vi.fn(async () => {}),
+  dialogs: [] as Array<{ callBack?: () => void; close: () => void; closed: Promise<unknown> }>,
+}));
+
+vi.mock('../../common/utils/sp_utils', () => ({
+  getAgreeConsent: mocks.getAgreeConsent,
+  setAgreeConsent: mocks.setAgreeConsent,
+  getIsShowIndexGuide: mocks.getIsShowIndexGuide,
+}));
+vi.mock('../../common/service/amap_service', () => ({ getLocation: mocks.getLocation }));
+vi.mock('../../provider/user_provider', () => ({
+  userProvider: { getUserToken: mocks.getUserToken, getUserInfo: mocks.getUserInfo },
+}));
+vi.mock('./frame_stand_ins', () => ({
+  showAgreeConsentDialog: (_ctx: unknown, options: { callBack?: () => void }) => {
+    let close!: () => void;
+    const closed = new Promise<unknown>((r) => (close = () => r(undefined)));
+    const dialog = { callBack: options.callBack, close, closed };
+    mocks.dialogs.push(dialog);
+    return dialog;
+  },
+}));
+vi.mock('./index_page', () => ({ IndexPage: () => null }));
+
+function frames() {
+  return navigatorStore.getRoutes().filter((r) => (r.page.type as { name?: string }).name === 'IndexPage').length;
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function startSplash() {
+  const events = { onShowSkip: vi.fn(), onRefused: vi.fn() };
+  const controller = new SplashController(rootContext, events);
+  const started = controller.start();
+  return { controller, events, started };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigatorStore.reset();
+  mocks.dialogs.length = 0;
+  vi.clearAllMocks();
+  mocks.getAgreeConsent.mockResolvedValue('1');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('splash start', () => {
+  it('after consent: skip at 500 ms, the frame 1 s after the location answer', async () => {
+    const fix = deferred();
+    mocks.getLocation.mockReturnValue(fix.promise);
+    const { events, started } = startSplash();
+    await started;
+    expect(mocks.dialogs).toHaveLength(0);
+    expect(mocks.getIsShowIndexGuide).toHaveBeenCalledTimes(1);
+    expect(mocks.getUserToken).toHaveBeenCalledTimes(1);
+    expect(mocks.getUserInfo).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(300);
+    fix.resolve();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(events.onShowSkip).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.onShowSkip).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(frames()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(frames()).toBe(1);
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['reads "0"', () => mocks.getAgreeConsent.mockResolvedValue('0')],
+    ['cannot be read', () => mocks.getAgreeConsent.mockRejectedValue(new Error('store unavailable'))],
+  ])('asks for consent when the flag %s, and starts nothing before the answer', async (_label, arrange) => {
+    arrange();
+    mocks.getLocation.mockResolvedValue();
+    const { events, started } = startSplash();
+    await started;
+    expect(mocks.dialogs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.onShowSkip).not.toHaveBeenCalled();
+    expect(mocks.getLocation).not.toHaveBeenCalled();
+
+    mocks.dialogs[0].callBack?.();
+    mocks.dialogs[0].close();
+    expect(mocks.setAgreeConsent).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events.onShowSkip).toHaveBeenCalledTimes(1);
+    expect(events.onRefused).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames()).toBe(1);
+  });
+
+  it('refusing the consent reports the closed app and goes no further', async () => {
+    mocks.getAgreeConsent.mockResolvedValue('0');
+    const { events, started } = startSplash();
+    await started;
+    mocks.dialogs[0].close();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events.onRefused).toHaveBeenCalledTimes(1);
+    expect(mocks.setAgreeConsent).not.toHaveBeenCalled();
+    expect(events.onShowSkip).not.toHaveBeenCalled();
+    expect(frames()).toBe(0);
+  });
+
+  it('a failed location request leaves only the skip button', async () => {
+    mocks.getLocation.mockRejectedValue(new Error('no service'));
+    const { controller, events, started } = startSplash();
+    await started;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.onShowSkip).toHaveBeenCalledTimes(1);
+    expect(frames()).toBe(0);
+    controller.openIndex();
+    expect(frames()).toBe(1);
+  });
+
+  it('skip before the location answer opens the frame once; the later answer adds nothing', async () => {
+    const fix = deferred();
+    mocks.getLocation.mockReturnValue(fix.promise);
+    const { controller, started } = startSplash();
+    await started;
+    await vi.advanceTimersByTimeAsync(500);
+    controller.openIndex();
+    controller.openIndex();
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    const firstFrame = navigatorStore.getRoutes()[0].id;
+    fix.resolve();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(navigatorStore.getRoutes().map((r) => r.id)).toEqual([firstFrame]);
+  });
+
+  it('a splash that is gone runs none of its timers', async () => {
+    mocks.getLocation.mockResolvedValue();
+    const { controller, events, started } = startSplash();
+    await started;
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events.onShowSkip).not.toHaveBeenCalled();
+    expect(frames()).toBe(0);
+  });
+});
