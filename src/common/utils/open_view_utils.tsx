@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { ConstantsDimens } from '../constants/constants_dimens';
 import type { BuildContext } from './route_utils';
 import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
-import { NoDataWidget } from '../../page/index/frame_stand_ins';
+import { NoDataWidget } from '../../page/widget/no_data_widget';
 import {
   CouponPage,
   HistoryPage,

@@ -18,17 +18,6 @@ export function subscribeConnectivity(listener: (status: ConnectivityStatus) => 
   return () => window.removeEventListener('offline', offline);
 }
 
-/** The empty state, until the shared no-data view lands. */
-export function NoDataWidget(_props: { data?: string }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-      <span className="pre-space" style={{ color: '#FB2054' }}>
-        {' 暂无数据 '}
-      </span>
-    </div>
-  );
-}
-
 /** The privacy consent, until the shared dialog lands: a plain confirm. */
 export function showAgreeConsentDialog(
   _context: BuildContext | undefined,
