@@ -1,0 +1,165 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IndexPage, NO_NETWORK_TEXT } from './index_page';
+import { appContext, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { indexProvider } from '../../provider/index_provider';
+import { userProvider } from '../../provider/user_provider';
+import { resetToastForTests } from '../../common/utils/toast_utils';
+import { setToken } from '../../common/utils/user_utils';
+import { resetSpForTests, setIsShowIndexGuide } from '../../common/utils/sp_utils';
+
+const mocks = vi.hoisted(() => ({
+  wChatListener: vi.fn(async () => {}),
+  getDownloadList: vi.fn(),
+  getUpdateInfo: vi.fn(async (_o?: { needShowToast?: boolean }) => {}),
+  guides: [] as Array<{ callBack?: () => void }>,
+  listeners: new Set<(status: string) => void>(),
+}));
+
+vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
+vi.mock('./frame_stand_ins', () => ({
+  getDownloadList: mocks.getDownloadList,
+  getUpdateInfo: mocks.getUpdateInfo,
+  showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
+  subscribeConnectivity: (listener: (status: string) => void) => {
+    mocks.listeners.add(listener);
+    return () => mocks.listeners.delete(listener);
+  },
+}));
+
+function emitNetwork(status: string) {
+  act(() => mocks.listeners.forEach((l) => l(status)));
+}
+
+function renderApp() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+}
+
+function openFrame() {
+  act(() => void navigateTo(rootContext, <IndexPage />, { needRemove: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.clearAllMocks();
+  mocks.guides.length = 0;
+  mocks.listeners.clear();
+  navigatorStore.reset();
+  indexProvider.resetForTests();
+  userProvider.resetForTests();
+  resetSpForTests();
+  resetToastForTests();
+  setToken(undefined);
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.useRealTimers();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('tab frame', () => {
+  it('keeps the three tabs mounted and shows the one the holder selects', async () => {
+    renderApp();
+    openFrame();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['加油', '发现', '我的']);
+    const panes = document.querySelectorAll('[data-tab-index]');
+    expect(panes).toHaveLength(3);
+    expect([...panes].map((p) => (p as HTMLElement).hidden)).toEqual([false, true, true]);
+    expect(tab('加油')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('加油').querySelector('img')).toHaveAttribute('src', 'assets/images/nav_addoil_select.png');
+    expect(tab('发现').querySelector('img')).toHaveAttribute('src', 'assets/images/nav_discover_normal.png');
+
+    await userEvent.click(tab('我的'));
+    expect(indexProvider.currentIndex).toBe(2);
+    expect([...document.querySelectorAll('[data-tab-index]')].map((p) => (p as HTMLElement).hidden)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(appContext).toBe(navigatorStore.getRoutes()[0].context);
+  });
+
+  it('opens on the tab the holder still holds', () => {
+    indexProvider.changeIndex(2);
+    renderApp();
+    openFrame();
+    expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['signed out, home tab', undefined, 0, false],
+    ['signed in, home tab', 'T1', 0, true],
+    ['signed in, discovery tab', 'T1', 1, false],
+    ['signed in, member tab', 'T1', 2, false],
+  ])('map button: %s', (_label, token, index, shown) => {
+    setToken(token);
+    indexProvider.changeIndex(index);
+    renderApp();
+    openFrame();
+    expect(screen.queryByRole('button', { name: '地图' }) !== null).toBe(shown);
+  });
+
+  it('the map button pushes the map over the frame', async () => {
+    setToken('T1');
+    renderApp();
+    openFrame();
+    await userEvent.click(screen.getByRole('button', { name: '地图' }));
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+  });
+});
+
+describe('frame start', () => {
+  it('starts the WeChat listener and the download list once', () => {
+    renderApp();
+    openFrame();
+    expect(mocks.wChatListener).toHaveBeenCalledTimes(1);
+    expect(mocks.getDownloadList).toHaveBeenCalledTimes(1);
+  });
+
+  it('first run: the guide opens after the first build, the quiet update check only after it', async () => {
+    renderApp();
+    openFrame();
+    expect(mocks.guides).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(mocks.guides).toHaveLength(1);
+    expect(mocks.getUpdateInfo).not.toHaveBeenCalled();
+    mocks.guides[0].callBack?.();
+    expect(mocks.getUpdateInfo).toHaveBeenCalledWith({ needShowToast: false });
+  });
+
+  it('later runs: the quiet update check at once, no guide', async () => {
+    void setIsShowIndexGuide(false);
+    renderApp();
+    openFrame();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(mocks.guides).toHaveLength(0);
+    expect(mocks.getUpdateInfo).toHaveBeenCalledTimes(1);
+    expect(mocks.getUpdateInfo).toHaveBeenCalledWith({ needShowToast: false });
+  });
+
+  it('shows the lost-network toast once for two losses within 2 s, nothing for Wi-Fi', async () => {
+    renderApp();
+    openFrame();
+    emitNetwork('wifi');
+    expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
+    emitNetwork('none');
+    emitNetwork('none');
+    expect(screen.getAllByText(NO_NETWORK_TEXT)).toHaveLength(1);
+  });
+
+  it('a replaced frame leaves no network listener behind', () => {
+    renderApp();
+    openFrame();
+    openFrame();
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(mocks.listeners.size).toBe(1);
+  });
+});
