@@ -1,4 +1,12 @@
-import { bindTap, getLogin, loginTap, registerTap, resetTap, type RegisterForm, type ResetForm } from './account_forms';
+import {
+  bindTap,
+  getLogin,
+  loginTap,
+  registerTap,
+  resetTap,
+  type RegisterForm,
+  type ResetForm,
+} from './account_forms';
 import { fakeDeps, settle, TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
 
 const close = () => undefined;
@@ -22,7 +30,13 @@ describe('password sign-in', () => {
     await loginTap(deps, '13800000000', 'p w', (r) => closed.push(r));
     await settle();
     expect(deps.calls).toEqual([['login', '13800000000', 'p w'], ['getUserInfo']]);
-    expect(deps.events).toEqual(['toast 登录成功', 'userTokenModel', 'saveUserToken', 'userInfoModel', 'saveUserInfo']);
+    expect(deps.events).toEqual([
+      'toast 登录成功',
+      'userTokenModel',
+      'saveUserToken',
+      'userInfoModel',
+      'saveUserInfo',
+    ]);
     expect(closed).toEqual(['Success']);
     expect(deps.token).toBe('t-1');
   });
@@ -55,7 +69,13 @@ describe('password sign-in', () => {
     const closed: unknown[] = [];
     await getLogin(deps, '1', '2', (r) => closed.push(r));
     await settle();
-    expect(deps.events).toEqual(['toast 登录成功', 'userTokenModel', 'saveUserToken', 'dropUserToken', toast]);
+    expect(deps.events).toEqual([
+      'toast 登录成功',
+      'userTokenModel',
+      'saveUserToken',
+      'dropUserToken',
+      toast,
+    ]);
     expect(deps.token).toBeUndefined();
     expect(closed).toEqual([]);
   });
@@ -182,7 +202,13 @@ describe('phone binding', () => {
     expect(closed).toEqual([]);
     await settle();
     expect(deps.calls).toEqual([['bind', 'u-1', '13800000000', '12'], ['getUserInfo']]);
-    expect(deps.events).toEqual(['userTokenModel', 'saveUserToken', 'toast 绑定成功', 'userInfoModel', 'saveUserInfo']);
+    expect(deps.events).toEqual([
+      'userTokenModel',
+      'saveUserToken',
+      'toast 绑定成功',
+      'userInfoModel',
+      'saveUserInfo',
+    ]);
     expect(closed).toEqual(['Success']);
   });
 

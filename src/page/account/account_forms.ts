@@ -37,7 +37,12 @@ export type CloseForm = (result?: string) => void;
 
 // ---- password sign-in ----------------------------------------------------------------------
 
-export function loginTap(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> | undefined {
+export function loginTap(
+  deps: FormDeps,
+  phone: string,
+  password: string,
+  close: CloseForm,
+): Promise<void> | undefined {
   if (phone === '' || password === '') {
     deps.showToast(TEXT_PHONE_OR_PASSWORD_EMPTY);
     return undefined;
@@ -46,7 +51,12 @@ export function loginTap(deps: FormDeps, phone: string, password: string, close:
 }
 
 /** Sends the sign-in; completes once the answer is handled (the user record follows later). */
-export async function getLogin(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> {
+export async function getLogin(
+  deps: FormDeps,
+  phone: string,
+  password: string,
+  close: CloseForm,
+): Promise<void> {
   const answer = await answerOf(() => deps.getLoginFuture(phone, password));
   if (!answer) {
     deps.showToast(TEXT_TIMEOUT);
@@ -118,7 +128,12 @@ export function resetTap(deps: FormDeps, form: ResetForm, close: CloseForm): Pro
 }
 
 export function getReset(deps: FormDeps, form: ResetForm, close: CloseForm): Promise<void> {
-  return closingRequest(deps, () => deps.getResetFuture(form.phone, form.code, form.password), TEXT_RESET_DONE, close);
+  return closingRequest(
+    deps,
+    () => deps.getResetFuture(form.phone, form.code, form.password),
+    TEXT_RESET_DONE,
+    close,
+  );
 }
 
 /** A request whose success shows `successText` and closes the page a moment later. */
@@ -161,7 +176,13 @@ export function bindTap(
   return getBind(deps, unionId, phone, code, close);
 }
 
-export async function getBind(deps: FormDeps, unionId: string, phone: string, code: string, close: CloseForm): Promise<void> {
+export async function getBind(
+  deps: FormDeps,
+  unionId: string,
+  phone: string,
+  code: string,
+  close: CloseForm,
+): Promise<void> {
   const answer = await answerOf(() => deps.getWxBindFuture(unionId, phone, code));
   if (!answer) {
     deps.showToast(TEXT_TIMEOUT);
@@ -185,7 +206,12 @@ export async function getBind(deps: FormDeps, unionId: string, phone: string, co
  * The keyboard's "done" on a field: an empty field answers `emptyText` and keeps the focus, a
  * filled one moves on (`next`); a field without `emptyText` just moves on.
  */
-export function editingComplete(deps: Pick<SessionDeps, 'showToast'>, text: string, emptyText: string | undefined, next: () => void): void {
+export function editingComplete(
+  deps: Pick<SessionDeps, 'showToast'>,
+  text: string,
+  emptyText: string | undefined,
+  next: () => void,
+): void {
   if (emptyText !== undefined && text === '') {
     deps.showToast(emptyText);
     return;

@@ -67,7 +67,8 @@ export function fakeDeps(): FakeDeps {
       events.push('wChatLogin');
       return Promise.resolve(true);
     },
-    isGrantedAuthResponse: (r) => (r as { type?: string; errCode?: number }).type === 'auth' && (r as { errCode?: number }).errCode === 0,
+    isGrantedAuthResponse: (r) =>
+      (r as { type?: string; errCode?: number }).type === 'auth' && (r as { errCode?: number }).errCode === 0,
     lastAuthCode: () => 'wx-code',
     showLoading: (work) => {
       events.push('loading open');
@@ -83,7 +84,8 @@ export function fakeDeps(): FakeDeps {
   return deps;
 }
 
-export const TOKEN_ANSWER = '{"code":200,"msg":"登录成功","data":{"access_token":"t-1","refresh_token":"r","scope":"app","token_type":"bearer","expires_in":7200}}';
+export const TOKEN_ANSWER =
+  '{"code":200,"msg":"登录成功","data":{"access_token":"t-1","refresh_token":"r","scope":"app","token_type":"bearer","expires_in":7200}}';
 export const USER_ANSWER = '{"code":200,"msg":"ok","data":{"phone":"13800000000","grade":"0"}}';
 
 /** Lets every pending promise chain run. */

@@ -66,7 +66,8 @@ export async function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: 
     const msg = messageOf(answer);
     if (msg === MSG_TO_BIND) {
       const unionId = answer.data;
-      if (unionId === null || unionId === undefined || textForm(unionId) === '') throw new Error('no union id');
+      if (unionId === null || unionId === undefined || textForm(unionId) === '')
+        throw new Error('no union id');
       // The dialog lies above every page, so it closes before the binding page can be used.
       closeLoading();
       void deps.openBindPage(textForm(unionId)).then((result) => {

@@ -80,7 +80,11 @@ export function tokenStep(answer: JsonObject, deps: SessionDeps, hooks: Completi
 }
 
 /** Fetches the user record of the fresh session; on success stores it and closes the screen. */
-export async function getUserInfo(accessToken: string, deps: SessionDeps, hooks: CompletionHooks): Promise<boolean> {
+export async function getUserInfo(
+  accessToken: string,
+  deps: SessionDeps,
+  hooks: CompletionHooks,
+): Promise<boolean> {
   const answer = await answerOf(() => deps.getUserInfoFuture());
   hooks.beforeHandle?.();
   const fail = (text: string) => {

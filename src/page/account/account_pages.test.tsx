@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ConstantsInfo } from '../../common/constants/constants_info';
+import { parseJson } from '../../common/utils/json_value';
+import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { getToken, resetUserUtilsForTests } from '../../common/utils/user_utils';
+import { userProvider } from '../../provider/user_provider';
+import { BindPage } from './bind_page';
+import { LoginMainPage } from './login_main_page';
+import { TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
+
+const api = vi.hoisted(() => ({
+  getLoginFuture: vi.fn(),
+  getUserInfoFuture: vi.fn(),
+  getRegisterFuture: vi.fn(),
+  getResetFuture: vi.fn(),
+  getWxBindFuture: vi.fn(),
+  getWxLoginFuture: vi.fn(),
+  getCodeFuture: vi.fn(),
+  getCode1Future: vi.fn(),
+}));
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/utils/toast_utils', () => toast);
+
+const answer = (text: string) => () => Promise.resolve(parseJson(text));
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function type(testId: string, text: string) {
+  const input = screen.getByTestId(testId).querySelector('input')!;
+  fireEvent.change(input, { target: { value: text } });
+  return input;
+}
+
+function mountEntry() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  let result: Promise<unknown> | undefined;
+  act(() => {
+    navigateTo(rootContext, <div>home</div>);
+    result = navigateTo(rootContext, <LoginMainPage />);
+  });
+  return result!;
+}
+
+describe('sign-in pages', () => {
+  const saved = { ...ConstantsInfo };
+  afterEach(() => {
+    act(() => {
+      closeAllOverlays();
+      navigatorStore.reset();
+    });
+    Object.assign(ConstantsInfo, saved);
+    userProvider.resetForTests();
+    resetUserUtilsForTests();
+    Object.values(api).forEach((f) => f.mockReset());
+    toast.showToast.mockReset();
+    localStorage.clear();
+  });
+
+  it.each([
+    ['android', '2.0.0', '1.0.0', 'login-wx-page'],
+    ['ios', '2.0.0', '1.0.0', 'login-page'],
+    ['ios', '1.0.0', '1.0.0', 'login-wx-page'],
+  ])('the entry on %s (app %s, latest %s) shows %s', (platform, app, latest, testId) => {
+    Object.assign(ConstantsInfo, { platform_info: platform, packageVersion: app, packageUpdateVersion: latest });
+    void mountEntry();
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('a password sign-in inside the entry closes the entry with Success, signed in', async () => {
+    Object.assign(ConstantsInfo, { platform_info: 'ios', packageVersion: '2.0.0', packageUpdateVersion: '1.0.0' });
+    api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
+    api.getUserInfoFuture.mockImplementation(answer(USER_ANSWER));
+    const result = mountEntry();
+    const phone = type('login-phone', '138a0000000099');
+    expect(phone).toHaveValue('13800000000');
+    type('login-password', 'pa ss');
+    fireEvent.click(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('loading-dialog')).toBeInTheDocument();
+    await settle();
+    expect(api.getLoginFuture).toHaveBeenCalledWith('13800000000', 'pa ss');
+    await expect(result).resolves.toBe('Success');
+    expect(toast.showToast).toHaveBeenCalledWith('登录成功');
+    expect(getToken()).toBe('t-1');
+    expect(userProvider.userInfoModel?.data?.phone).toBe('13800000000');
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('"手机号登录" from the WeChat screen: a sign-in closes the password page and the entry', async () => {
+    api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
+    api.getUserInfoFuture.mockImplementation(answer(USER_ANSWER));
+    const result = mountEntry();
+    fireEvent.click(screen.getByText('手机号登录'));
+    expect(navigatorStore.getRoutes()).toHaveLength(3);
+    type('login-phone', '13800000000');
+    type('login-password', 'x');
+    fireEvent.click(screen.getByTestId('login-button'));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it('the system back on the binding page closes it with Failed', async () => {
+    render(<NavigatorHost />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      navigateTo(rootContext, <div>below</div>);
+      result = navigateTo(rootContext, <BindPage unionId="u-1" />);
+    });
+    act(() => handleSystemBack());
+    await expect(result).resolves.toBe('Failed');
+  });
+
+  it('the binding page sends the union id with the typed phone and code', async () => {
+    api.getWxBindFuture.mockImplementation(answer('{"code":400,"msg":"验证码错误"}'));
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
+    act(() => {
+      navigateTo(rootContext, <div>below</div>);
+      navigateTo(rootContext, <BindPage unionId="u-1" />);
+    });
+    type('bind-phone', '13900000000');
+    type('bind-code', '12');
+    fireEvent.click(screen.getByTestId('bind-button'));
+    await settle();
+    expect(api.getWxBindFuture).toHaveBeenCalledWith('u-1', '13900000000', '12');
+    expect(toast.showToast).toHaveBeenCalledWith('验证码错误');
+    expect(getToken()).toBeUndefined();
+  });
+});

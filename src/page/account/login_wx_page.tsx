@@ -1,0 +1,77 @@
+// The WeChat one-tap sign-in screen, the usual content of the sign-in entry.
+import { useMemo } from 'react';
+import { BuildSettings } from '../../common/constants/build_settings';
+import { ConstantsColor } from '../../common/constants/constants_color';
+import { navigatePop, navigateTo, useBuildContext } from '../../common/utils/route_utils';
+import { openUrl } from '../../common/utils/url_utils';
+import { ButtonWidget } from '../widget/button_widget';
+import { TextWidget } from '../widget/text_widget';
+import { assetImage } from '../widget/widget_style';
+import { AccountHeader } from './account_header';
+import { LoginPage } from './login_page';
+import { wxLoginTap } from './login_wx_controller';
+import { wxLoginServices } from './wx_login_services';
+import './account.css';
+
+export function LoginWXPage() {
+  const context = useBuildContext();
+  const deps = useMemo(() => wxLoginServices(context), [context]);
+
+  const phoneLogin = async () => {
+    const result = await navigateTo(context, <LoginPage />);
+    if (result === 'Success') navigatePop(context);
+  };
+
+  return (
+    <div className="account-page" data-testid="login-wx-page">
+      <AccountHeader backResult="Failed">
+        <div className="account-brand">
+          <img className="account-brand-logo" src={assetImage('logo_with_bg')} alt="" />
+          <TextWidget text="云途驿站" color={ConstantsColor.text_FB2054} size={18} bold />
+        </div>
+      </AccountHeader>
+      <div className="account-flex" />
+      <ButtonWidget
+        text="微信一键登录"
+        color={ConstantsColor.text_59CA06}
+        bold
+        onTap={() => wxLoginTap(deps)}
+        testId="wx-login-button"
+      />
+      <div className="account-link-row">
+        <TextWidget
+          className="account-link"
+          text="手机号登录"
+          color={ConstantsColor.text_666666}
+          size={14}
+          onClick={() => void phoneLogin()}
+        />
+      </div>
+      <div className="account-flex" />
+      <AgreementRow />
+    </div>
+  );
+}
+
+function AgreementRow() {
+  const context = useBuildContext();
+  const open = (path: string) => openUrl(`${BuildSettings.apiBaseUrl}${path}`, context);
+  return (
+    <div className="account-agreement">
+      <TextWidget text="点击登录即表示已阅读" color={ConstantsColor.text_999999} />
+      <TextWidget
+        className="account-link"
+        text="《注册协议》"
+        color={ConstantsColor.text_FB2054}
+        onClick={() => open('/H5/regisagreement.html')}
+      />
+      <TextWidget text="和" color={ConstantsColor.text_999999} />
+      <TextWidget
+        className="account-link"
+        text="《隐私协议》"
+        color={ConstantsColor.text_FB2054}
+        onClick={() => open('/H5/userPrivacyPolicy.html')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// The real WeChat service, loading dialog and navigation behind the WeChat sign-in controller.
+import { createElement } from 'react';
+import { getWxLoginFuture } from '../../common/api/api_method';
+import {
+  isAuthResponse,
+  setWChatCallBack,
+  wChatLogin,
+  weChatAuthResponse,
+  type WeChatResponse,
+} from '../../common/service/wx_method';
+import { showLoadingDialog } from '../../common/utils/dialog_utils';
+import { navigatePop, navigateTo, type BuildContext } from '../../common/utils/route_utils';
+import { formServices } from './account_services';
+import { BindPage } from './bind_page';
+import type { WxLoginDeps } from './login_wx_controller';
+
+/** The WeChat sign-in of the entry whose page context is `entry`. */
+export function wxLoginServices(entry: BuildContext): WxLoginDeps {
+  return {
+    ...formServices,
+    setWChatCallBack: (handler) => setWChatCallBack(handler as (r: WeChatResponse) => void),
+    wChatLogin: () => wChatLogin(),
+    isGrantedAuthResponse: (response) => {
+      const r = response as WeChatResponse | undefined;
+      return r !== undefined && isAuthResponse(r) && r.errCode === 0;
+    },
+    lastAuthCode: () => weChatAuthResponse?.code,
+    getWxLoginFuture: (code) => getWxLoginFuture(code),
+    showLoading: (work) => showLoadingDialog(entry, work, { needPop: false }),
+    openBindPage: (unionId) =>
+      navigateTo(entry, createElement(BindPage, { unionId })) ?? Promise.resolve(undefined),
+    closeEntry: (result) => navigatePop(entry, { callback: result }),
+  };
+}
