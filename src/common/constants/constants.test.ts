@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConstantsDimens, resetDimensForTests, insetsCss } from './constants_dimens';
+import { ConstantsColor } from './constants_color';
+import { ConstantsInfo } from './constants_info';
+
+afterEach(() => resetDimensForTests());
+
+describe('ConstantsDimens', () => {
+  it('adapts sizes to a 375 x 667 screen with a status bar of 20', () => {
+    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 20, textScale: 1 });
+    expect(ConstantsDimens.paddingWidth).toBe(10);
+    expect(ConstantsDimens.paddingHeight).toBe(10);
+    expect(ConstantsDimens.appBarHeight).toBe(40);
+    expect(ConstantsDimens.bodyHeight).toBe(607);
+    expect(ConstantsDimens.dime_su_width_300).toBe(150);
+    expect(ConstantsDimens.fount_su_28).toBe(14);
+    expect(insetsCss(ConstantsDimens.paddingAllWidthHalf_2)).toBe('10px 5px 10px 5px');
+  });
+
+  it('divides font sizes by the text scale', () => {
+    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 0, textScale: 2 });
+    expect(ConstantsDimens.fount_su_28).toBe(7);
+  });
+
+  it('keeps a value from its first read, fixed sizes fixed', () => {
+    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 0, textScale: 1 });
+    expect(ConstantsDimens.dime_su_width_100).toBe(50);
+    resetDimensForTests();
+    expect(ConstantsDimens.fount_16).toBe(16);
+    expect(ConstantsDimens.radius_8).toBe(8);
+  });
+});
+
+describe('ConstantsColor and ConstantsInfo', () => {
+  it('names text colours after their value', () => {
+    for (const [name, value] of Object.entries(ConstantsColor)) {
+      if (name.startsWith('text_')) expect(value).toBe('#' + name.slice(5));
+    }
+  });
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', 'android'],
+  ])('initPlatform(%s) records %s', (platform, tag) => {
+    ConstantsInfo.platform_info = 'android';
+    ConstantsInfo.initPlatform(platform);
+    expect(ConstantsInfo.platform_info).toBe(tag);
+  });
+});
