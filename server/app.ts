@@ -1,0 +1,326 @@
+// The local development server: one origin for the built app (/), the API (/v1/...), the web
+// pages (/H5/...), pictures and the update package (/files/...) and, in development mode, the
+// development surface (/__dev/...).
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { openDb } from './db';
+import { seedDatabase } from './seed_data';
+import { writeJson } from './json';
+import { type ApiContext, type Envelope, type ServerState, Refusal } from './api_support';
+import { ENDPOINTS } from './endpoints';
+import { userByToken } from './api_account';
+import { DevState, handleDev } from './dev';
+import { h5Page, invitePage } from './h5_pages';
+import { fileFor } from './files';
+
+export interface StartOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  dev?: boolean;
+  distDir?: string;
+  /** Where request log lines go (default: the console). */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const SENSITIVE = new Set(['password', 'paymentps', 'smscode', 'code', 'verificationcode', 'token', 'access_token', 'refresh_token']);
+
+/** A request line for the log with secret values replaced. */
+export function redactedLine(method: string, path: string, rawQuery: string): string {
+  const q = rawQuery
+    ? rawQuery
+        .split('&')
+        .map((part) => {
+          const i = part.indexOf('=');
+          const key = i < 0 ? part : part.slice(0, i);
+          let name = key;
+          try {
+            name = decodeURIComponent(key.replace(/\+/g, ' '));
+          } catch {
+            /* keep the raw key */
+          }
+          return i >= 0 && SENSITIVE.has(name.toLowerCase()) ? `${key}=***` : part;
+        })
+        .join('&')
+    : '';
+  const line = `${method} ${path}${q ? `?${q}` : ''}`;
+  return line.replace(/Bearer(\s|%20|\+)+[^\s&]+/gi, 'Bearer ***');
+}
+
+const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function header(req: IncomingMessage, name: string): string | null {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : Array.isArray(v) ? v.join(',') : null;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = writeJson(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text), ...extra });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        fail(new Error('request body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const devMode = opts.dev ?? true;
+  const distDir = resolve(opts.distDir ?? join(REPO_ROOT, 'dist'));
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const { db, fresh } = openDb(opts.dataDir);
+  if (fresh) seedDatabase(db);
+
+  const state: ServerState = {
+    db,
+    dev: devMode,
+    devSms: new Map(),
+    paySecret: process.env.PAY_SIGN_SECRET || randomBytes(24).toString('hex'),
+    wxAppId: process.env.WX_APP_ID || 'wx0000000000000000',
+    alipayAppId: process.env.ALIPAY_APP_ID || '2021000000000000',
+    log,
+  };
+  const dev = new DevState();
+  let ownOrigin = '';
+
+  const originOf = (req: IncomingMessage) => {
+    const h = header(req, 'host');
+    return h && HOST_RE.test(h) ? `http://${h}` : ownOrigin;
+  };
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string): Promise<void> {
+    const ep = ENDPOINTS[path];
+    if (!ep) return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null });
+    const method = req.method ?? 'GET';
+    if (method !== ep.method) return sendJson(res, 405, { code: 405, msg: '请求方式不支持', data: null });
+    const override = devMode ? dev.take(method, path) : undefined;
+    if (override?.delayMs) await sleep(override.delayMs);
+    if (override?.body !== undefined) {
+      return sendText(res, override.status ?? 200, override.body, 'application/json; charset=utf-8');
+    }
+    const now = Date.now();
+    const auth = header(req, 'authorization');
+    const m = auth?.match(/^Bearer\s+([0-9a-f]{16,128})$/i);
+    const user = m ? (userByToken(db, m[1], now) ?? null) : null;
+    let env: Envelope;
+    let status = 200;
+    if (ep.token && !user) env = { code: 401, msg: 'token无效', data: null };
+    else {
+      const ctx: ApiContext = {
+        state, db, base: originOf(req), query: new URLSearchParams(rawQuery), user, headers: req.headers, now,
+        generatedStations: override?.stations,
+      };
+      try {
+        env = ep.handle(ctx);
+      } catch (e) {
+        if (e instanceof Refusal) env = { code: e.code, msg: e.msg, data: null };
+        else {
+          log(`error in ${method} ${path}: ${(e as Error).stack ?? String(e)}`);
+          env = { code: 500, msg: '系统繁忙', data: null };
+          status = 500;
+        }
+      }
+    }
+    if (override) {
+      if (override.code !== undefined) env.code = override.code;
+      if (override.msg !== undefined) env.msg = override.msg;
+      if ('data' in override) env.data = override.data;
+      if (override.status !== undefined) status = override.status;
+    }
+    sendJson(res, status, env);
+  }
+
+  async function staticFile(res: ServerResponse, path: string): Promise<void> {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(path);
+    } catch {
+      return sendText(res, 400, 'Bad request');
+    }
+    if (rel.includes('\0')) return sendText(res, 400, 'Bad request');
+    const index = join(distDir, 'index.html');
+    let file = resolve(distDir, `.${rel}`);
+    if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
+    try {
+      await stat(index);
+    } catch {
+      return sendText(res, 503, '蓝湾驿: the app has not been built yet. Run `npm run build` (or `npm start`), then reload this page.\n');
+    }
+    try {
+      const s = await stat(file);
+      if (s.isDirectory()) file = join(file, 'index.html');
+    } catch {
+      if (extname(rel)) return sendText(res, 404, 'Not found');
+      file = index;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-length': body.length,
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(body);
+    } catch {
+      sendText(res, 404, 'Not found');
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const qi = url.indexOf('?');
+    const path = qi < 0 ? url : url.slice(0, qi);
+    const rawQuery = qi < 0 ? '' : url.slice(qi + 1);
+    const method = req.method ?? 'GET';
+    log(redactedLine(method, path, rawQuery));
+
+    if (devMode && (path.startsWith('/v1/') || path.startsWith('/H5/'))) {
+      dev.record({ method, path, query: rawQuery, F: header(req, 'f'), V: header(req, 'v'), authorization: !!header(req, 'authorization') });
+    }
+
+    if (path.startsWith('/__dev/')) {
+      if (!devMode) return sendText(res, 404, 'Not found');
+      // Only this origin's pages (or tools without an Origin header) may drive the surface.
+      const origin = header(req, 'origin');
+      if (origin && origin !== originOf(req)) return sendJson(res, 403, { ok: false, error: 'cross-origin request refused' });
+      const body = async () => {
+        const text = await readBody(req);
+        if (!text.trim()) return {};
+        const v = JSON.parse(text) as unknown;
+        if (!v || typeof v !== 'object' || Array.isArray(v)) throw new SyntaxError('body must be a JSON object');
+        return v as Record<string, unknown>;
+      };
+      try {
+        const a = await handleDev(state, dev, req, path, new URLSearchParams(rawQuery), body);
+        return sendJson(res, a.status, a.body);
+      } catch (e) {
+        return sendJson(res, 400, { ok: false, error: (e as Error).message });
+      }
+    }
+
+    const invite = path.match(/^\/v1\/user\/oauth2\/invite\/([A-Za-z0-9+/=_-]{4,40})$/);
+    if (invite && method === 'GET') {
+      const phone = Buffer.from(decodeURIComponent(invite[1]), 'base64').toString('utf8');
+      if (/^1\d{10}$/.test(phone)) return sendText(res, 200, invitePage(phone), 'text/html; charset=utf-8');
+      return sendText(res, 404, 'Not found');
+    }
+    if (path.startsWith('/v1/')) return api(req, res, path, rawQuery);
+
+    if (path.startsWith('/H5/')) {
+      const html = method === 'GET' || method === 'HEAD' ? h5Page(path.slice(4), originOf(req)) : null;
+      if (!html) return sendText(res, 404, 'Not found');
+      return sendText(res, 200, html, 'text/html; charset=utf-8', {
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'",
+      });
+    }
+
+    if (path.startsWith('/files/')) {
+      const f = fileFor(path);
+      if (!f) return sendText(res, 404, 'Not found');
+      res.writeHead(200, {
+        'content-type': f.type,
+        'content-length': Buffer.byteLength(f.body),
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        ...(f.type.startsWith('application/vnd.android') ? { 'content-disposition': `attachment; filename="${path.split('/').pop()}"` } : {}),
+      });
+      res.end(f.body);
+      return;
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+    return staticFile(res, path);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      log(`error: ${(e as Error).stack ?? String(e)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.end();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  ownOrigin = `http://${urlHost}:${port}`;
+
+  let closed = false;
+  return {
+    url: `${ownOrigin}/`,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,168 @@
+// SQLite store of the local server: schema and opening. All statements elsewhere are prepared
+// statements with bound parameters.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  pw_salt TEXT, pw_hash TEXT,
+  pay_salt TEXT, pay_hash TEXT,
+  nick_name TEXT NOT NULL,
+  head_portrait TEXT,
+  sex INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  expected_earn REAL NOT NULL DEFAULT 0,
+  grade INTEGER NOT NULL DEFAULT 0,
+  open_id TEXT NOT NULL,
+  referrer_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wx_accounts (
+  union_id TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wx_codes (
+  code TEXT PRIMARY KEY,
+  union_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  type TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  phone TEXT NOT NULL,
+  province TEXT NOT NULL, city TEXT NOT NULL, area TEXT NOT NULL,
+  drop_again REAL NOT NULL,
+  pic INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  station_id INTEGER NOT NULL REFERENCES stations(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS grades (
+  id INTEGER PRIMARY KEY,
+  station_id INTEGER NOT NULL REFERENCES stations(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  unit_price REAL NOT NULL,
+  member_price REAL NOT NULL,
+  market_price REAL NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS nozzles (
+  id INTEGER PRIMARY KEY,
+  station_id INTEGER NOT NULL REFERENCES stations(id),
+  grade_id INTEGER NOT NULL REFERENCES grades(id),
+  num INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS favourites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  station_id INTEGER NOT NULL REFERENCES stations(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, station_id)
+);
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  value REAL NOT NULL,
+  min_amount REAL NOT NULL,
+  station_id INTEGER REFERENCES stations(id),
+  from_user INTEGER REFERENCES users(id),
+  status INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  station_id INTEGER NOT NULL REFERENCES stations(id),
+  category TEXT NOT NULL,
+  grade TEXT NOT NULL,
+  nozzle_id INTEGER NOT NULL,
+  nozzle_num INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  unit_price REAL NOT NULL,
+  volume REAL NOT NULL,
+  down_discount REAL NOT NULL,
+  coupon_id INTEGER,
+  coupon_type TEXT,
+  coupon_discount REAL NOT NULL,
+  pay_money REAL NOT NULL,
+  economize REAL NOT NULL,
+  buy_way INTEGER NOT NULL,
+  user_grade INTEGER NOT NULL,
+  prepay_id TEXT,
+  status INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vip_orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  way TEXT NOT NULL,
+  money REAL NOT NULL,
+  prepay_id TEXT,
+  status INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+export function openDb(dataDir: string): { db: Db; fresh: boolean } {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'app.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+  return { db, fresh: !seeded };
+}
+
+const TABLES = [
+  'tokens', 'wx_codes', 'wx_accounts', 'sms_codes', 'favourites', 'orders', 'vip_orders', 'coupons',
+  'nozzles', 'grades', 'categories', 'stations', 'users', 'meta',
+] as const;
+
+/** Deletes every row (table names are fixed constants, never outside input). */
+export function wipeDb(db: Db): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  })();
+}

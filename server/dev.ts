@@ -1,0 +1,260 @@
+// Development surface under /__dev/: reset, request log, one-shot answer overrides, SMS codes,
+// sessions, the simulated WeChat authorisation and payment providers, reverse geocoding.
+import type { IncomingMessage } from 'node:http';
+import type { ServerState } from './api_support';
+import { round2 } from './api_support';
+import { wipeDb } from './db';
+import { seedDatabase, nearestDistrict, dateText } from './seed_data';
+import { userByPhone, issueToken, userInfoData, createWxCode } from './api_account';
+import { hmac } from './secrets';
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  F: string | null;
+  V: string | null;
+  authorization: boolean;
+}
+
+export interface Override {
+  method?: 'GET' | 'POST';
+  path: string;
+  status?: number;
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  body?: string;
+  delayMs?: number;
+  times: number;
+  stations?: number;
+}
+
+export class DevState {
+  private seq = 0;
+  entries: LogEntry[] = [];
+  overrides: Override[] = [];
+
+  record(e: Omit<LogEntry, 'seq'>): void {
+    this.entries.push({ seq: ++this.seq, ...e });
+    if (this.entries.length > 20_000) this.entries.splice(0, this.entries.length - 20_000);
+  }
+
+  /** The first override matching the request, used up by one. */
+  take(method: string, path: string): Override | undefined {
+    const i = this.overrides.findIndex((o) => o.path === path && (!o.method || o.method === method));
+    if (i < 0) return undefined;
+    const o = this.overrides[i];
+    o.times -= 1;
+    if (o.times <= 0) this.overrides.splice(i, 1);
+    return o;
+  }
+}
+
+export interface DevAnswer {
+  status: number;
+  body: unknown;
+}
+
+const bad = (status: number, error: string): DevAnswer => ({ status, body: { ok: false, error } });
+
+function parseOverride(b: Record<string, unknown>): Override | string {
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be an absolute path such as /v1/...';
+  if (b.method !== undefined && b.method !== 'GET' && b.method !== 'POST') return 'method must be GET or POST';
+  const num = (k: string, min: number, max: number) => {
+    const v = b[k];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new Error(`${k} must be an integer ${min}..${max}`);
+    return v;
+  };
+  try {
+    const o: Override = {
+      path: b.path,
+      method: b.method as Override['method'],
+      status: num('status', 100, 599),
+      code: num('code', -1e9, 1e9),
+      delayMs: num('delayMs', 0, 120_000),
+      times: num('times', 1, 1_000_000) ?? 1,
+      stations: num('stations', 0, 5000),
+    };
+    if (b.msg !== undefined) {
+      if (typeof b.msg !== 'string') return 'msg must be a text';
+      o.msg = b.msg;
+    }
+    if (b.body !== undefined) {
+      if (typeof b.body !== 'string') return 'body must be a text';
+      o.body = b.body;
+    }
+    if ('data' in b) o.data = b.data;
+    return o;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+function alipayOrderNo(state: ServerState, orderString: string): string | null | 'bad-sign' {
+  const params = new URLSearchParams(orderString.replace(/\+/g, '%2B'));
+  const sign = params.get('sign');
+  const biz = params.get('biz_content');
+  if (!sign || !biz) return null;
+  const unsigned = [...params.entries()].filter(([k]) => k !== 'sign').map(([k, v]) => `${k}=${v}`).join('&');
+  if (Buffer.from(hmac(state.paySecret, unsigned), 'hex').toString('base64') !== sign) return 'bad-sign';
+  try {
+    const no = (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no;
+    return typeof no === 'string' ? no : null;
+  } catch {
+    return null;
+  }
+}
+
+function confirmPayment(state: ServerState, b: Record<string, unknown>, now: number): DevAnswer {
+  const { db } = state;
+  const provider = b.provider;
+  const outcome = b.outcome ?? 'paid';
+  if (outcome !== 'paid' && outcome !== 'cancelled') return bad(400, "outcome must be 'paid' or 'cancelled'");
+  let orderNo: string | null = null;
+  if (provider === 'alipay') {
+    if (typeof b.orderString !== 'string') return bad(400, 'orderString is required for alipay');
+    const r = alipayOrderNo(state, b.orderString);
+    if (r === 'bad-sign') return bad(400, 'the order string is not signed by this server');
+    orderNo = r;
+  } else if (provider === 'wechat') {
+    if (typeof b.prepayId !== 'string') return bad(400, 'prepayId is required for wechat');
+    const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(b.prepayId) ??
+      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(b.prepayId)) as { order_no: string } | undefined;
+    orderNo = row?.order_no ?? null;
+  } else {
+    return bad(400, "provider must be 'alipay' or 'wechat'");
+  }
+  if (!orderNo) return bad(404, 'no such order');
+
+  const fuel = db.prepare('SELECT id, user_id, status, coupon_id, pay_money, buy_way FROM orders WHERE order_no = ?').get(orderNo) as
+    | { id: number; user_id: number; status: number; coupon_id: number | null; pay_money: number; buy_way: number }
+    | undefined;
+  const vip = fuel
+    ? undefined
+    : (db.prepare('SELECT id, user_id, status, way FROM vip_orders WHERE order_no = ?').get(orderNo) as
+        | { id: number; user_id: number; status: number; way: string }
+        | undefined);
+  const order = fuel ?? vip;
+  if (!order) return bad(404, 'no such order');
+  const wayOf = fuel ? (fuel.buy_way === 1 ? 'alipay' : 'wechat') : vip!.way === '支付宝' ? 'alipay' : 'wechat';
+  if (wayOf !== provider) return bad(409, `the order is paid through ${wayOf}`);
+  if (order.status === 1) return { status: 200, body: { ok: outcome === 'paid', orderNo, paid: true } };
+  if (order.status === 2) return bad(409, 'the order is closed');
+
+  db.transaction(() => {
+    const table = fuel ? 'orders' : 'vip_orders';
+    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(outcome === 'paid' ? 1 : 2, now, order.id);
+    if (outcome === 'paid') {
+      if (vip) db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
+      else db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(Math.floor(fuel!.pay_money), fuel!.user_id);
+    } else if (fuel?.coupon_id) {
+      db.prepare('UPDATE coupons SET status = 0, updated_at = ? WHERE id = ?').run(now, fuel.coupon_id);
+    }
+  })();
+  return { status: 200, body: { ok: true, orderNo, paid: outcome === 'paid' } };
+}
+
+const ROADS = ['文三路', '天目山路', '古墩路', '莫干山路', '学院路', '教工路', '文一西路', '江南大道'];
+
+export function regeo(lat: number, lng: number): string {
+  const district = nearestDistrict(lat, lng);
+  const k = Math.abs(Math.round(lat * 1000) * 31 + Math.round(lng * 1000));
+  return `浙江省杭州市${district}${ROADS[k % ROADS.length]}${(k % 400) + 1}号`;
+}
+
+export function ordersList(state: ServerState) {
+  const fuel = state.db
+    .prepare(
+      `SELECT o.order_no, u.phone, s.name AS station, o.amount, o.pay_money, o.coupon_id, o.buy_way, o.status, o.created_at
+       FROM orders o JOIN users u ON u.id = o.user_id JOIN stations s ON s.id = o.station_id ORDER BY o.id`,
+    )
+    .all() as Array<{ order_no: string; phone: string; station: string; amount: number; pay_money: number; coupon_id: number | null; buy_way: number; status: number; created_at: number }>;
+  const vip = state.db
+    .prepare('SELECT v.order_no, u.phone, v.way, v.money, v.status, v.created_at FROM vip_orders v JOIN users u ON u.id = v.user_id ORDER BY v.id')
+    .all() as Array<{ order_no: string; phone: string; way: string; money: number; status: number; created_at: number }>;
+  const status = (s: number) => (s === 1 ? 'paid' : s === 2 ? 'closed' : 'unpaid');
+  return [
+    ...fuel.map((o) => ({
+      kind: 'fuel', orderNo: o.order_no, phone: o.phone, station: o.station, amount: round2(o.amount), payMoney: round2(o.pay_money),
+      couponId: o.coupon_id, buyWay: o.buy_way, paid: o.status === 1, status: status(o.status), createdAt: dateText(o.created_at),
+    })),
+    ...vip.map((o) => ({
+      kind: 'vip', orderNo: o.order_no, phone: o.phone, way: o.way, payMoney: round2(o.money), paid: o.status === 1,
+      status: status(o.status), createdAt: dateText(o.created_at),
+    })),
+  ];
+}
+
+export async function handleDev(
+  state: ServerState,
+  dev: DevState,
+  req: IncomingMessage,
+  path: string,
+  query: URLSearchParams,
+  body: () => Promise<Record<string, unknown>>,
+): Promise<DevAnswer> {
+  const m = req.method ?? 'GET';
+  const now = Date.now();
+  const route = `${m} ${path}`;
+  switch (route) {
+    case 'POST /__dev/reset':
+      wipeDb(state.db);
+      seedDatabase(state.db, now);
+      state.devSms.clear();
+      dev.overrides = [];
+      return { status: 200, body: { ok: true } };
+    case 'GET /__dev/log': {
+      const since = Number(query.get('since') ?? '0');
+      return { status: 200, body: dev.entries.filter((e) => e.seq > (Number.isFinite(since) ? since : 0)) };
+    }
+    case 'DELETE /__dev/log':
+      dev.entries = [];
+      return { status: 200, body: { ok: true } };
+    case 'POST /__dev/override': {
+      const o = parseOverride(await body());
+      if (typeof o === 'string') return bad(400, o);
+      dev.overrides.push(o);
+      return { status: 200, body: { ok: true } };
+    }
+    case 'DELETE /__dev/override':
+      dev.overrides = [];
+      return { status: 200, body: { ok: true } };
+    case 'GET /__dev/sms': {
+      const code = state.devSms.get(`${query.get('phone') ?? ''}|${query.get('type') ?? ''}`) ?? null;
+      return { status: 200, body: { code } };
+    }
+    case 'POST /__dev/session': {
+      const b = await body();
+      const user = typeof b.phone === 'string' ? userByPhone(state.db, b.phone) : undefined;
+      if (!user) return bad(404, 'no such user');
+      const host = req.headers.host ?? '';
+      const base = `http://${host}`;
+      return { status: 200, body: { userToken: issueToken(state.db, user.id, now), userInfo: userInfoData(state.db, user, base) } };
+    }
+    case 'POST /__dev/wx/authorize': {
+      const b = await body();
+      let userId: number | null = null;
+      if (b.account !== undefined && b.account !== null && b.account !== '') {
+        const user = typeof b.account === 'string' ? userByPhone(state.db, b.account) : undefined;
+        if (!user) return bad(404, 'no such account');
+        userId = user.id;
+      }
+      return { status: 200, body: { code: createWxCode(state.db, now, userId) } };
+    }
+    case 'POST /__dev/pay/confirm':
+      return confirmPayment(state, await body(), now);
+    case 'GET /__dev/regeo': {
+      const lat = Number(query.get('lat'));
+      const lng = Number(query.get('lng'));
+      if (!query.get('lat') || !query.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng)) return bad(400, 'lat and lng are required');
+      return { status: 200, body: { address: regeo(lat, lng) } };
+    }
+    case 'GET /__dev/orders':
+      return { status: 200, body: ordersList(state) };
+    default:
+      return bad(404, `no development route ${route}`);
+  }
+}
