@@ -1,0 +1,36 @@
+// One row of a station list: the station's info and prices in a card; a tap opens its details.
+import type { OilListItemModel } from '../../common/model/oil_list_model';
+import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
+import { OilDetailsPage } from '../oil/detail/oil_details_page';
+import { ContainerBgWidget } from './container_bg_widget';
+import { ItemOilInfoWidget } from './item_oil_info_widget';
+import { PriceWidget } from './price_widget';
+import { stationPosition, valueText } from './station_text';
+
+export interface ItemOilListWidgetProps {
+  item: OilListItemModel;
+}
+
+export function ItemOilListWidget({ item }: ItemOilListWidgetProps) {
+  const context = useBuildContext();
+  return (
+    <ContainerBgWidget
+      testId="item-oil-list"
+      needPadding
+      needMargin
+      onTap={() => void navigateTo(context, <OilDetailsPage item={item} />)}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <ItemOilInfoWidget
+            latLng={stationPosition(item.gasLtd, item.gasLtg)}
+            image={valueText(item.gasDoorimg) || undefined}
+            title={valueText(item.gasName)}
+            address={valueText(item.gasAddress)}
+            distance={valueText(item.distance)}
+          />
+          <PriceWidget item={item} indent />
+        </div>
+      }
+    />
+  );
+}
