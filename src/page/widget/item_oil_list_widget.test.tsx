@@ -43,7 +43,7 @@ describe('ItemOilListWidget', () => {
     expect(screen.getByTestId('station-address').textContent).toBe('海港路1号');
     fireEvent.click(screen.getByTestId('station-address'));
     expect(navigatorStore.getRoutes()).toHaveLength(2);
-    expect(navigatorStore.getRoutes()[1].page.props.item).toBe(item);
+    expect((navigatorStore.getRoutes()[1].page.props as { item: unknown }).item).toBe(item);
     expect(nav.calls).toHaveLength(0);
   });
 
