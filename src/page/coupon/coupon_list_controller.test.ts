@@ -1,10 +1,17 @@
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { CouponListController, getCouponBackground, stationLine, type CouponListModel } from './coupon_list_controller';
+import {
+  CouponListController,
+  getCouponBackground,
+  stationLine,
+  type CouponListModel,
+} from './coupon_list_controller';
 
 type Model = CouponListModel<JsonObject>;
 
 const page = (ids: number[]) =>
-  parseJson(`{"code":200,"data":[${ids.map((id) => `{"id":${id},"name":"券${id}"}`).join(',')}]}`) as JsonObject;
+  parseJson(
+    `{"code":200,"data":[${ids.map((id) => `{"id":${id},"name":"券${id}"}`).join(',')}]}`,
+  ) as JsonObject;
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -26,7 +33,11 @@ function setup(fetch: (status: string, pageNum: string) => Promise<JsonObject | 
 
 describe('coupon list paging', () => {
   it('loads more pages, stops after an empty one and starts over on refresh', async () => {
-    const pages: Record<string, JsonObject> = { '0': page(range(1, 20)), '1': page(range(21, 20)), '2': page([]) };
+    const pages: Record<string, JsonObject> = {
+      '0': page(range(1, 20)),
+      '1': page(range(21, 20)),
+      '2': page([]),
+    };
     const { ctrl, fetch, ids } = setup(async (_s, n) => pages[n]);
     await ctrl.start();
     await ctrl.loadMore();
@@ -46,7 +57,9 @@ describe('coupon list paging', () => {
     ['another code', parseJson('{"code":500,"msg":"x"}') as JsonObject],
     ['no data list', parseJson('{"code":200}') as JsonObject],
   ])('a load more with %s keeps the cards and the page number', async (_, failed) => {
-    const { ctrl, fetch, ids } = setup(async (_s, n) => (n === '0' ? page([1, 2]) : n === '1' && fetch.mock.calls.length === 2 ? failed : page([3])));
+    const { ctrl, fetch, ids } = setup(async (_s, n) =>
+      n === '0' ? page([1, 2]) : n === '1' && fetch.mock.calls.length === 2 ? failed : page([3]),
+    );
     await ctrl.start();
     await ctrl.loadMore();
     expect(ids()).toEqual([1, 2]);

@@ -108,16 +108,55 @@ const GREY_MID = '#666666';
 const GREY_LIGHT = '#999999';
 const ACCENT = '#FB2054';
 
-const LOOKS: Record<CouponListKind, Record<string, { nameColor: string; label: string; labelColor: string; station: string; other: string }>> = {
+const LOOKS: Record<
+  CouponListKind,
+  Record<string, { nameColor: string; label: string; labelColor: string; station: string; other: string }>
+> = {
   user: {
-    '0': { nameColor: GREY_DARK, label: '去使用', labelColor: ACCENT, other: 'bg_coupon_0', station: 'bg_coupon_4' },
-    '1': { nameColor: GREY_MID, label: '已使用', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
-    '2': { nameColor: GREY_MID, label: '已过期', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
-    '3': { nameColor: GREY_DARK, label: '待激活', labelColor: GREY_LIGHT, other: 'bg_coupon_2', station: 'bg_coupon_1' },
+    '0': {
+      nameColor: GREY_DARK,
+      label: '去使用',
+      labelColor: ACCENT,
+      other: 'bg_coupon_0',
+      station: 'bg_coupon_4',
+    },
+    '1': {
+      nameColor: GREY_MID,
+      label: '已使用',
+      labelColor: GREY_LIGHT,
+      other: 'bg_coupon_5',
+      station: 'bg_coupon_3',
+    },
+    '2': {
+      nameColor: GREY_MID,
+      label: '已过期',
+      labelColor: GREY_LIGHT,
+      other: 'bg_coupon_5',
+      station: 'bg_coupon_3',
+    },
+    '3': {
+      nameColor: GREY_DARK,
+      label: '待激活',
+      labelColor: GREY_LIGHT,
+      other: 'bg_coupon_2',
+      station: 'bg_coupon_1',
+    },
   },
   vip: {
-    '0': { nameColor: GREY_DARK, label: '去使用', labelColor: ACCENT, other: 'bg_coupon_0', station: 'bg_coupon_4' },
-    '1': { nameColor: GREY_MID, label: '已使用', labelColor: GREY_LIGHT, other: 'bg_coupon_5', station: 'bg_coupon_3' },
+    '0': {
+      nameColor: GREY_DARK,
+      label: '去使用',
+      labelColor: ACCENT,
+      other: 'bg_coupon_0',
+      station: 'bg_coupon_4',
+    },
+    '1': {
+      nameColor: GREY_MID,
+      label: '已使用',
+      labelColor: GREY_LIGHT,
+      other: 'bg_coupon_5',
+      station: 'bg_coupon_3',
+    },
   },
 };
 

@@ -71,7 +71,9 @@ async function ready(over: Partial<ConfirmOrderServices> = {}, payWay?: number) 
 
 describe('order preview', () => {
   it('asks with the page values and keeps the coupon the server applied', async () => {
-    const { ctrl, services } = setup({ confirmOrder: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"1"')) });
+    const { ctrl, services } = setup({
+      confirmOrder: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"1"')),
+    });
     await ctrl.getGasConfirmOrder();
     expect(services.confirmOrder).toHaveBeenCalledWith('7', '汽油', '92', '31', '200', undefined);
     const s = ctrl.getState();
@@ -92,14 +94,26 @@ describe('order preview', () => {
     await ctrl.getGasConfirmOrder();
     expect(confirmOrder).toHaveBeenLastCalledWith('7', '汽油', '92', '31', '200', '3');
     expect(services.showToast).toHaveBeenCalledWith('优惠券不可用');
-    expect(ctrl.getState()).toMatchObject({ couponText: NO_COUPON_TEXT, couponId: undefined, confirmOrderModel: before });
+    expect(ctrl.getState()).toMatchObject({
+      couponText: NO_COUPON_TEXT,
+      couponId: undefined,
+      confirmOrderModel: before,
+    });
   });
 
   it('a coupon pick does not rebuild the page', () => {
     const { ctrl } = setup();
     const listener = vi.fn();
     ctrl.subscribe(listener);
-    ctrl.onSelectCoupon({ data: [{ id: 1, name: 'a' }, { id: 2, name: 'b' }] }, 1);
+    ctrl.onSelectCoupon(
+      {
+        data: [
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+        ],
+      },
+      1,
+    );
     expect(listener).not.toHaveBeenCalled();
     expect(ctrl.getState().couponId).toBe('2');
   });
@@ -122,7 +136,7 @@ describe('order preview', () => {
     ['no answer', undefined],
     ['a refusal', json('{"code":500,"msg":"x"}')],
     ['an accepted preview', previewAnswer()],
-  ])('the sheet\'s confirm clears the ticked coupon and closes the sheet after %s', async (_, answer) => {
+  ])("the sheet's confirm clears the ticked coupon and closes the sheet after %s", async (_, answer) => {
     const { ctrl, services } = setup({ confirmOrder: vi.fn(async () => answer) });
     const pop = vi.fn();
     await ctrl.getGasConfirmOrder({ needPop: true, pop });
@@ -191,19 +205,25 @@ describe('order creation and payment', () => {
     });
     ctrl.onSelectCoupon({ data: [{ id: 99, name: 'x' }] }, 0);
     await ctrl.pay();
-    expect(vi.mocked(services.createOrder).mock.calls[0][0]).toMatchObject({ couponId: '15', couponType: '2' });
+    expect(vi.mocked(services.createOrder).mock.calls[0][0]).toMatchObject({
+      couponId: '15',
+      couponType: '2',
+    });
   });
 
   it.each([
     [1, 'checkInstallAli'],
     [2, 'checkInstallWChat'],
-  ] as const)('way %i with the payment app missing sends nothing and can be tried again', async (way, check) => {
-    const { ctrl, services } = await ready({ [check]: vi.fn(async () => false) }, way);
-    await ctrl.pay();
-    expect(services.createOrder).not.toHaveBeenCalled();
-    expect(ctrl.getState().paying).toBe(false);
-    expect(services.closePage).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'way %i with the payment app missing sends nothing and can be tried again',
+    async (way, check) => {
+      const { ctrl, services } = await ready({ [check]: vi.fn(async () => false) }, way);
+      await ctrl.pay();
+      expect(services.createOrder).not.toHaveBeenCalled();
+      expect(ctrl.getState().paying).toBe(false);
+      expect(services.closePage).not.toHaveBeenCalled();
+    },
+  );
 
   it('a method the app cannot pay with creates no order', async () => {
     const { ctrl, services } = await ready({ payMethods: vi.fn(async () => payList(['1', '1', '1'])) }, 3);
@@ -269,7 +289,13 @@ describe('order creation and payment', () => {
     ['no answer', 2, undefined],
     ['a refusal', 2, json('{"code":500,"msg":"库存不足"}')],
     ['no startingMap', 2, json('{"code":200,"data":{"startingParameters":"s"}}')],
-    ['a timestamp that is no integer', 2, json('{"code":200,"data":{"startingMap":{"package":"p","appid":"a","sign":"s","partnerid":"p","prepayid":"p","noncestr":"n","timestamp":"12ab"}}}')],
+    [
+      'a timestamp that is no integer',
+      2,
+      json(
+        '{"code":200,"data":{"startingMap":{"package":"p","appid":"a","sign":"s","partnerid":"p","prepayid":"p","noncestr":"n","timestamp":"12ab"}}}',
+      ),
+    ],
     ['a number in a text field', 1, json('{"code":200,"data":{"startingParameters":5}}')],
     ['no order string', 1, json('{"code":200,"data":{"outTradeNo":"T"}}')],
   ])('%s starts no payment, shows nothing and returns to idle', async (_, way, answer) => {

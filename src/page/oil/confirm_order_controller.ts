@@ -239,7 +239,14 @@ export class ConfirmOrderController {
     const seq = ++this.previewSeq;
     const { gasId, type, petrinfo, machId, price } = this.input;
     try {
-      const answer = await this.services.confirmOrder(gasId, type, petrinfo, machId, price, this.state.couponId);
+      const answer = await this.services.confirmOrder(
+        gasId,
+        type,
+        petrinfo,
+        machId,
+        price,
+        this.state.couponId,
+      );
       if (!answer || seq !== this.previewSeq || this.disposed) return;
       if (textForm(answer.code) === '200') {
         const data = answer.data;
@@ -293,10 +300,10 @@ export class ConfirmOrderController {
     this.set({ couponId: textForm(entry.id), couponText: textForm(entry.name) }, false);
   }
 
-  /** Whether "确认支付" can be used now. */
+  /** Whether "确认支付" is offered: a preview is shown and a shown method is chosen. */
   canPay(): boolean {
     const s = this.state;
-    return s.confirmOrderModel !== undefined && s.payWay > 0 && !s.paying;
+    return s.confirmOrderModel !== undefined && s.payWay > 0;
   }
 
   /**
@@ -342,7 +349,8 @@ export class ConfirmOrderController {
       this.services.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
 
       if (payWay === 1) {
-        if (order.startingParameters === undefined) throw new Error('created order without startingParameters');
+        if (order.startingParameters === undefined)
+          throw new Error('created order without startingParameters');
         handedOver = true;
         const result = await this.services.withLoading(this.services.payForAli(order.startingParameters));
         if (result === undefined) {

@@ -1,0 +1,23 @@
+// The choice mark of a coupon card in choice mode: ticked while the coupon holder's index is this
+// card's; a tap hands the choice on and ticks this card.
+import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { couponProvider, useCouponProvider } from '../../provider/coupon_provider';
+
+export function ChoiceMark({ index, onTap }: { index: number; onTap: () => void }) {
+  const holder = useCouponProvider();
+  const ticked = holder.currentIndex === index;
+  return (
+    <img
+      className="coupon-mark"
+      data-testid={`coupon-mark-${index}`}
+      data-ticked={ticked ? 'true' : 'false'}
+      src={`assets/images/${ticked ? 'icon_order_select' : 'icon_order_normal'}.png`}
+      alt=""
+      style={{ width: `${ConstantsDimens.image_18}px` }}
+      onClick={() => {
+        onTap();
+        couponProvider.changeIndex(index);
+      }}
+    />
+  );
+}

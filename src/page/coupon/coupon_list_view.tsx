@@ -1,0 +1,94 @@
+// The shared frame of the two coupon lists: the status tabs, the refreshable list body and the
+// loading and empty states. Each list gives its tab titles, its request and its card.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import type { JsonObject } from '../../common/utils/json_value';
+import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
+import { NoDataWidget } from '../widget/no_data_widget';
+import { SpinKitWidget } from '../widget/spin_kit_widget';
+import { CouponListController, type CouponListModel } from './coupon_list_controller';
+import { CouponTabs } from './coupon_tabs';
+import './coupon_page.css';
+
+/** The choice callback: the list's whole current model and the ticked coupon's position. */
+export type CouponSelect<M> = (list: M, index: number) => void;
+
+export interface CouponListViewProps<T, M extends CouponListModel<T>> {
+  kind: 'user' | 'vip';
+  tabs: string[];
+  scrollableTabs: boolean;
+  fetch: (status: string, pageNum: string) => Promise<JsonObject | undefined>;
+  parse: (answer: JsonObject) => M;
+  /** Height of the empty view; absent: the body height. */
+  noDataHeight?: number;
+  renderCard: (coupon: T, index: number, status: string, model: M) => ReactNode;
+}
+
+export function CouponListView<T, M extends CouponListModel<T>>(props: CouponListViewProps<T, M>) {
+  const { kind, tabs, scrollableTabs, fetch, parse, noDataHeight, renderCard } = props;
+  const [ctrl] = useState(
+    () => new CouponListController<T, M>({ fetch, parse, log: (m) => console.debug(m) }),
+  );
+  const state = useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
+  const [started] = useState(() => ({ done: false }));
+
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    void ctrl.start();
+  }, [ctrl, started]);
+
+  const { model, status } = state;
+  let body: ReactNode;
+  if (!model) {
+    body = <SpinKitWidget />;
+  } else if (model.data && model.data.length > 0) {
+    const cards = model.data.map((c, i) => (
+      <div key={i} className="coupon-card-slot">
+        {renderCard(c, i, status, model)}
+      </div>
+    ));
+    body = (
+      <EasyRefreshWidget
+        testId={`coupon-refresh-${kind}`}
+        onRefresh={() => void ctrl.refresh()}
+        onLoad={() => void ctrl.loadMore()}
+        child={
+          <div className="coupon-cards" data-testid={`coupon-list-${kind}`}>
+            {cards}
+          </div>
+        }
+      />
+    );
+  } else {
+    const height = noDataHeight ?? ConstantsDimens.bodyHeight;
+    body = (
+      <EasyRefreshWidget
+        testId={`coupon-refresh-${kind}`}
+        onRefresh={() => void ctrl.refresh()}
+        onLoad={() => void ctrl.loadMore()}
+        child={
+          <div
+            className="coupon-empty"
+            style={{ height: `${height}px` }}
+            data-testid={`coupon-empty-${kind}`}
+          >
+            <NoDataWidget data="noData" />
+          </div>
+        }
+      />
+    );
+  }
+
+  return (
+    <div className="coupon-list" data-testid={`coupon-${kind}-page`} data-status={status}>
+      <CouponTabs
+        tabsTitle={tabs}
+        tabWidth={ConstantsDimens.width / 5}
+        isScrollable={scrollableTabs}
+        onTap={(index: number) => void ctrl.selectTab(index)}
+        child={<div className="coupon-list-body">{body}</div>}
+      />
+    </div>
+  );
+}

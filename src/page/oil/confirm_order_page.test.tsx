@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { UserInfoModel } from '../../common/model/user_info_model';
+import { setLocation } from '../../common/service/amap_service';
+import { setPermissionServiceForTests } from '../../common/service/permission_utils';
+import { parseJson } from '../../common/utils/json_value';
+import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { setToken } from '../../common/utils/user_utils';
+import { userProvider } from '../../provider/user_provider';
+import { ConfirmOrderPage } from './confirm_order_page';
+
+const api = vi.hoisted(() => ({
+  getGasConfirmOrderFuture: vi.fn(),
+  getGasConfirmOrderPayFuture: vi.fn(),
+  getGasConfirmOrderCreateFuture: vi.fn(),
+}));
+const ali = vi.hoisted(() => ({ checkInstallAli: vi.fn(), payForAli: vi.fn() }));
+const wx = vi.hoisted(() => ({
+  checkInstallWChat: vi.fn(),
+  wChatPay: vi.fn(),
+  setWChatCallBack: vi.fn(),
+  isPayResponse: (r: { kind: string }) => r.kind === 'pay',
+}));
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/service/alipay_method', () => ali);
+vi.mock('../../common/service/wx_method', () => wx);
+vi.mock('../../common/utils/toast_utils', () => toast);
+vi.mock('../coupon/coupon_sheet', () => ({ showCouponSheet: vi.fn() }));
+
+const preview =
+  parseJson(`{"code":200,"msg":"ok","data":{"type":"汽油","gasId":7,"payMoney":"183.60","price":"200",
+  "unitPrice":"7.20","petrinfo":"92","vipMoney":"99.00","volume":"27.78","couponDiscount":"0.00","machId":"31",
+  "machNum":"3","downDiscount":"16.40"}}`);
+const methods = parseJson(`{"code":200,"data":[{"name":"支付宝","icon":"icon_ali","status":"1"},
+  {"name":"微信","icon":"icon_wx","status":1}]}`);
+const created = parseJson(
+  `{"code":200,"data":{"startingParameters":"order-string","outTradeNo":"T1","buyWay":"1"}}`,
+);
+
+function signIn(grade: string) {
+  setToken('token-1');
+  userProvider.userInfoModel = UserInfoModel.fromJson(parseJson(`{"code":200,"data":{"grade":"${grade}"}}`));
+}
+
+function services(locationOn: boolean) {
+  setPermissionServiceForTests({
+    requestStorage: async () => 'granted',
+    requestLocation: async () => 'granted',
+    locationServiceOn: async () => locationOn,
+    openAppSettings: async () => {},
+    openLocationSettings: async () => {},
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(20);
+  });
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function open() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  act(() => {
+    navigateTo(rootContext, <div>station</div>);
+    navigateTo(rootContext, <ConfirmOrderPage gasId="7" type="汽油" petrinfo="92" machId="31" price="200" />);
+  });
+  await settle();
+  return screen.getByTestId('confirm-order-page');
+}
+
+describe('ConfirmOrderPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    navigatorStore.reset();
+    Object.values(api).forEach((f) => f.mockReset());
+    api.getGasConfirmOrderFuture.mockResolvedValue(preview);
+    api.getGasConfirmOrderPayFuture.mockResolvedValue(methods);
+    api.getGasConfirmOrderCreateFuture.mockResolvedValue(created);
+    ali.checkInstallAli.mockResolvedValue(true);
+    ali.payForAli.mockResolvedValue({ resultStatus: '9000', memo: '支付成功了' });
+    toast.showToast.mockReset();
+    setLocation({ position: { latitude: 31.23, longitude: 121.47 }, address: '' });
+    services(true);
+    signIn('0');
+  });
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    setPermissionServiceForTests(undefined);
+    userProvider.resetForTests();
+    setToken(undefined);
+    vi.useRealTimers();
+  });
+
+  it('shows the preview figures as received, the VIP offer and the first method chosen', async () => {
+    const page = await open();
+    expect(api.getGasConfirmOrderFuture).toHaveBeenCalledTimes(1);
+    expect(api.getGasConfirmOrderFuture).toHaveBeenCalledWith('7', '汽油', '92', '31', '200', undefined);
+    expect(within(page).getByTestId('co-row-oil')).toHaveTextContent('92# 3号枪');
+    expect(within(page).getByTestId('co-row-price').textContent).toContain('￥200  约27.78L');
+    expect(within(page).getByTestId('co-row-down')).toHaveTextContent('-￥16.40');
+    expect(within(page).getByTestId('co-row-coupon')).toHaveTextContent('查看可用券');
+    expect(within(page).getByTestId('co-vip-money').textContent).toBe(' ￥99.00');
+    expect(within(page).getByTestId('co-pay-money')).toHaveTextContent('183.60');
+    const marks = ['co-pay-way-1', 'co-pay-way-2'].map((id) =>
+      within(page).getByTestId(id).querySelector('img:last-of-type')?.getAttribute('src'),
+    );
+    expect(marks.map((src) => src?.includes('icon_order_select'))).toEqual([true, false]);
+    expect(within(page).getByTestId('co-pay')).toBeInTheDocument();
+  });
+
+  it('offers no VIP upgrade to a member', async () => {
+    signIn('1');
+    const page = await open();
+    expect(within(page).queryByTestId('co-vip-money')).toBeNull();
+  });
+
+  it('keeps the spinner and no bottom bar while no preview was accepted', async () => {
+    api.getGasConfirmOrderFuture.mockResolvedValue(parseJson('{"code":500,"msg":"油枪维护中"}'));
+    const page = await open();
+    expect(toast.showToast).toHaveBeenCalledWith('油枪维护中');
+    expect(within(page).queryByTestId('co-body')).toBeNull();
+    expect(within(page).queryByTestId('co-bottom')).toBeNull();
+  });
+
+  it('does not offer the payment while the location service is off', async () => {
+    services(false);
+    const page = await open();
+    expect(within(page).queryByTestId('co-body')).toBeNull();
+    expect(within(page).getByTestId('co-bottom')).toBeInTheDocument();
+    expect(within(page).queryByTestId('co-pay')).toBeNull();
+  });
+
+  it('pays from the detail sheet with one order and closes page, sheet and dialogs', async () => {
+    const page = await open();
+    fireEvent.click(within(page).getByTestId('co-detail-open'));
+    const sheet = screen.getByTestId('co-detail-sheet');
+    expect(within(sheet).getByTestId('co-total')).toHaveTextContent('￥183.60');
+    const pay = within(sheet).getByTestId('co-pay');
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await settle();
+    await settle();
+    expect(api.getGasConfirmOrderCreateFuture).toHaveBeenCalledTimes(1);
+    expect(ali.payForAli).toHaveBeenCalledWith('order-string');
+    expect(toast.showToast).toHaveBeenCalledWith('支付成功了');
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(openOverlays()).toHaveLength(0);
+  });
+});

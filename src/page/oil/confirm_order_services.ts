@@ -1,0 +1,66 @@
+// The outside world of the order confirmation: the server requests, the payment SDKs, the loading
+// dialog, toasts, the coupon holder and the page's own navigation.
+import {
+  getGasConfirmOrderCreateFuture,
+  getGasConfirmOrderFuture,
+  getGasConfirmOrderPayFuture,
+} from '../../common/api/api_method';
+import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
+import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
+import { showLoadingDialog } from '../../common/utils/dialog_utils';
+import { isJsonObject, type JsonObject } from '../../common/utils/json_value';
+import { navigatePop, type BuildContext } from '../../common/utils/route_utils';
+import { showToast } from '../../common/utils/toast_utils';
+import { couponProvider } from '../../provider/coupon_provider';
+import type { ConfirmOrderServices } from './confirm_order_controller';
+
+function envelope(answer: unknown): JsonObject | undefined {
+  return isJsonObject(answer) ? answer : undefined;
+}
+
+/** Services bound to one confirmation page; `beforeClose` runs right before the page closes. */
+export function confirmOrderServices(context: BuildContext, beforeClose: () => void): ConfirmOrderServices {
+  return {
+    confirmOrder: async (gasId, type, petrinfo, machId, price, couponId) =>
+      envelope(await getGasConfirmOrderFuture(gasId, type, petrinfo, machId, price, couponId)),
+    payMethods: async () => envelope(await getGasConfirmOrderPayFuture()),
+    createOrder: async (p) =>
+      envelope(
+        await getGasConfirmOrderCreateFuture(
+          p.buyWay,
+          p.downDiscount,
+          p.gasId,
+          p.machId,
+          p.machNum,
+          p.payMoney,
+          p.petrinfo,
+          p.price,
+          p.type,
+          p.volume,
+          p.couponDiscount,
+          p.unitPrice,
+          p.couponId,
+          p.couponType,
+        ),
+      ),
+    checkInstallAli: () => checkInstallAli(),
+    checkInstallWChat: () => checkInstallWChat(),
+    payForAli: (orderString) => payForAli(orderString),
+    wChatPay: (fields) => wChatPay(fields),
+    setWChatCallBack: (handler) =>
+      setWChatCallBack((response) =>
+        handler({ isPayment: isPayResponse(response), errCode: response.errCode }),
+      ),
+    showToast: (text) => showToast(text),
+    withLoading: (work) => {
+      showLoadingDialog(context, work);
+      return work;
+    },
+    closePage: () => {
+      beforeClose();
+      navigatePop(context);
+    },
+    resetCouponIndex: () => couponProvider.changeIndex(-1),
+    log: (message) => console.debug(message),
+  };
+}
