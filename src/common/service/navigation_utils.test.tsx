@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, OverlayHost } from '../utils/overlay_utils';
+import { rootContext } from '../utils/route_utils';
+import { handoverRecords, resetPlatformSettings, updatePlatformSettings } from './platform_settings';
+
+const toasts: string[] = [];
+vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
+const { NavigationUtils, appleMapsUrl } = await import('./navigation_utils');
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  resetPlatformSettings();
+  toasts.length = 0;
+});
+
+const target = { latitude: 29.5, longitude: 106 };
+
+function open(platform: 'android' | 'ios') {
+  updatePlatformSettings({ platform });
+  render(<OverlayHost />);
+  act(() => new NavigationUtils(['高德地图', '取消']).showNavigation(rootContext, target));
+  return screen.getAllByRole('button').map((b) => b.textContent);
+}
+
+describe('navigation choice sheet', () => {
+  it.each([
+    ['android', ['高德地图', '取消']],
+    ['ios', ['苹果地图', '高德地图', '取消']],
+  ] as const)('on %s lists %j with a divider under every row but the last', (platform, rows) => {
+    expect(open(platform)).toEqual(rows);
+    const dividers = [...document.querySelectorAll('.navigation-sheet-item')].map((e) => e.getAttribute('data-divider'));
+    expect(dividers).toEqual(rows.map((_, i) => (i < rows.length - 1 ? 'true' : 'false')));
+  });
+
+  it('"取消" closes the sheet and hands nothing over', () => {
+    open('ios');
+    fireEvent.click(screen.getByText('取消'));
+    expect(document.querySelector('.navigation-sheet')).toBeNull();
+    expect(handoverRecords()).toEqual([]);
+  });
+
+  it('"苹果地图" opens the Apple link with doubles and closes the sheet', async () => {
+    open('ios');
+    fireEvent.click(screen.getByText('苹果地图'));
+    expect(document.querySelector('.navigation-sheet')).toBeNull();
+    await vi.waitFor(() => expect(handoverRecords().map((h) => h.target)).toEqual([appleMapsUrl(target)]));
+    expect(appleMapsUrl(target)).toMatch(/\/\?daddr=29\.5,106\.0$/);
+  });
+
+  it('"高德地图" without the AMap app toasts after the sheet closed', async () => {
+    updatePlatformSettings({ canOpen: { androidamap: false } });
+    open('android');
+    fireEvent.click(screen.getByText('高德地图'));
+    expect(document.querySelector('.navigation-sheet')).toBeNull();
+    await vi.waitFor(() => expect(toasts).toEqual(['请先安装最新版高德地图']));
+  });
+
+  it('"高德地图" with the AMap app launches its navigation address', async () => {
+    open('android');
+    fireEvent.click(screen.getByText('高德地图'));
+    await vi.waitFor(() => expect(handoverRecords()).toHaveLength(1));
+    expect(handoverRecords()[0].target).toMatch(/^androidamap:\/\/navi\?sourceApplication=.*&lat=29\.5&lon=106\.0&dev=1&style=2$/);
+  });
+});
