@@ -21,6 +21,7 @@ vi.mock('../../common/service/permission_utils', () => perm);
 vi.mock('../../common/service/amap_service', () => amap);
 vi.mock('../../common/utils/user_utils', () => ({ getToken: () => session.token }));
 vi.mock('../../common/utils/toast_utils', () => toast);
+vi.mock('../account/login_main_page', () => ({ LoginMainPage: () => <div data-testid="login-main" /> }));
 
 const FIX = { position: { latitude: 31.2, longitude: 121.5 }, address: 'x' };
 
@@ -158,5 +159,19 @@ describe('NoMoreWidget and LoadingWidget', () => {
     expect(!!screen.queryByText('结果')).toBe(what === 'child');
     expect(!!screen.queryByTestId('spin-kit')).toBe(what === 'spinner');
     if (what === 'nothing') expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('NoLoginWidget', () => {
+  it.each(['img', 'text'])('a tap on the %s opens the sign-in entry', async (target) => {
+    const { NavigatorHost, navigateTo, navigatorStore, rootContext } = await import('../../common/utils/route_utils');
+    const { NoLoginWidget } = await import('./no_data_widget');
+    render(<NavigatorHost />);
+    act(() => void navigateTo(rootContext, <NoLoginWidget />));
+    const box = screen.getByTestId('no-login');
+    fireEvent.click(target === 'img' ? box.querySelector('img')! : screen.getByRole('button'));
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+    expect(screen.getByTestId('login-main')).toBeInTheDocument();
+    act(() => navigatorStore.reset());
   });
 });

@@ -11,6 +11,7 @@ import { showToast } from '../../common/utils/toast_utils';
 import { getToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { useNotifier } from '../../provider/change_notifier';
+import { LoginMainPage } from '../account/login_main_page';
 import { AppbarWidget } from './appbar/appbar_widget';
 import { assetImage } from './widget_style';
 
@@ -54,17 +55,16 @@ function centred(children: ReactNode, gap: number) {
   );
 }
 
-let loginPageFactory: (() => ReactElement) | undefined;
-
-/** The sign-in entry the sign-in prompt opens (set by the sign-in pages' module). */
-export function setNoLoginTarget(factory: () => ReactElement): void {
-  loginPageFactory = factory;
-}
+/**
+ * The prompt opens `LoginMainPage` itself; this stays only so that modules which used to hand it
+ * the sign-in entry still compile. It does nothing.
+ */
+export function setNoLoginTarget(_factory: () => ReactElement): void {}
 
 export function NoLoginWidget() {
   const context = useBuildContext();
   const open = () => {
-    if (loginPageFactory) void navigateTo(context, loginPageFactory());
+    void navigateTo(context, <LoginMainPage />);
   };
   return (
     <AppbarWidget
