@@ -6,11 +6,11 @@ import { ConstantsDimens } from '../constants/constants_dimens';
 import type { BuildContext } from './route_utils';
 import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
 import { NoDataWidget } from '../../page/widget/no_data_widget';
+import { CouponPage } from '../../page/coupon/coupon_page';
+import { LoginMainPage } from '../../page/account/login_main_page';
 import {
-  CouponPage,
   HistoryPage,
   InvitePage,
-  LoginMainPage,
   MapPage,
   OilCollectionPage,
   OilRecordPage,

@@ -4,10 +4,6 @@ import type { BuildContext } from '../../common/utils/route_utils';
 
 export type ConnectivityStatus = 'wifi' | 'mobile' | 'none';
 
-export function getDownloadList(): void {}
-
-export async function getUpdateInfo(_options: { needShowToast?: boolean } = {}): Promise<void> {}
-
 export function showIndexGuideDialog(_context: BuildContext | undefined, options: { callBack?: () => void } = {}): void {
   options.callBack?.();
 }

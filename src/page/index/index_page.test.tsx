@@ -18,9 +18,9 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
+vi.mock('../../common/service/download_utils', () => ({ getDownloadList: mocks.getDownloadList }));
+vi.mock('../../common/service/update_utils', () => ({ getUpdateInfo: mocks.getUpdateInfo }));
 vi.mock('./frame_stand_ins', () => ({
-  getDownloadList: mocks.getDownloadList,
-  getUpdateInfo: mocks.getUpdateInfo,
   showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
   subscribeConnectivity: (listener: (status: string) => void) => {
     mocks.listeners.add(listener);

@@ -4,6 +4,8 @@
 // update check.
 import { useEffect, useState, type ReactElement } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { getDownloadList } from '../../common/service/download_utils';
+import { getUpdateInfo } from '../../common/service/update_utils';
 import { wChatListener } from '../../common/service/wx_method';
 import { navigateTo, setAppContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { isShowIndexGuide } from '../../common/utils/sp_utils';
@@ -11,7 +13,7 @@ import { showToast } from '../../common/utils/toast_utils';
 import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
-import { getDownloadList, getUpdateInfo, showIndexGuideDialog, subscribeConnectivity } from './frame_stand_ins';
+import { showIndexGuideDialog, subscribeConnectivity } from './frame_stand_ins';
 import { MapPage } from './placeholder_pages';
 import { PlaceholderTab } from './placeholder_tab';
 import './index_page.css';

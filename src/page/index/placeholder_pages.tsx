@@ -32,5 +32,3 @@ export const OilRecordPage = () => <PlaceholderPage title="加油记录" />;
 export const InvitePage = () => <PlaceholderPage title="邀请好友" />;
 export const TeamPage = () => <PlaceholderPage title="我的油圈" />;
 export const HistoryPage = () => <PlaceholderPage title="历史公告" />;
-export const CouponPage = () => <PlaceholderPage title="优惠券" />;
-export const LoginMainPage = () => <PlaceholderPage title="登录" />;
