@@ -7,6 +7,7 @@ import { wipeDb } from './db';
 import { seedDatabase, nearestDistrict, dateText } from './seed_data';
 import { userByPhone, issueToken, userInfoData, createWxCode } from './api_account';
 import { hmac } from './secrets';
+import { rawDouble } from './json';
 
 export interface LogEntry {
   seq: number;
@@ -188,6 +189,47 @@ export function ordersList(state: ServerState) {
   ];
 }
 
+const PLACES: Array<[string, string, number, number]> = [
+  ['西湖风景名胜区', '浙江省杭州市西湖区龙井路1号', 30.242865, 120.148732],
+  ['杭州东站', '浙江省杭州市上城区全福桥路2号', 30.290851, 120.212574],
+  ['武林广场', '浙江省杭州市拱墅区武林广场', 30.271504, 120.163996],
+  ['西溪国家湿地公园', '浙江省杭州市西湖区天目山路518号', 30.272655, 120.063624],
+  ['钱江新城', '浙江省杭州市上城区富春路', 30.245463, 120.212131],
+  ['杭州萧山国际机场', '浙江省杭州市萧山区空港大道', 30.234944, 120.432395],
+  ['灵隐寺', '浙江省杭州市西湖区法云弄1号', 30.240845, 120.101346],
+  ['浙江大学紫金港校区', '浙江省杭州市西湖区余杭塘路866号', 30.307859, 120.086092],
+  ['杭州火车站', '浙江省杭州市上城区环城东路1号', 30.243689, 120.182428],
+  ['滨江宝龙城', '浙江省杭州市滨江区滨盛路3867号', 30.208271, 120.221014],
+];
+
+/** Keyword place search of the simulated map service: named places and the stations. */
+export function searchPlaces(state: ServerState, keyword: string, page: number, pageSize: number) {
+  const k = keyword.trim();
+  const stations = state.db.prepare('SELECT name, address, lat, lng FROM stations ORDER BY id').all() as Array<{ name: string; address: string; lat: number; lng: number }>;
+  const all = [...PLACES.map(([title, address, lat, lng]) => ({ title, address, lat, lng })), ...stations.map((s) => ({ title: s.name, address: s.address, lat: s.lat, lng: s.lng }))];
+  const hits = k ? all.filter((p) => p.title.includes(k) || p.address.includes(k)) : [];
+  const start = (Math.max(1, page) - 1) * pageSize;
+  return hits.slice(start, start + pageSize).map((p) => ({ title: p.title, address: p.address, latitude: rawDouble(p.lat), longitude: rawDouble(p.lng) }));
+}
+
+function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
+  const { db } = state;
+  let orderNo: string | null = null;
+  const prepayId = query.get('prepayId');
+  const orderString = query.get('orderString');
+  if (prepayId) {
+    const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(prepayId) ??
+      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(prepayId)) as { order_no: string } | undefined;
+    orderNo = row?.order_no ?? null;
+  } else if (orderString) {
+    const r = alipayOrderNo(state, orderString);
+    orderNo = r === 'bad-sign' ? null : r;
+  }
+  const order = orderNo ? ordersList(state).find((o) => o.orderNo === orderNo) : undefined;
+  if (!order) return bad(404, 'no such order');
+  return { status: 200, body: { orderNo: order.orderNo, kind: order.kind, amount: order.payMoney.toFixed(2), paid: order.paid, status: order.status } };
+}
+
 export async function handleDev(
   state: ServerState,
   dev: DevState,
@@ -251,6 +293,15 @@ export async function handleDev(
       const lng = Number(query.get('lng'));
       if (!query.get('lat') || !query.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng)) return bad(400, 'lat and lng are required');
       return { status: 200, body: { address: regeo(lat, lng) } };
+    }
+    case 'GET /__dev/pay/order':
+      return paymentOrder(state, query);
+    case 'GET /__dev/poi': {
+      const page = Number(query.get('page') ?? '1');
+      const size = Number(query.get('pageSize') ?? '20');
+      const ok = (n: number) => Number.isInteger(n) && n >= 0 && n <= 1000;
+      if (!ok(page) || !ok(size)) return bad(400, 'page and pageSize must be whole numbers');
+      return { status: 200, body: { data: searchPlaces(state, query.get('keyword') ?? '', page, Math.max(1, Math.min(50, size))) } };
     }
     case 'GET /__dev/orders':
       return { status: 200, body: ordersList(state) };

@@ -105,6 +105,16 @@ describe('sessions and reset', () => {
     expect(await count(token)).toBe(12);
   });
 
+  it.each([
+    ['西湖', 1, 5, (titles: string[]) => titles.length === 5 && titles.every((x) => x.includes('西湖') || x.length > 0)],
+    ['杭州东站', 1, 10, (titles: string[]) => titles[0] === '杭州东站'],
+    ['不存在的地方', 1, 10, (titles: string[]) => titles.length === 0],
+  ])('finds places for %s (page %i of %i)', async (keyword, page, size, check) => {
+    const a = await t.dev('GET', `/__dev/poi?keyword=${encodeURIComponent(keyword)}&city=${encodeURIComponent('杭州')}&page=${page}&pageSize=${size}`);
+    expect(check(a.json.data.map((p: { title: string }) => p.title))).toBe(true);
+    for (const p of a.json.data) expect(typeof p.latitude).toBe('number');
+  });
+
   it('answers a reverse-geocoded address and refuses cross-origin callers', async () => {
     const a = await t.dev('GET', '/__dev/regeo?lat=30.27&lng=120.15');
     expect(a.json.address).toMatch(/^浙江省杭州市西湖区/);

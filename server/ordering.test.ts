@@ -184,6 +184,8 @@ describe('order preview, creation and payment', () => {
     const made = await t.call('POST', '/v1/user/oiling/createOilOrder', createParams(p.json.data, p.text, '1'), demo);
     const { startingParameters, outTradeNo } = made.json.data;
     expect(startingParameters).toContain(outTradeNo);
+    const shown = await t.dev('GET', `/__dev/pay/order?provider=alipay&orderString=${encodeURIComponent(startingParameters)}`);
+    expect(shown.json).toMatchObject({ orderNo: outTradeNo, amount: p.json.data.payMoney.toFixed(2), paid: false });
     const forged = startingParameters.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01');
     expect((await t.dev('POST', '/__dev/pay/confirm', { provider: 'alipay', orderString: forged })).status).toBe(400);
     const ok = await t.dev('POST', '/__dev/pay/confirm', { provider: 'alipay', orderString: startingParameters });
