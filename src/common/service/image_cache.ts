@@ -1,5 +1,137 @@
-// Network image cache (disk files indexed in SQLite). Until the cache is in place this answers the
-// address itself, so views that use it already work.
+// The network image cache: files in the temporary directory, indexed in SQLite by address. A view
+// asks for an address and gets one it can show: an object URL of the cached file, or the address
+// itself when caching fails.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { readFile, writeFile } from './browser_files';
+import { createImageIndex, type ImageIndex } from './image_index';
+import { debugLog, errorText, isNative } from './native_platform';
+import { BROWSER_TEMP_DIR } from './temp_dir';
+
+export const CACHE_FOLDER = 'libCachedImageData';
+/** How long a cached file is used before it is fetched again. */
+export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
+
+export interface ImageFiles {
+  read(relativePath: string): Promise<Blob | undefined>;
+  write(relativePath: string, blob: Blob): Promise<void>;
+}
+
+const browserFiles: ImageFiles = {
+  read: (p) => readFile(`${BROWSER_TEMP_DIR}/${p}`),
+  write: (p, blob) => writeFile(`${BROWSER_TEMP_DIR}/${p}`, blob),
+};
+
+function base64ToBlob(data: string, type: string): Blob {
+  const bin = atob(data);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+const nativeFiles: ImageFiles = {
+  async read(p) {
+    try {
+      const { data } = await Filesystem.readFile({ path: p, directory: Directory.Cache });
+      return typeof data === 'string' ? base64ToBlob(data, 'image/*') : data;
+    } catch {
+      return undefined;
+    }
+  },
+  async write(p, blob) {
+    await Filesystem.writeFile({ path: p, directory: Directory.Cache, data: await blobToBase64(blob), recursive: true });
+  },
+};
+
+let files: ImageFiles = isNative ? nativeFiles : browserFiles;
+let index: ImageIndex | undefined;
+let fetchImpl: typeof fetch = (...a) => fetch(...a);
+let now: () => number = () => Date.now();
+
+/** Object URLs handed out in this run, by address. */
+const shown = new Map<string, string>();
+const inFlight = new Map<string, Promise<string>>();
+
+function indexDb(): ImageIndex {
+  index ??= createImageIndex();
+  return index;
+}
+
+/** A file name for an address: a hash of it plus the address's picture suffix. */
+export function cacheFileName(url: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193) >>> 0;
+    h2 = Math.imul(h2 + c, 0x5bd1e995) >>> 0;
+  }
+  const ext = /\.(png|jpe?g|gif|webp|bmp)(?:[?#]|$)/i.exec(url)?.[1]?.toLowerCase() ?? 'img';
+  return `${h1.toString(16).padStart(8, '0')}${h2.toString(16).padStart(8, '0')}.${ext}`;
+}
+
+function objectUrl(url: string, blob: Blob): string {
+  const old = shown.get(url);
+  if (old) URL.revokeObjectURL(old);
+  const address = URL.createObjectURL(blob);
+  shown.set(url, address);
+  return address;
+}
+
+async function load(url: string): Promise<string> {
+  const db = indexDb();
+  const row = await db.get(url);
+  if (row && row.validTill > now()) {
+    const blob = await files.read(row.relativePath);
+    if (blob) {
+      void db.put({ ...row, touched: now() }).catch(() => undefined);
+      return objectUrl(url, blob);
+    }
+  }
+  const res = await fetchImpl(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const blob = await res.blob();
+  const relativePath = `${CACHE_FOLDER}/${cacheFileName(url)}`;
+  await files.write(relativePath, blob);
+  await db.put({ key: url, relativePath, validTill: now() + STALE_PERIOD_MS, touched: now(), length: blob.size });
+  return objectUrl(url, blob);
+}
+
+/** The address to show for a network picture: the cached file, or `url` itself on any failure. */
 export async function loadCachedImage(url: string): Promise<string> {
-  return url;
+  if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) return url;
+  const memo = shown.get(url);
+  if (memo) return memo;
+  let pending = inFlight.get(url);
+  if (!pending) {
+    pending = load(url)
+      .catch((e) => {
+        debugLog('loadCachedImage e:', errorText(e));
+        return url;
+      })
+      .finally(() => inFlight.delete(url));
+    inFlight.set(url, pending);
+  }
+  return pending;
+}
+
+/** After the cache was cleared: the next request of each address goes through the cache again. */
+export function forgetLoadedImages(): void {
+  shown.clear();
+}
+
+/** Tests: replace the parts of the cache. */
+export function resetImageCacheForTests(parts: { files?: ImageFiles; index?: ImageIndex; fetch?: typeof fetch; now?: () => number } = {}): void {
+  files = parts.files ?? (isNative ? nativeFiles : browserFiles);
+  index = parts.index;
+  fetchImpl = parts.fetch ?? ((...a) => fetch(...a));
+  now = parts.now ?? (() => Date.now());
+  shown.clear();
+  inFlight.clear();
 }

@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryFilesForTests, readFile } from './browser_files';
+import { SqlJsImageIndex, type ByteStore } from './image_index';
+import { forgetLoadedImages, loadCachedImage, resetImageCacheForTests } from './image_cache';
+import { clearCache, resetCacheForTests } from './cache_utils';
+
+vi.mock('../utils/toast_utils', () => ({ showToast: () => {} }));
+
+const require = createRequire(import.meta.url);
+const wasmBinary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
+const sql = () => initSqlJs({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer });
+
+/** Bytes kept between "runs", like IndexedDB. */
+function memoryBytes(): ByteStore & { bytes?: Uint8Array } {
+  const s: ByteStore & { bytes?: Uint8Array } = {
+    load: async () => s.bytes,
+    save: async (b) => {
+      s.bytes = b;
+    },
+  };
+  return s;
+}
+
+let fetches: string[];
+let clock: number;
+const fakeFetch = (async (url: string) => {
+  fetches.push(url);
+  if (url.includes('missing')) return new Response('', { status: 404 });
+  return new Response(`picture of ${url}`, { headers: { 'content-type': 'image/png' } });
+}) as unknown as typeof fetch;
+
+beforeAll(() => {
+  let n = 0;
+  URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
+  URL.revokeObjectURL = vi.fn();
+});
+
+beforeEach(() => {
+  fetches = [];
+  clock = 1_000_000;
+  useMemoryFilesForTests();
+  resetCacheForTests();
+});
+
+function start(bytes: ByteStore) {
+  resetImageCacheForTests({ index: new SqlJsImageIndex(sql, bytes), fetch: fakeFetch, now: () => clock });
+}
+
+describe('network image cache', () => {
+  it('fetches once, then serves the file through the index, also after a restart', async () => {
+    const bytes = memoryBytes();
+    start(bytes);
+    const url = 'http://server/files/station1.png';
+    const [a, b] = await Promise.all([loadCachedImage(url), loadCachedImage(url)]);
+    expect(a).toMatch(/^blob:/);
+    expect(b).toBe(a);
+    expect(fetches).toEqual([url]);
+    expect(bytes.bytes?.length).toBeGreaterThan(0);
+
+    start(bytes); // a new run: memory gone, index and files kept
+    expect(await loadCachedImage(url)).toMatch(/^blob:/);
+    expect(fetches).toEqual([url]);
+  });
+
+  it('a stale entry or a file gone after clearing is fetched again', async () => {
+    start(memoryBytes());
+    const url = 'http://server/files/banner.jpg';
+    await loadCachedImage(url);
+    await clearCache();
+    expect(await readFile('/tmp/libCachedImageData/x')).toBeUndefined();
+    await loadCachedImage(url);
+    expect(fetches).toEqual([url, url]);
+    forgetLoadedImages();
+    clock += 31 * 24 * 3600 * 1000;
+    await loadCachedImage(url);
+    expect(fetches).toHaveLength(3);
+  });
+
+  it.each([
+    ['a failed fetch', 'http://server/files/missing.png'],
+    ['an asset name', 'assets/images/logo.png'],
+  ])('%s answers the address itself', async (_n, url) => {
+    start(memoryBytes());
+    expect(await loadCachedImage(url)).toBe(url);
+  });
+
+  it('an unreadable stored index starts anew instead of failing', async () => {
+    const bytes = memoryBytes();
+    bytes.bytes = new Uint8Array([1, 2, 3, 4, 5]);
+    start(bytes);
+    expect(await loadCachedImage('http://server/files/a.png')).toMatch(/^blob:/);
+  });
+});
