@@ -104,6 +104,7 @@ describe('splash start', () => {
     mocks.dialogs[0].callBack?.();
     mocks.dialogs[0].close();
     expect(mocks.setAgreeConsent).toHaveBeenCalledTimes(1);
+    expect(mocks.getLocation).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(events.onShowSkip).toHaveBeenCalledTimes(1);
     expect(events.onRefused).not.toHaveBeenCalled();
@@ -147,6 +148,17 @@ describe('splash start', () => {
     fix.resolve();
     await vi.advanceTimersByTimeAsync(2000);
     expect(navigatorStore.getRoutes().map((r) => r.id)).toEqual([firstFrame]);
+  });
+
+  it('goes into the app once however often it is asked', async () => {
+    mocks.getLocation.mockResolvedValue();
+    const { controller, started } = startSplash();
+    await started;
+    controller.intoApp();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(mocks.getLocation).toHaveBeenCalledTimes(1);
+    expect(mocks.getUserToken).toHaveBeenCalledTimes(1);
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
   });
 
   it('a splash that is gone runs none of its timers', async () => {

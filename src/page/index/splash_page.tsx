@@ -35,6 +35,7 @@ export class SplashController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private gone = false;
+  private entered = false;
   private consentDialog: { close(): void } | undefined;
 
   constructor(
@@ -74,7 +75,8 @@ export class SplashController {
 
   /** Loads the guide flag and the session, starts the skip timer and the location fix. */
   intoApp(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.entered) return;
+    this.entered = true;
     void getIsShowIndexGuide().catch((e: unknown) => debugLog('splashpage getIsShowIndexGuide e:', e));
     void userProvider.getUserToken();
     void userProvider.getUserInfo();
