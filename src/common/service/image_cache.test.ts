@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFilesForTests, readFile } from './browser_files';
@@ -9,9 +7,8 @@ import { clearCache, resetCacheForTests } from './cache_utils';
 
 vi.mock('../utils/toast_utils', () => ({ showToast: () => {} }));
 
-const require = createRequire(import.meta.url);
-const wasmBinary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
-const sql = () => initSqlJs({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer });
+// Under the test runner sql.js finds its WASM file next to itself.
+const sql = () => initSqlJs();
 
 /** Bytes kept between "runs", like IndexedDB. */
 function memoryBytes(): ByteStore & { bytes?: Uint8Array } {
