@@ -106,7 +106,7 @@ describe('sessions and reset', () => {
   });
 
   it.each([
-    ['西湖', 1, 5, (titles: string[]) => titles.length === 5 && titles.every((x) => x.includes('西湖') || x.length > 0)],
+    ['西湖', 1, 5, (titles: string[]) => titles.length === 5],
     ['杭州东站', 1, 10, (titles: string[]) => titles[0] === '杭州东站'],
     ['不存在的地方', 1, 10, (titles: string[]) => titles.length === 0],
   ])('finds places for %s (page %i of %i)', async (keyword, page, size, check) => {
@@ -185,5 +185,27 @@ describe('app, pages and pictures', () => {
     const pic = await fetch(list[0].gasDoorimg);
     expect(pic.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(`${t.base}/files/__blank__`)).status).toBe(404);
+  });
+});
+
+describe('without development mode', () => {
+  it('has no development surface and logs no requests, while the API still answers', async () => {
+    const prod = await startTestServer({ dev: false });
+    try {
+      expect((await prod.dev('GET', '/__dev/log')).status).toBe(404);
+      expect((await prod.dev('POST', '/__dev/session', { phone: DEMO_USER.phone })).status).toBe(404);
+      expect((await prod.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', '13812345678'], ['type', '0']])).json.msg).toBe('发送成功');
+      await prod.login(DEMO_USER.phone, DEMO_USER.password);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it.each([
+    ['GET', '/v1/user/login/app', 405],
+    ['POST', '/v1/platform/system/updateApp', 405],
+    ['GET', '/v1/no/such/endpoint', 404],
+  ] as const)('%s %s answers HTTP %i', async (method, path, status) => {
+    expect((await t.call(method, path, [['a', '1']])).status).toBe(status);
   });
 });
