@@ -6,6 +6,12 @@ import { showOverlay, type OverlayHandle } from './overlay_utils';
 import type { BuildContext } from './route_utils';
 import { DialogHandleContext } from '../../page/widget/dialog_handle';
 import { LoadingDialog } from '../../page/widget/dialog_loading';
+import { IndexGuideDialog } from '../../page/widget/dialog_index_guide';
+import { AgreeConsentDialog } from '../../page/widget/dialog_agree_consent';
+import { navigatePop, rootContext } from './route_utils';
+import { setIsShowIndexGuide } from './sp_utils';
+
+export { showUpdateVersionDialog } from '../../page/widget/dialog_update';
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -97,4 +103,56 @@ export function dismissDialog(): void {
   if (!entry) return;
   entry.pending = false;
   entry.handle.close();
+}
+
+/**
+ * Opens the first-run guide. Dismissing it stores the guide flag false (the in-memory flag at
+ * once), then starts `callBack`, then closes the guide. The back key does nothing meanwhile.
+ */
+export function showIndexGuideDialog(
+  context: BuildContext | undefined,
+  options: { callBack?: () => void } = {},
+): OverlayHandle {
+  dialogContext = context;
+  return openDialog(
+    (handle) => (
+      <IndexGuideDialog
+        outsideDismiss={false}
+        dismissCallback={() => {
+          void setIsShowIndexGuide(false).catch((e: unknown) => console.debug('setIsShowIndexGuide e:' + String(e)));
+          options.callBack?.();
+        }}
+        onClose={() => handle.close()}
+      />
+    ),
+    { barrierColor: 'transparent', onBack: () => {} },
+  );
+}
+
+/**
+ * Opens the privacy-consent dialog: agree runs `callBack` and closes it; disagree runs `onDisagree`
+ * (the app-exit request) and closes it. The system back does nothing while it shows, except close
+ * an agreement page opened from it.
+ */
+export function showAgreeConsentDialog(
+  _context: BuildContext | undefined,
+  options: { callBack?: () => void; onDisagree?: () => void } = {},
+): OverlayHandle {
+  let webOpen = false;
+  return openDialog(
+    (handle) => (
+      <AgreeConsentDialog
+        confirmCallback={options.callBack}
+        dismissCallback={options.onDisagree}
+        onClose={() => handle.close()}
+        onWebPageOpen={(open) => (webOpen = open)}
+      />
+    ),
+    {
+      barrierColor: 'transparent',
+      onBack: () => {
+        if (webOpen) navigatePop(rootContext);
+      },
+    },
+  );
 }

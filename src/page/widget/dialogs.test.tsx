@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { closeAllOverlays, OverlayHost, openOverlays } from '../../common/utils/overlay_utils';
+import { handleSystemBack, NavigatorHost, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import { showAgreeConsentDialog, showIndexGuideDialog } from '../../common/utils/dialog_utils';
+import { CONSENT_BODY, CONSENT_TAIL } from './dialog_agree_consent';
+import { RealRichText } from './real_rich_text';
+
+const sp = vi.hoisted(() => ({ order: [] as string[], flag: true }));
+vi.mock('../../common/utils/sp_utils', () => ({
+  setIsShowIndexGuide: vi.fn(async (v: boolean) => {
+    sp.flag = v;
+    sp.order.push('flag');
+  }),
+}));
+vi.mock('../web/web_view_plugin_page', () => ({
+  WebViewPluginPage: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div>,
+}));
+vi.mock('../../common/utils/api_utils', () => ({ baseUrl: () => 'https://srv.example' }));
+
+function mount() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void navigateTo(rootContext, <div data-testid="below" />));
+}
+
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    navigatorStore.reset();
+  });
+  sp.order = [];
+  sp.flag = true;
+});
+
+describe('first-run guide', () => {
+  it('steps from one to two (the banner goes), and only the last picture ends it, flag first', () => {
+    mount();
+    const callBack = vi.fn(() => sp.order.push('callBack'));
+    let handle!: ReturnType<typeof showIndexGuideDialog>;
+    act(() => void (handle = showIndexGuideDialog(rootContext, { callBack })));
+    void handle.closed.then(() => sp.order.push('closed'));
+    expect(screen.getByTestId('guide-one')).toBeInTheDocument();
+    expect(screen.getByTestId('guide-banner')).toBeInTheDocument();
+    act(() => handleSystemBack());
+    fireEvent.click(document.querySelector('.guide-veil')!);
+    fireEvent.click(document.querySelector('.guide-top')!);
+    expect(screen.getByTestId('guide-one')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('guide-next'));
+    expect(screen.getByTestId('guide-two')).toBeInTheDocument();
+    expect(screen.queryByTestId('guide-banner')).toBeNull();
+    act(() => handleSystemBack());
+    expect(screen.getByTestId('guide-two')).toBeInTheDocument();
+    expect(callBack).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('guide-done'));
+    expect(sp.flag).toBe(false);
+    expect(sp.order.slice(0, 2)).toEqual(['flag', 'callBack']);
+    expect(screen.queryByTestId('index-guide')).toBeNull();
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+});
+
+describe('privacy-consent dialog', () => {
+  it('shows the exact texts', () => {
+    mount();
+    act(() => void showAgreeConsentDialog(rootContext, {}));
+    expect(screen.getByTestId('consent-body').textContent).toBe(CONSENT_BODY + '《隐私协议》和《注册协议》' + CONSENT_TAIL);
+    expect(CONSENT_BODY.split('\n')).toHaveLength(2);
+    expect(CONSENT_BODY.match(/ /g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['consent-agree', 'agree'],
+    ['consent-disagree', 'disagree'],
+  ])('%s runs its callback first, then closes', async (testId, which) => {
+    mount();
+    const events: string[] = [];
+    let handle!: ReturnType<typeof showAgreeConsentDialog>;
+    act(
+      () =>
+        void (handle = showAgreeConsentDialog(rootContext, {
+          callBack: () => events.push(`agree:${handle.isOpen}`),
+          onDisagree: () => events.push(`disagree:${handle.isOpen}`),
+        })),
+    );
+    fireEvent.click(screen.getByTestId(testId));
+    expect(events).toEqual([`${which}:true`]);
+    expect(openOverlays()).toHaveLength(0);
+  });
+
+  it('back does nothing; a link opens the web page above it and the dialog stays after it closes', async () => {
+    mount();
+    act(() => void showAgreeConsentDialog(rootContext, {}));
+    act(() => handleSystemBack());
+    expect(screen.getByTestId('agree-consent')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('consent-register'));
+    expect(screen.getByTestId('web-page')).toHaveTextContent('https://srv.example/H5/regisagreement.html');
+    expect(screen.getByTestId('agree-consent')).toHaveClass('consent-stepped-aside');
+    await act(async () => handleSystemBack());
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByTestId('agree-consent')).not.toHaveClass('consent-stepped-aside');
+    fireEvent.click(screen.getByTestId('consent-privacy'));
+    expect(screen.getByTestId('web-page')).toHaveTextContent('https://srv.example/H5/userPrivacyPolicy.html');
+    fireEvent.click(screen.getByTestId('consent-body').firstElementChild!);
+    expect(openOverlays()).toHaveLength(1);
+  });
+});
+
+describe('RealRichText', () => {
+  it('shows only the leaf spans, in order, and taps reach the span that has an action', () => {
+    const onTap = vi.fn();
+    render(
+      <RealRichText
+        testId="rt"
+        textSpanList={[
+          { text: 'A' },
+          { text: 'parent', children: [{ text: 'B' }, { text: 'x', children: [{ text: 'C', onTap }] }] },
+          { text: 'D', children: [] },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('rt').textContent).toBe('ABCD');
+    fireEvent.click(screen.getByText('C'));
+    fireEvent.click(screen.getByText('B'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
