@@ -1,0 +1,198 @@
+// "加油": the home tab. A fuel drop-down in the title, the banner of notices, the nearest station,
+// the commitment board and the other stations near the user.
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_method';
+import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { OilBannerModel } from '../../common/model/oil_banner_model';
+import { OilCategoryModel } from '../../common/model/oil_category_model';
+import { OilListModel, type OilListItemModel } from '../../common/model/oil_list_model';
+import { getLocation, getLocationValue } from '../../common/service/amap_service';
+import { loadCachedImage } from '../../common/service/image_cache';
+import { baseUrl } from '../../common/utils/api_utils';
+import { showLoadingDialog } from '../../common/utils/dialog_utils';
+import { textForm } from '../../common/utils/json_value';
+import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import { openUrl } from '../../common/utils/url_utils';
+import { useUserProvider } from '../../provider/user_provider';
+import { AppbarWidget } from '../widget/appbar/appbar_widget';
+import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
+import { ItemOilListWidget } from '../widget/item_oil_list_widget';
+import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
+import { ToolTipWidget } from './home_tool_tip';
+import { useStoreState } from '../oil/detail/state_store';
+import { NearestStationCard } from './home_nearest_card';
+import { HomeController, type HomeDeps } from './home_state';
+import './home_page.css';
+
+export { homeOilCategoryModel, homeOilListModel } from './home_state';
+
+export function homeDeps(context: BuildContext): HomeDeps {
+  return {
+    getOilBannerFuture: () => getOilBannerFuture(),
+    getOilFuture: () => getOilFuture(),
+    getOilListFuture: (ltd, ltg, type, oilNumber, radius) =>
+      getOilListFuture(ltd, ltg, type, oilNumber, radius),
+    parseBanner: (json) => OilBannerModel.fromJson(json),
+    parseCategory: (json) => OilCategoryModel.fromJson(json),
+    parseList: (json) => OilListModel.fromJson(json),
+    currentLocation: () => getLocationValue(),
+    getLocation: () => getLocation(),
+    withLoading: (work) => {
+      showLoadingDialog(context, work);
+    },
+  };
+}
+
+/** One banner page: the notice's picture through the image cache, a white card while it loads. */
+function BannerPicture({ url }: { url: string }) {
+  const [src, setSrc] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    loadCachedImage(url).then(
+      (address) => live && setSrc(address),
+      (e: unknown) => console.debug('banner image e:', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return src ? (
+    <img className="home-banner-img" src={src} alt="" />
+  ) : (
+    <div className="home-banner-img home-banner-placeholder" />
+  );
+}
+
+export function BannerWidget({ model }: { model: OilBannerModel | undefined }) {
+  const context = useBuildContext();
+  const notices = model?.data ?? [];
+  if (notices.length === 0) return null;
+  return (
+    <div
+      className="home-banner"
+      data-testid="home-banner"
+      style={{ height: ConstantsDimens.dime_su_height_300 }}
+    >
+      <Swiper
+        modules={[Autoplay, Pagination]}
+        slidesPerView={1 / 0.84}
+        centeredSlides
+        loop={notices.length > 1}
+        speed={500}
+        autoplay={{ delay: 3000, disableOnInteraction: false }}
+        pagination={{ clickable: false }}
+      >
+        {notices.map((notice, i) => (
+          <SwiperSlide key={i}>
+            <div
+              className="home-banner-card"
+              role="button"
+              data-testid="home-banner-slide"
+              onClick={() => openUrl(textForm(notice.url), context)}
+            >
+              <BannerPicture url={textForm(notice.img)} />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function FuelDropDown({ controller }: { controller: HomeController }) {
+  const s = useStoreState(controller);
+  if (s.labels.length === 0) return <span />;
+  return (
+    <ToolTipWidget
+      items={[...s.labels]}
+      dimBackground
+      callBack={(i: number) => void controller.chooseFuel(i)}
+    >
+      <div className="home-fuel-title" data-testid="home-fuel-title">
+        <span className="pre-space home-fuel-label" style={{ fontSize: ConstantsDimens.fount_18 }}>
+          {`${s.labels[s.selectedIndex] ?? ''}  `}
+        </span>
+        <img src="assets/images/icon_drop_down.png" alt="" style={{ width: ConstantsDimens.dime_12 }} />
+      </div>
+    </ToolTipWidget>
+  );
+}
+
+function StationRows({ stations }: { stations: OilListItemModel[] }) {
+  return (
+    <div className="home-rows" data-testid="home-rows">
+      {stations.map((station, i) =>
+        i === 0 ? null : (
+          <div key={i} className="home-row" data-station-name={textForm(station.gasName)}>
+            <ItemOilListWidget item={station} />
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+export function AddOilPage() {
+  const context = useBuildContext();
+  const [controller] = useState(() => new HomeController(homeDeps(context)));
+  const s = useStoreState(controller);
+  const user = useUserProvider();
+  const signedIn = user.userInfoModel !== undefined;
+
+  useEffect(() => {
+    controller.onSignedIn(signedIn);
+  }, [controller, signedIn]);
+
+  const list = s.list as OilListModel | undefined;
+  const stations = list?.data ?? [];
+  const reload = () => controller.reload();
+  return (
+    <AppbarWidget
+      hasLeading={false}
+      testId="home-page"
+      titleWidget={<FuelDropDown controller={controller} />}
+      child={
+        <div className="home-body" style={{ height: ConstantsDimens.bodyHeight }}>
+          {!signedIn ? (
+            <NoLoginWidget />
+          ) : (
+            <NoDataWidget
+              data={list}
+              onTap={reload}
+              child={
+                <EasyRefreshWidget
+                  onRefresh={reload}
+                  child={
+                    <div className="home-list">
+                      <BannerWidget model={s.banner as OilBannerModel | undefined} />
+                      {stations.length > 0 ? <NearestStationCard item={stations[0]} /> : null}
+                      <img
+                        className="home-board"
+                        data-testid="home-board"
+                        src="assets/images/oil_board.png"
+                        alt=""
+                        onClick={() => openUrl(`openUrl('${baseUrl()}/H5/LetterOfCommitment.html')`, context)}
+                      />
+                      {stations.length > 0 ? (
+                        <StationRows stations={stations} />
+                      ) : (
+                        <NoDataWidget data="noData" />
+                      )}
+                    </div>
+                  }
+                />
+              }
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The tab frame's name for this tab. */
+export const HomePage = AddOilPage;

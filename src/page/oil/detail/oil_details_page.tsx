@@ -1,0 +1,132 @@
+// "加油站详情": one station with its header card, the favourite toggle and three tabs.
+import { useEffect, useState } from 'react';
+import {
+  getGasCertifyFuture,
+  getGasDetailsFuture,
+  getOilAddCollectionFuture,
+  getOilRemoveCollectionFuture,
+} from '../../../common/api/api_method';
+import { ConstantsDimens } from '../../../common/constants/constants_dimens';
+import { OilCertifyModel } from '../../../common/model/oil_certify_model';
+import { OilDetailsModel } from '../../../common/model/oil_details_model';
+import type { OilListItemModel } from '../../../common/model/oil_list_model';
+import { getLocation, getLocationValue } from '../../../common/service/amap_service';
+import { showLoadingDialog } from '../../../common/utils/dialog_utils';
+import { textForm } from '../../../common/utils/json_value';
+import { useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
+import { showToast } from '../../../common/utils/toast_utils';
+import { AppBarItemWidget } from '../../widget/appbar/app_bar_item_widget';
+import { AppbarWidget } from '../../widget/appbar/appbar_widget';
+import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
+import { ItemOilDetailsWidget } from '../../widget/item_oil_info_widget';
+import { SpinKitWidget } from '../../widget/spin_kit_widget';
+import { TabWidget } from './details_tabs_stand_in';
+import { DetailsAddOilPage } from './details_add_oil_page';
+import { DetailsOilCertifyPage } from './details_oil_certify_page';
+import { DetailsOilOrderPage } from './details_oil_order_page';
+import { OilDetailsController, type OilDetailsDeps } from './oil_details_state';
+import { useStoreState } from './state_store';
+import './details.css';
+
+export interface OilDetailsPageProps {
+  item?: OilListItemModel;
+  gasId?: string;
+  type?: string;
+  oilNumber?: string;
+}
+
+const TAB_TITLES = ['我要加油', '油站认证', '油站订单'];
+
+export function oilDetailsDeps(context: BuildContext): OilDetailsDeps<OilCertifyModel, OilDetailsModel> {
+  return {
+    getGasCertifyFuture: (gasId) => getGasCertifyFuture(gasId),
+    getGasDetailsFuture: (gasId, type, oilNumber) => getGasDetailsFuture(gasId, type, oilNumber),
+    getOilAddCollectionFuture: (gasId) => getOilAddCollectionFuture(gasId),
+    getOilRemoveCollectionFuture: (gasId) => getOilRemoveCollectionFuture(gasId),
+    parseCertify: (json) => OilCertifyModel.fromJson(json),
+    parseDetails: (json) => OilDetailsModel.fromJson(json),
+    currentLocation: () => getLocationValue(),
+    getLocation: () => getLocation(),
+    withLoading: (work) => {
+      showLoadingDialog(context, work);
+    },
+    toast: (text) => showToast(text),
+  };
+}
+
+export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageProps) {
+  const context = useBuildContext();
+  const [controller] = useState(
+    () => new OilDetailsController({ item, gasId, type, oilNumber }, oilDetailsDeps(context)),
+  );
+  const s = useStoreState(controller);
+  // The first details answer the screen showed: the fuel choice is made from it once.
+  const [firstDetails, setFirstDetails] = useState<OilDetailsModel>();
+
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+
+  useEffect(() => {
+    if (s.details?.data && !firstDetails) setFirstDetails(s.details);
+  }, [s.details, firstDetails]);
+
+  const data = s.details?.data;
+  const positionKnown = s.position !== undefined;
+  return (
+    <AppbarWidget
+      title="加油站详情"
+      testId="oil-details-page"
+      actionsWidget={[
+        <AppBarItemWidget
+          key="collect"
+          icon={s.favourite === '1' ? 'icon_collect_select' : 'icon_collect_normal'}
+          size={ConstantsDimens.image_22}
+          testId="oil-details-collect"
+          onTap={() => controller.toggleFavourite()}
+        />,
+      ]}
+      child={
+        <EasyRefreshWidget
+          onRefresh={() => void controller.getGasDetails()}
+          child={
+            <div className="oil-details-body" style={{ height: ConstantsDimens.bodyHeight }}>
+              {!data || !firstDetails ? (
+                <SpinKitWidget height={ConstantsDimens.bodyHeightHalf_2} />
+              ) : (
+                <>
+                  <div
+                    className="oil-details-header"
+                    data-testid="oil-details-header"
+                    data-position-known={positionKnown ? 'true' : 'false'}
+                  >
+                    <ItemOilDetailsWidget
+                      position={s.position}
+                      gasId={controller.stationId}
+                      title={textForm(data?.gasName)}
+                      address={textForm(data?.gasAddress)}
+                      distance={textForm(data?.distance)}
+                      image={textForm(data?.gasDoorimg)}
+                    />
+                  </div>
+                  <div style={{ height: ConstantsDimens.paddingHeight }} />
+                  <div className="oil-details-tabs">
+                    <TabWidget
+                      tabsTitle={TAB_TITLES}
+                      backgroundColor="#FFFFFF"
+                      pages={[
+                        <DetailsAddOilPage key="add" model={firstDetails} />,
+                        <DetailsOilCertifyPage key="certify" model={s.certify} />,
+                        <DetailsOilOrderPage key="orders" gasId={controller.stationId} />,
+                      ]}
+                    />
+                  </div>
+                </>
+              )}
+            </div>
+          }
+        />
+      }
+    />
+  );
+}
