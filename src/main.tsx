@@ -1,14 +1,39 @@
+// The entry point: the start-up steps in order, none of them awaited, then the UI.
 import { createRoot } from 'react-dom/client';
 import './app.css';
-import { NavigatorHost, navigateTo, rootContext } from './common/utils/route_utils';
-import { OverlayHost } from './common/utils/overlay_utils';
-import { IndexPage } from './page/index/index_page';
+import { ConstantsInfo } from './common/constants/constants_info';
+import { initAMap } from './common/service/amap_service';
+import { installSystemBack } from './common/service/app_lifecycle';
+import { initPlatformState } from './common/service/device_id_sdk';
+import { installDevHooks } from './common/service/dev_hooks';
+import { initDownloader } from './common/service/download_utils';
+import { currentPlatform } from './common/service/native_platform';
+import { getPackageInfo } from './common/service/package_utils';
+import { initWeChatSdk } from './common/service/wx_method';
+import { MyApp } from './my_app';
 
-// Temporary entry point: the start-up sequence replaces it.
-navigateTo(rootContext, <IndexPage />);
-createRoot(document.getElementById('root')!).render(
-  <>
-    <NavigatorHost />
-    <OverlayHost />
-  </>,
-);
+function background(name: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((e: unknown) => console.debug(`${name} e:`, e instanceof Error ? e.message : String(e)));
+  } catch (e) {
+    console.debug(`${name} e:`, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export function main(): void {
+  // 1. The UI binding: the platform's plugins are reachable from here on.
+  installSystemBack();
+  installDevHooks();
+  // 2. Platform tag.
+  ConstantsInfo.initPlatform(currentPlatform());
+  // 3-7. Platform services, each running on in the background.
+  background('initDownloader', initDownloader);
+  background('initAMap', initAMap);
+  background('initWeChatSdk', initWeChatSdk);
+  background('initPlatformState', initPlatformState);
+  background('getPackageInfo', getPackageInfo);
+  // 8. The UI (no StrictMode: requests, timers and toasts must not run twice).
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main();

@@ -7,6 +7,7 @@ import { devRequest } from './dev_server';
 import { errorText, isNative } from './native_platform';
 import { platformSettings } from './platform_settings';
 import { openSimSheet } from './sim_sheet';
+import { amountOf } from './wx_sdk';
 
 /** The SDK's result map: "resultStatus" ("9000" = paid), "memo", "result". */
 export type AlipayResult = Record<string, string>;
@@ -59,7 +60,14 @@ export class SimulatedAlipay implements AlipaySdk {
   }
 
   async pay(orderString: string): Promise<AlipayResult> {
-    const amount = orderAmount(orderString);
+    let amount = orderAmount(orderString);
+    if (amount === undefined) {
+      try {
+        amount = amountOf(await devRequest('GET', `/__dev/pay/order?provider=alipay&orderString=${encodeURIComponent(orderString)}`));
+      } catch {
+        amount = undefined;
+      }
+    }
     const confirmed = await openSimSheet({
       brand: 'alipay',
       title: '支付宝支付',

@@ -1,0 +1,34 @@
+// The application root: the three shared state holders (module-wide observable holders, read by
+// the views through their hooks), the navigator with the splash page as home, and the overlay layer.
+import { useEffect, useRef } from 'react';
+import { NavigatorHost, navigateTo, navigatorStore, rootContext, setAppContext } from './common/utils/route_utils';
+import { OverlayHost } from './common/utils/overlay_utils';
+import { couponProvider } from './provider/coupon_provider';
+import { indexProvider } from './provider/index_provider';
+import { userProvider } from './provider/user_provider';
+import { SplashPage } from './page/index/splash_page';
+
+export const APP_TITLE = '蓝湾驿';
+/** The one supported locale (language "zh", country "CH"). */
+export const APP_LOCALE = 'zh-CH';
+
+/** The holders every screen reaches, outermost first. */
+export const appProviders = [indexProvider, userProvider, couponProvider] as const;
+
+export function MyApp() {
+  setAppContext(rootContext);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+    if (navigatorStore.getRoutes().length === 0) navigateTo(rootContext, <SplashPage />);
+  }, []);
+  return (
+    <div className="app-root" data-app-title={APP_TITLE}>
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  );
+}
