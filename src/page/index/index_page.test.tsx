@@ -20,8 +20,11 @@ const mocks = vi.hoisted(() => ({
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
 vi.mock('../../common/service/download_utils', () => ({ getDownloadList: mocks.getDownloadList }));
 vi.mock('../../common/service/update_utils', () => ({ getUpdateInfo: mocks.getUpdateInfo }));
-vi.mock('./frame_stand_ins', () => ({
+vi.mock('../../common/utils/dialog_utils', () => ({
   showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
+}));
+vi.mock('./home_page', () => ({ HomePage: () => <div data-testid="home-tab" /> }));
+vi.mock('../../common/service/connectivity', () => ({
   subscribeConnectivity: (listener: (status: string) => void) => {
     mocks.listeners.add(listener);
     return () => mocks.listeners.delete(listener);

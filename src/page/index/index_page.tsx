@@ -4,16 +4,18 @@
 // update check.
 import { useEffect, useState, type ReactElement } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { subscribeConnectivity } from '../../common/service/connectivity';
 import { getDownloadList } from '../../common/service/download_utils';
 import { getUpdateInfo } from '../../common/service/update_utils';
 import { wChatListener } from '../../common/service/wx_method';
+import { showIndexGuideDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, setAppContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { isShowIndexGuide } from '../../common/utils/sp_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
-import { showIndexGuideDialog, subscribeConnectivity } from './frame_stand_ins';
+import { HomePage } from './home_page';
 import { MapPage } from './placeholder_pages';
 import { PlaceholderTab } from './placeholder_tab';
 import './index_page.css';
@@ -71,7 +73,7 @@ export function IndexPage() {
   useUserProvider();
   // The three tabs are created once with the frame and live as long as it does.
   const [pages] = useState<ReactElement[]>(() => [
-    <PlaceholderTab key="home" title="加油" />,
+    <HomePage key="home" />,
     <PlaceholderTab key="discover" title="发现" />,
     <PlaceholderTab key="mine" title="我的" />,
   ]);

@@ -20,7 +20,7 @@ vi.mock('../../common/service/amap_service', () => ({ getLocation: mocks.getLoca
 vi.mock('../../provider/user_provider', () => ({
   userProvider: { getUserToken: mocks.getUserToken, getUserInfo: mocks.getUserInfo },
 }));
-vi.mock('./frame_stand_ins', () => ({
+vi.mock('../../common/utils/dialog_utils', () => ({
   showAgreeConsentDialog: (_ctx: unknown, options: { callBack?: () => void }) => {
     let close!: () => void;
     const closed = new Promise<unknown>((r) => (close = () => r(undefined)));

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { getLocation } from '../../common/service/amap_service';
-import { showAgreeConsentDialog } from './frame_stand_ins';
+import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { getAgreeConsent, getIsShowIndexGuide, setAgreeConsent } from '../../common/utils/sp_utils';
 import { userProvider } from '../../provider/user_provider';
