@@ -22,7 +22,7 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
-import { ToolTipWidget } from './home_tool_tip';
+import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../oil/detail/state_store';
 import { NearestStationCard } from './home_nearest_card';
 import { HomeController, type HomeDeps } from './home_state';
@@ -111,14 +111,15 @@ function FuelDropDown({ controller }: { controller: HomeController }) {
       items={[...s.labels]}
       dimBackground
       callBack={(i: number) => void controller.chooseFuel(i)}
-    >
-      <div className="home-fuel-title" data-testid="home-fuel-title">
-        <span className="pre-space home-fuel-label" style={{ fontSize: ConstantsDimens.fount_18 }}>
-          {`${s.labels[s.selectedIndex] ?? ''}  `}
-        </span>
-        <img src="assets/images/icon_drop_down.png" alt="" style={{ width: ConstantsDimens.dime_12 }} />
-      </div>
-    </ToolTipWidget>
+      child={
+        <div className="home-fuel-title" data-testid="home-fuel-title">
+          <span className="pre-space home-fuel-label" style={{ fontSize: ConstantsDimens.fount_18 }}>
+            {`${s.labels[s.selectedIndex] ?? ''}  `}
+          </span>
+          <img src="assets/images/icon_drop_down.png" alt="" style={{ width: ConstantsDimens.dime_12 }} />
+        </div>
+      }
+    />
   );
 }
 

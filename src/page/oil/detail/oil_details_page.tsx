@@ -20,7 +20,7 @@ import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
 import { ItemOilDetailsWidget } from '../../widget/item_oil_info_widget';
 import { SpinKitWidget } from '../../widget/spin_kit_widget';
-import { TabWidget } from './details_tabs_stand_in';
+import { TabWidget } from '../../widget/tab_widget';
 import { DetailsAddOilPage } from './details_add_oil_page';
 import { DetailsOilCertifyPage } from './details_oil_certify_page';
 import { DetailsOilOrderPage } from './details_oil_order_page';
