@@ -8,7 +8,8 @@ const mocks = vi.hoisted(() => ({
   getLocation: vi.fn<() => Promise<void>>(),
   getUserToken: vi.fn(async () => {}),
   getUserInfo: vi.fn(async () => {}),
-  dialogs: [] as Array<{ callBack?: () => void; close: () => void; closed: Promise<unknown> }>,
+  exitApp: vi.fn(),
+  dialogs: [] as Array<{ callBack?: () => void; onDisagree?: () => void; close: () => void; closed: Promise<unknown> }>,
 }));
 
 vi.mock('../../common/utils/sp_utils', () => ({
@@ -17,14 +18,15 @@ vi.mock('../../common/utils/sp_utils', () => ({
   getIsShowIndexGuide: mocks.getIsShowIndexGuide,
 }));
 vi.mock('../../common/service/amap_service', () => ({ getLocation: mocks.getLocation }));
+vi.mock('../../common/service/app_lifecycle', () => ({ exitApp: mocks.exitApp }));
 vi.mock('../../provider/user_provider', () => ({
   userProvider: { getUserToken: mocks.getUserToken, getUserInfo: mocks.getUserInfo },
 }));
 vi.mock('../../common/utils/dialog_utils', () => ({
-  showAgreeConsentDialog: (_ctx: unknown, options: { callBack?: () => void }) => {
+  showAgreeConsentDialog: (_ctx: unknown, options: { callBack?: () => void; onDisagree?: () => void }) => {
     let close!: () => void;
     const closed = new Promise<unknown>((r) => (close = () => r(undefined)));
-    const dialog = { callBack: options.callBack, close, closed };
+    const dialog = { ...options, close, closed };
     mocks.dialogs.push(dialog);
     return dialog;
   },
@@ -116,8 +118,10 @@ describe('splash start', () => {
     mocks.getAgreeConsent.mockResolvedValue('0');
     const { events, started } = startSplash();
     await started;
+    mocks.dialogs[0].onDisagree?.();
     mocks.dialogs[0].close();
     await vi.advanceTimersByTimeAsync(3000);
+    expect(mocks.exitApp).toHaveBeenCalledTimes(1);
     expect(events.onRefused).toHaveBeenCalledTimes(1);
     expect(mocks.setAgreeConsent).not.toHaveBeenCalled();
     expect(events.onShowSkip).not.toHaveBeenCalled();

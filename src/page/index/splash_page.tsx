@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { getLocation } from '../../common/service/amap_service';
+import { exitApp } from '../../common/service/app_lifecycle';
 import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { getAgreeConsent, getIsShowIndexGuide, setAgreeConsent } from '../../common/utils/sp_utils';
@@ -65,6 +66,7 @@ export class SplashController {
         void setAgreeConsent().catch((e: unknown) => debugLog('splashpage setAgreeConsent e:', e));
         this.intoApp();
       },
+      onDisagree: exitApp,
     });
     this.consentDialog = dialog;
     void dialog.closed.then(() => {
