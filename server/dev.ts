@@ -273,7 +273,7 @@ export async function handleDev(
       const user = typeof b.phone === 'string' ? userByPhone(state.db, b.phone) : undefined;
       if (!user) return bad(404, 'no such user');
       const host = req.headers.host ?? '';
-      const base = `http://${host}`;
+      const base = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : '';
       return { status: 200, body: { userToken: issueToken(state.db, user.id, now), userInfo: userInfoData(state.db, user, base) } };
     }
     case 'POST /__dev/wx/authorize': {
