@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatformSettings, sanitizeSettings, updatePlatformSettings, canOpenScheme, STORAGE_KEY, loadPlatformSettings, platformSettings } from './platform_settings';
+
+const toasts: string[] = [];
+vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
+let consent = '1';
+vi.mock('../utils/sp_utils', () => ({
+  get isAgreeConsent() {
+    return consent;
+  },
+  getAgreeConsent: async () => consent,
+}));
+
+const { DeviceIdSdk, initPlatformState, setDeviceIdChannelForTests } = await import('./device_id_sdk');
+const { launchUrl, setUrlLauncherForTests } = await import('./launch_utils');
+const amap = await import('./amap_service');
+const { setPermissionServiceForTests } = await import('./permission_utils');
+
+beforeEach(() => {
+  toasts.length = 0;
+  resetPlatformSettings();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setUrlLauncherForTests(undefined);
+  setPermissionServiceForTests(undefined);
+  amap.setAMapSdkForTests(undefined);
+});
+
+function channel(support: boolean) {
+  const calls: string[] = [];
+  const answer = (name: string, value: unknown) => async () => (calls.push(name), { value }) as never;
+  setDeviceIdChannelForTests({
+    isSupport: answer('isSupport', support),
+    getOAID: answer('getOAID', 'O'),
+    getVAID: answer('getVAID', 'V'),
+    getAAID: answer('getAAID', 'A'),
+  });
+  return calls;
+}
+
+describe('device identifiers', () => {
+  it('on Android without support all four are still asked', async () => {
+    const calls = channel(false);
+    await initPlatformState();
+    expect(calls).toEqual(['isSupport', 'getOAID', 'getVAID', 'getAAID']);
+  });
+
+  it('on iOS nothing reaches the channel and the answers are false and ""', async () => {
+    updatePlatformSettings({ platform: 'ios' });
+    const calls = channel(true);
+    await initPlatformState();
+    expect([await DeviceIdSdk.isSupport(), await DeviceIdSdk.getOAID(), await DeviceIdSdk.getVAID(), await DeviceIdSdk.getAAID()]).toEqual([
+      false,
+      '',
+      '',
+      '',
+    ]);
+    expect(calls).toEqual([]);
+  });
+
+  it('before the privacy consent no identifier is read', async () => {
+    consent = '0';
+    const calls = channel(true);
+    await initPlatformState();
+    consent = '1';
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('platform settings', () => {
+  it('keeps only known switches of the right type', () => {
+    expect(sanitizeSettings({ platform: 'web', wechatInstalled: 'no', alipayInstalled: false, canOpen: { IOSAMAP: false, x: 1 }, extra: 1 })).toEqual({
+      alipayInstalled: false,
+      canOpen: { iosamap: false },
+    });
+  });
+
+  it('reads localStorage and window.__platform, the window winning', () => {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify({ platform: 'ios', wechatInstalled: false }));
+    window.__platform = { wechatInstalled: true };
+    loadPlatformSettings();
+    expect(platformSettings()).toMatchObject({ platform: 'ios', wechatInstalled: true });
+    window.__platform.set?.({ locationServiceOn: false });
+    expect(window.__platform.get?.().locationServiceOn).toBe(false);
+    localStorage.removeItem(STORAGE_KEY);
+    delete window.__platform;
+  });
+
+  it.each([
+    [true, 'iosamap://navi', true],
+    [{ iosamap: false }, 'iosamap://navi', false],
+    [{ iosamap: false }, 'alipays://x', true],
+    [{ '*': false, weixin: true }, 'alipays://x', false],
+  ])('can-open %j for %s -> %s', (canOpen, url, expected) => {
+    updatePlatformSettings({ canOpen });
+    expect(canOpenScheme(url)).toBe(expected);
+  });
+});
+
+describe('launchUrl', () => {
+  it.each([
+    ['https://example.com/a', true, []],
+    ['weixin://dl/business', true, []],
+    ['javascript:alert(1)', false, ['加载链接失败']],
+    ['no-scheme', false, ['加载链接失败']],
+  ])('%s opened: %s', async (url, opened, expectedToasts) => {
+    const open = vi.fn(async () => {});
+    setUrlLauncherForTests({ canOpen: async () => true, open });
+    await launchUrl(url, { needShowToast: true });
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('an address the system cannot open shows nothing by default', async () => {
+    setUrlLauncherForTests({ canOpen: async () => false, open: vi.fn() });
+    await launchUrl('iosamap://navi');
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('getLocation', () => {
+  const fix = { position: { latitude: 30.27, longitude: 120.15 }, address: '杭州' };
+  const permissions = (location: string) =>
+    setPermissionServiceForTests({
+      requestStorage: async () => 'granted',
+      requestLocation: async () => location,
+      locationServiceOn: async () => true,
+      openAppSettings: async () => {},
+      openLocationSettings: async () => {},
+    });
+  const sdk = (fetchLocation: () => Promise<typeof fix>) =>
+    amap.setAMapSdkForTests({ init: async () => {}, fetchLocation, navigateDrive: async () => {}, searchPoi: async () => [] });
+
+  it('a refused permission toasts and keeps the earlier fix', async () => {
+    amap.setLocation(fix);
+    permissions('denied');
+    sdk(async () => ({ ...fix, address: 'new' }));
+    await expect(amap.getLocation()).resolves.toBeUndefined();
+    expect(amap.location).toBe(fix);
+    expect(toasts).toEqual(['定位失败,请前往设置中开启']);
+  });
+
+  it('a fix that never comes ends after 10 s without one; a failing fix fails', async () => {
+    amap.setLocation(undefined);
+    permissions('granted');
+    vi.useFakeTimers();
+    sdk(() => new Promise(() => {}));
+    const pending = amap.getLocation();
+    await vi.advanceTimersByTimeAsync(amap.LOCATION_TIMEOUT_MS);
+    await expect(pending).resolves.toBeUndefined();
+    expect(amap.location).toBeUndefined();
+    sdk(async () => Promise.reject(new Error('定位服务未开启')));
+    await expect(amap.getLocation()).rejects.toThrow('定位服务未开启');
+    sdk(async () => fix);
+    await amap.getLocation();
+    expect(amap.location).toEqual(fix);
+  });
+
+  it.each([
+    ['AMap app missing', amap.AMAP_NOT_OPENED, '请先安装最新版高德地图'],
+    ['another failure', 'SDK busy', 'SDK busy'],
+  ])('navigation: %s', async (_n, failure, toast) => {
+    amap.setAMapSdkForTests({
+      init: async () => {},
+      fetchLocation: async () => fix,
+      navigateDrive: async () => Promise.reject(new Error(failure)),
+      searchPoi: async () => [],
+    });
+    await expect(amap.navigateAMapDrive({ latitude: 1, longitude: 2 })).resolves.toBeUndefined();
+    expect(toasts).toEqual([toast]);
+  });
+});
