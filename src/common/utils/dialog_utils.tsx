@@ -10,6 +10,7 @@ import { IndexGuideDialog } from '../../page/widget/dialog_index_guide';
 import { AgreeConsentDialog } from '../../page/widget/dialog_agree_consent';
 import { navigatePop, rootContext } from './route_utils';
 import { setIsShowIndexGuide } from './sp_utils';
+import { exitApp } from '../service/app_lifecycle';
 
 export { showUpdateVersionDialog } from '../../page/widget/dialog_update';
 
@@ -130,8 +131,8 @@ export function showIndexGuideDialog(
 }
 
 /**
- * Opens the privacy-consent dialog: agree runs `callBack` and closes it; disagree runs `onDisagree`
- * (the app-exit request) and closes it. The system back does nothing while it shows, except close
+ * Opens the privacy-consent dialog: agree runs `callBack` and closes it; disagree asks the system
+ * to close the app (or runs `onDisagree` instead) and closes it. The system back does nothing while it shows, except close
  * an agreement page opened from it.
  */
 export function showAgreeConsentDialog(
@@ -143,7 +144,7 @@ export function showAgreeConsentDialog(
     (handle) => (
       <AgreeConsentDialog
         confirmCallback={options.callBack}
-        dismissCallback={options.onDisagree}
+        dismissCallback={options.onDisagree ?? exitApp}
         onClose={() => handle.close()}
         onWebPageOpen={(open) => (webOpen = open)}
       />
