@@ -4,7 +4,8 @@
 // change is reported to the registered callback as (task id, status, progress).
 import { registerPlugin } from '@capacitor/core';
 import { runDownload, type WorkerReport } from './download_worker_core';
-import { deleteFile, writeFile } from './browser_files';
+import { deleteFile, fileExists, writeFile } from './browser_files';
+import { showSimNotification } from './sim_notification';
 import { debugLog, isNative } from './native_platform';
 import { recordHandover } from './platform_settings';
 
@@ -103,13 +104,28 @@ const workerRunner: DownloadRunner = (taskId, url, report) => {
 
 let nextTaskNumber = 1;
 
+/** The system notification of a finished download; a tap opens the file (installs a package). */
+function notifyDownloaded(path: string, options: EnqueueOptions): void {
+  const onTap = options.openFileFromNotification
+    ? () => {
+        void fileExists(path).then((exists) => {
+          if (exists) recordHandover(path.endsWith('.apk') ? 'install' : 'open-file', path, { from: 'notification' });
+        });
+      }
+    : undefined;
+  showSimNotification(path, `${options.fileName} 下载完成${onTap ? '，点击安装' : ''}`, onTap);
+}
+
 export class BrowserDownloader implements Downloader {
   private readonly tasks: DownloadTask[] = [];
   private readonly running = new Map<string, () => void>();
   private callback: DownloadCallback | undefined;
   private debug = false;
 
-  constructor(private readonly runner: DownloadRunner = workerRunner) {}
+  constructor(
+    private readonly runner: DownloadRunner = workerRunner,
+    private readonly notify: (path: string, options: EnqueueOptions) => void = notifyDownloaded,
+  ) {}
 
   async initialize(debug: boolean) {
     this.debug = debug;
@@ -166,9 +182,7 @@ export class BrowserDownloader implements Downloader {
       await writeFile(path, r.blob);
       task.status = DownloadTaskStatus.complete;
       task.progress = 100;
-      if (options.showNotification) {
-        recordHandover('notification', path, { text: `${options.fileName} 下载完成`, openable: options.openFileFromNotification });
-      }
+      if (options.showNotification) this.notify(path, options);
     } catch (e) {
       debugLog('download store failed', e);
       task.status = DownloadTaskStatus.failed;

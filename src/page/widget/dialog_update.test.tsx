@@ -66,6 +66,22 @@ describe('update dialog on Android', () => {
     expect(screen.getByText('重新下载')).toBeInTheDocument();
   });
 
+  it('the system notification of a finished download installs the package when tapped', async () => {
+    open();
+    await vi.waitFor(() => expect(button()).toHaveTextContent('立即更新'));
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    act(() => runs[0].report({ taskId: runs[0].taskId, kind: 'done', blob: new Blob(['x']) }));
+    const banner = await screen.findByText('2.1.apk 下载完成，点击安装');
+    fireEvent.click(banner);
+    await vi.waitFor(() =>
+      expect(handoverRecords().map((h) => `${h.kind} ${h.target}`)).toEqual([
+        'notification /storage/emulated/0/Download/2.1.apk',
+        'install /storage/emulated/0/Download/2.1.apk',
+      ]),
+    );
+  });
+
   it('a failed download offers 重新下载, which starts a new task', async () => {
     open();
     await vi.waitFor(() => expect(button()).toHaveTextContent('立即更新'));

@@ -1,0 +1,28 @@
+// The browser side's stand-in for a system notification: a banner at the top for a few seconds,
+// recorded as a hand-over; a tap runs its action (opening a downloaded file).
+import { showOverlay } from '../utils/overlay_utils';
+import { recordHandover } from './platform_settings';
+import './sim_sheet.css';
+
+export const NOTIFICATION_MS = 6000;
+
+export function showSimNotification(target: string, text: string, onTap?: () => void): void {
+  recordHandover('notification', target, { text, openable: onTap !== undefined });
+  const handle = showOverlay(
+    (h) => (
+      <div
+        className="sim-notification"
+        role="status"
+        onClick={() => {
+          h.close();
+          onTap?.();
+        }}
+      >
+        <div className="sim-notification-app">蓝湾驿</div>
+        <div>{text}</div>
+      </div>
+    ),
+    { kind: 'toast', modal: false },
+  );
+  setTimeout(() => handle.close(), NOTIFICATION_MS);
+}
