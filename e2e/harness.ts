@@ -111,7 +111,7 @@ function launchBrowser(): Promise<Browser> {
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanwanyi-e2e-'));
-  const server = await startServer({ port: 0, dataDir, dev: true });
+  const server = await startServer({ port: 0, dataDir, dev: true, log: () => {} });
   const browser = await launchBrowser();
   const geolocation = options.geolocation === undefined ? SEED_CENTRE : options.geolocation;
   const context = await browser.newContext({

@@ -1,0 +1,23 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, waitForLog, type App } from './harness';
+
+describe('the built app on the local server', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ signIn: true });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('serves the app and its requests carry platform, version and token headers', async () => {
+    expect(await app.page.title()).toBe('蓝湾驿');
+    const log = await waitForLog(app, (l) => l.some((e) => e.path.startsWith('/v1/') && e.method === 'GET'), 20_000);
+    const gets = log.filter((e) => e.path.startsWith('/v1/') && e.method === 'GET');
+    for (const entry of gets) {
+      expect(entry.F).toBe('android');
+      expect(entry.V).toBe('1.0.0');
+      expect(entry.authorization).toBe(true);
+    }
+  });
+});
