@@ -136,6 +136,9 @@ export function handoverRecords(): readonly Handover[] {
 export function loadPlatformSettings(): void {
   settings = { ...settings, ...readStored() };
   if (typeof window === 'undefined') return;
+  // On a phone the real platform answers; no tester object there.
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (shell?.isNativePlatform?.()) return;
   const existing = window.__platform ?? {};
   settings = { ...settings, ...sanitizeSettings(existing), ...sanitizeSettings(existing.settings) };
   const api = existing as PlatformWindowObject;
