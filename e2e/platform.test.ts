@@ -103,6 +103,26 @@ async function dismissStartUpdate(a: App) {
   await close.click();
 }
 
+describe('simulated WeChat sign-in', () => {
+  it('the authorisation sheet answers a server code for a new WeChat user; Escape closes the start dialog first', async () => {
+    app = await startApp({ platform: { devHooks: true } });
+    await app.page.getByText('升级到1.0.1版本').waitFor({ timeout: 15_000 });
+    await app.page.keyboard.press('Escape');
+    await app.page.getByText('升级到1.0.1版本').waitFor({ state: 'detached' });
+    const result = app.page.evaluate(async () => {
+      const wx = (window as unknown as { __lanwanyi: { wx: Record<string, (...a: unknown[]) => unknown> } }).__lanwanyi.wx;
+      await wx.wChatListener();
+      const outcome = new Promise((resolve) => wx.setWChatCallBack((r: unknown) => resolve(r)));
+      await wx.wChatLogin();
+      return outcome;
+    });
+    await app.page.getByText('新微信用户').click();
+    await app.page.getByRole('button', { name: '同意' }).click();
+    expect(await result).toMatchObject({ kind: 'auth', errCode: 0, code: expect.any(String) });
+    await app.page.getByText('微信授权成功').waitFor();
+  });
+});
+
 describe('simulated payments', () => {
   it('a WeChat payment confirmed in the sheet is paid on the server and answers errCode 0', async () => {
     app = await startApp({ platform: { devHooks: true } });
