@@ -15,6 +15,7 @@ const { DeviceIdSdk, initPlatformState, setDeviceIdChannelForTests } = await imp
 const { launchUrl, setUrlLauncherForTests } = await import('./launch_utils');
 const amap = await import('./amap_service');
 const { setPermissionServiceForTests } = await import('./permission_utils');
+const { connectivityOf } = await import('./connectivity');
 
 beforeEach(() => {
   toasts.length = 0;
@@ -170,5 +171,17 @@ describe('getLocation', () => {
     });
     await expect(amap.navigateAMapDrive({ latitude: 1, longitude: 2 })).resolves.toBeUndefined();
     expect(toasts).toEqual([toast]);
+  });
+});
+
+describe('connectivity', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, 'mobile'],
+    [{ connected: true, connectionType: 'unknown' }, 'mobile'],
+    [{ connected: false, connectionType: 'wifi' }, 'none'],
+    [{ connected: true, connectionType: 'none' }, 'none'],
+  ] as const)('%j -> %s', (status, expected) => {
+    expect(connectivityOf(status)).toBe(expected);
   });
 });
