@@ -123,10 +123,22 @@ function FuelDropDown({ controller }: { controller: HomeController }) {
   );
 }
 
+/** Rows drawn in the first pass; the rest follow in batches so a long list shows its top at once. */
+export const FIRST_ROWS = 20;
+export const MORE_ROWS = 100;
+
 function StationRows({ stations }: { stations: OilListItemModel[] }) {
+  const [drawn, setDrawn] = useState({ list: stations, count: FIRST_ROWS });
+  if (drawn.list !== stations) setDrawn({ list: stations, count: FIRST_ROWS });
+  const count = drawn.list === stations ? drawn.count : FIRST_ROWS;
+  useEffect(() => {
+    if (count >= stations.length) return;
+    const timer = setTimeout(() => setDrawn((d) => ({ list: d.list, count: d.count + MORE_ROWS })), 0);
+    return () => clearTimeout(timer);
+  }, [count, stations.length]);
   return (
     <div className="home-rows" data-testid="home-rows">
-      {stations.map((station, i) =>
+      {stations.slice(0, count + 1).map((station, i) =>
         i === 0 ? null : (
           <div key={i} className="home-row" data-station-name={textForm(station.gasName)}>
             <ItemOilListWidget item={station} />
