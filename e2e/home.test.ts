@@ -1,0 +1,125 @@
+// The home tab as a signed-in user with a location fix sees it: banner, nearest station, the other
+// stations in server order, and a fuel choice in the title.
+import { afterEach, describe, expect, it } from 'vitest';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+import { SEED_CENTRE } from '../server/seed_data';
+
+const BANNER = '/v1/platform/notice/getHomepageNoticeInfo';
+const CATEGORIES = '/v1/platform/dataStore/getGasTreeList';
+const LIST = '/v1/user/oiling/getGasByPoi';
+
+let app: App | undefined;
+
+/** Starts signed in with an update check that finds this version current, so no dialog covers the tab. */
+async function startSignedIn(): Promise<App> {
+  const a = await startApp({ signIn: true, open: false });
+  await a.dev.override({
+    path: '/v1/platform/system/updateApp',
+    code: 200,
+    msg: 'ok',
+    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
+    times: 5,
+  });
+  await a.open();
+  return a;
+}
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const coordinate = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The station names the server answers for a logged list request. */
+async function serverNames(a: App, entry: LogEntry): Promise<string[]> {
+  const stored = JSON.parse((await a.getPreference('userToken')) ?? '{}') as { data?: { access_token?: string } };
+  const res = await fetch(`${a.server.url.replace(/\/$/, '')}${LIST}?${entry.query}`, {
+    headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${stored.data?.access_token}` },
+  });
+  const body = (await res.json()) as { data: Array<{ gasName: string }> };
+  return body.data.map((s) => s.gasName);
+}
+
+async function shownNames(a: App): Promise<string[]> {
+  const page = a.page;
+  const nearest = (await page.getByTestId('home-nearest-name').innerText()).trim();
+  const rows = await page.getByTestId('home-rows').locator(':scope > *').all();
+  const names: string[] = [nearest];
+  for (const row of rows) names.push(await row.getAttribute('data-station-name').then((n) => n ?? ''));
+  return names;
+}
+
+describe('home tab', () => {
+  it('asks once for banner and categories, then for the first category near the fix, and shows the answer in order', async () => {
+    app = await startSignedIn();
+    const { page } = app;
+    await page.getByTestId('home-nearest').waitFor();
+    const log = await waitForLog(app, (l) => requestsTo(l, LIST).length === 1);
+    await page.waitForTimeout(300);
+    const settled = await app.dev.log();
+
+    expect(requestsTo(settled, BANNER)).toHaveLength(1);
+    expect(requestsTo(settled, CATEGORIES)).toHaveLength(1);
+    expect(requestsTo(settled, LIST)).toHaveLength(1);
+    const [categories] = requestsTo(log, CATEGORIES);
+    const [list] = requestsTo(log, LIST);
+    expect(list.seq).toBeGreaterThan(categories.seq);
+    expect(requestsTo(log, BANNER)[0].query).toBe('');
+    expect(categories.query).toBe('');
+    expect(list.authorization).toBe(true);
+    expect(queryPairs(list)).toEqual([
+      ['ltd', coordinate(SEED_CENTRE.latitude)],
+      ['ltg', coordinate(SEED_CENTRE.longitude)],
+      ['type', '汽油'],
+      ['oilNumber', '92'],
+      ['radius', '50'],
+      ['signkey', ''],
+    ]);
+
+    const expected = await serverNames(app, list);
+    expect(expected.length).toBeGreaterThan(2);
+    expect(await shownNames(app)).toEqual(expected);
+    await expect.poll(() => page.getByTestId('home-fuel-title').innerText()).toContain('汽油 92#');
+    expect(await page.getByTestId('home-banner').count()).toBe(1);
+    expect(await page.getByTestId('home-board').count()).toBe(1);
+    // The demo user is no member: the VIP offer shows.
+    expect(await page.getByTestId('home-vip').count()).toBe(1);
+  });
+
+  it('a fuel choice asks for that category once and shows its stations', async () => {
+    app = await startSignedIn();
+    const { page } = app;
+    await page.getByTestId('home-nearest').waitFor();
+    await waitForLog(app, (l) => requestsTo(l, LIST).length === 1);
+    await app.dev.clearLog();
+
+    await page.getByTestId('home-fuel-title').click();
+    await page.getByText('柴油 0#', { exact: true }).click();
+    const log = await waitForLog(app, (l) => requestsTo(l, LIST).length === 1);
+    const [list] = requestsTo(log, LIST);
+    expect(queryPairs(list).slice(2)).toEqual([
+      ['type', '柴油'],
+      ['oilNumber', '0'],
+      ['radius', '50'],
+      ['signkey', ''],
+    ]);
+    await expect.poll(() => page.getByTestId('home-fuel-title').innerText()).toContain('柴油 0#');
+    await page.waitForTimeout(300);
+    const settled = await app.dev.log();
+    expect(requestsTo(settled, LIST)).toHaveLength(1);
+    expect(requestsTo(settled, BANNER)).toHaveLength(0);
+    expect(requestsTo(settled, CATEGORIES)).toHaveLength(0);
+    // (The check below asks the server itself, after the app's own requests were counted.)
+    const expected = await serverNames(app, list);
+    await expect.poll(() => shownNames(app!)).toEqual(expected);
+  });
+
+  it('shows the sign-in prompt and asks nothing while signed out', async () => {
+    app = await startApp();
+    await app.page.getByText('请先登录').first().waitFor();
+    await app.page.waitForTimeout(300);
+    const log = await app.dev.log();
+    expect([BANNER, CATEGORIES, LIST].flatMap((p) => requestsTo(log, p))).toEqual([]);
+  });
+});
