@@ -75,14 +75,8 @@ export class HomeController extends StateStore<HomeState> {
   private shownIndex = 0;
 
   constructor(private readonly deps: HomeDeps) {
-    const categories = homeOilCategoryModel;
-    super({
-      labels: (categories?.data ?? []).map(fuelLabel),
-      selectedIndex: 0,
-      banner: undefined,
-      list: homeOilListModel,
-      categories,
-    });
+    // A new tab starts without labels; the last accepted list shows until a new one replaces it.
+    super({ labels: [], selectedIndex: 0, banner: undefined, list: homeOilListModel, categories: undefined });
   }
 
   /** Called on every build: starts the requests for a newly signed-in user. */

@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react';
+import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_method';
+import { UserInfoModel } from '../../common/model/user_info_model';
+import { setLocation } from '../../common/service/amap_service';
+import { parseJson, type JsonObject } from '../../common/utils/json_value';
+import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { setToken } from '../../common/utils/user_utils';
+import { userProvider } from '../../provider/user_provider';
+import { AddOilPage, FIRST_ROWS } from './home_page';
+import { setHomeModels } from './home_state';
+
+vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
+vi.mock('../../common/service/permission_utils', async (original) => ({
+  ...(await original<object>()),
+  isLocationServiceEnabled: async () => true,
+}));
+vi.mock('../../common/api/api_method', () => ({
+  getOilBannerFuture: vi.fn(),
+  getOilFuture: vi.fn(),
+  getOilListFuture: vi.fn(),
+}));
+
+const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function signedIn(list: string) {
+  userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
+  setToken('t');
+  vi.mocked(getOilBannerFuture).mockResolvedValue(answer('[]'));
+  vi.mocked(getOilFuture).mockResolvedValue(answer('[{"key": "汽油", "value": "92"}]'));
+  vi.mocked(getOilListFuture).mockResolvedValue(answer(list));
+}
+
+beforeEach(() => {
+  setHomeModels(undefined, undefined);
+  setLocation({ position: { latitude: 30.5, longitude: 120 }, address: '' });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  userProvider.userInfoModel = undefined;
+  setToken(undefined);
+  vi.clearAllMocks();
+});
+
+const page = () =>
+  render(
+    <>
+      <AddOilPage />
+      <OverlayHost />
+    </>,
+  );
+
+describe('home tab', () => {
+  it('with one station shows it in the card and no rows, and no "暂无数据"', async () => {
+    signedIn('[{"gasId": 1, "gasName": "唯一站", "distance": "0.50"}]');
+    page();
+    await flush();
+    expect(getOilListFuture).toHaveBeenCalledWith('30.5', '120.0', '汽油', '92', '50');
+    expect(screen.getByTestId('home-nearest-name')).toHaveTextContent('唯一站');
+    expect(screen.getByTestId('home-rows')).toBeEmptyDOMElement();
+    expect(screen.queryByText(/暂无数据/)).toBeNull();
+    // A member sees no VIP offer.
+    expect(screen.queryByTestId('home-vip')).toBeNull();
+    expect(screen.getByTestId('home-fuel-title')).toHaveTextContent('汽油 92#');
+  });
+
+  it('with an empty list shows the board and "暂无数据" in place of the rows, without a card', async () => {
+    signedIn('[]');
+    page();
+    await flush();
+    expect(screen.getByTestId('home-board')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-nearest')).toBeNull();
+    expect(screen.getByText(/暂无数据/)).toBeInTheDocument();
+  });
+
+  it('draws a long list in batches until every station but the first has its row, in server order', async () => {
+    const stations = Array.from({ length: 150 }, (_, i) => ({ gasId: i, gasName: `站${i}` }));
+    signedIn(JSON.stringify(stations));
+    page();
+    await flush();
+    const rows = () => [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(rows()).toEqual(stations.slice(1).map((s) => s.gasName));
+  });
+
+  it('asks nothing while signed out and shows the sign-in prompt', async () => {
+    page();
+    await flush();
+    expect(screen.getAllByText(/请先登录/).length).toBeGreaterThan(0);
+    expect(getOilBannerFuture).not.toHaveBeenCalled();
+    expect(getOilFuture).not.toHaveBeenCalled();
+  });
+});
