@@ -112,6 +112,13 @@ describe('station details', () => {
     expect(requestsTo(log, ORDERS)).toHaveLength(1);
     expect(requestsTo(log, DETAILS)).toHaveLength(1);
     expect(requestsTo(log, CERTIFY)).toHaveLength(1);
+
+    // One row per recent order of the station, in server order (asked of the server after the count).
+    const orders = await api<Array<{ phone: string }>>(a, ORDERS, `gasId=${station.gasId}&signkey=`);
+    expect(orders.length).toBeGreaterThan(0);
+    const rows = page.getByTestId('station-orders').locator(':scope > *');
+    await expect.poll(() => rows.count()).toBe(orders.length);
+    expect(await rows.first().innerText()).toContain(orders[0].phone);
   });
 
   it('chooses category, grade, nozzle and amount and opens the confirmation with them', async () => {
