@@ -67,11 +67,11 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
     controller.start();
   }, [controller]);
 
-  useEffect(() => {
-    if (s.details?.data && !firstDetails) setFirstDetails(s.details);
-  }, [s.details, firstDetails]);
+  if (s.details?.data && !firstDetails) setFirstDetails(s.details);
+  const shown = firstDetails ?? (s.details?.data ? s.details : undefined);
 
-  const data = s.details?.data;
+  // A later answer without a record falls back to the header of the first one.
+  const data = s.details?.data ?? shown?.data;
   const positionKnown = s.position !== undefined;
   return (
     <AppbarWidget
@@ -91,7 +91,7 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
           onRefresh={() => void controller.getGasDetails()}
           child={
             <div className="oil-details-body" style={{ height: ConstantsDimens.bodyHeight }}>
-              {!data || !firstDetails ? (
+              {!shown ? (
                 <SpinKitWidget height={ConstantsDimens.bodyHeightHalf_2} />
               ) : (
                 <>
@@ -115,7 +115,7 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
                       tabsTitle={TAB_TITLES}
                       backgroundColor="#FFFFFF"
                       pages={[
-                        <DetailsAddOilPage key="add" model={firstDetails} />,
+                        <DetailsAddOilPage key="add" model={shown} />,
                         <DetailsOilCertifyPage key="certify" model={s.certify} />,
                         <DetailsOilOrderPage key="orders" gasId={controller.stationId} />,
                       ]}
