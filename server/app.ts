@@ -263,7 +263,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (path.startsWith('/H5/')) {
       const html = method === 'GET' || method === 'HEAD' ? h5Page(path.slice(4), originOf(req)) : null;
       if (!html) return sendText(res, 404, 'Not found');
-      return sendText(res, 200, html, 'text/html; charset=utf-8', {
+      // Development: a slow or failing page on demand (the same one-shot overrides as the API).
+      const override = devMode ? dev.take(method, path) : undefined;
+      if (override?.delayMs) await sleep(override.delayMs);
+      return sendText(res, override?.status ?? 200, html, 'text/html; charset=utf-8', {
         'cache-control': 'no-cache',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'",

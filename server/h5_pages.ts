@@ -115,15 +115,52 @@ function newsPage(base: string): string {
   );
 }
 
-function linksPage(): string {
+/** The same server under its other local name (127.0.0.1 <-> localhost): an origin of its own. */
+export function otherLocalOrigin(base: string): string | null {
+  try {
+    const u = new URL(base);
+    if (u.hostname === '127.0.0.1') u.hostname = 'localhost';
+    else if (u.hostname === 'localhost') u.hostname = '127.0.0.1';
+    else return null;
+    return u.origin;
+  } catch {
+    return null;
+  }
+}
+
+function linksPage(base: string): string {
+  const other = otherLocalOrigin(base);
   return page(
     '链接测试',
     `<section><ul>
       <li><a id="link-alipay" href="alipays://platformapi/startapp?appId=1">打开支付宝</a></li>
       <li><a id="link-weixin" href="weixin://dl/business">打开微信</a></li>
+      <li><a id="link-scheme-alipay" href="/H5/helpUser.html?scheme=alipay">网页形式的支付宝链接</a></li>
       <li><a id="link-tel" href="tel:10086">拨打 10086</a></li>
       <li><a id="link-plain" href="/H5/helpUser.html">帮助中心（普通页面）</a></li>
+      <li><a id="link-again" href="/H5/links.html?again=1">再次打开本页</a></li>
+      ${other ? `<li><a id="link-outside" href="${esc(other)}/H5/outside.html">外部网站页面</a></li>` : ''}
     </ul></section>${closeButton}`,
+  );
+}
+
+/** A page standing for an outside site: it reports what it can reach of the app. */
+function outsidePage(): string {
+  return page(
+    '外部页面',
+    `<section><p id="outside-channels">检查中</p><p id="outside-query"></p><p id="outside-parent"></p>
+      <p><button id="outside-try" onclick="tryChannels()">试用通道</button></p><p id="outside-result"></p></section>`,
+    `var names = ['openView', 'wxpay', 'alipay', 'close'];
+document.getElementById('outside-channels').textContent = names.filter(function (n) { var c = window[n]; return c && typeof c.postMessage === 'function'; }).length ? '有通道' : '无通道';
+document.getElementById('outside-query').textContent = '地址参数:' + location.search;
+var reach = '无法访问应用';
+try { reach = parent.localStorage ? '可访问应用存储' : reach; } catch (e) { reach = '无法访问应用'; }
+document.getElementById('outside-parent').textContent = reach;
+function tryChannels() {
+  post('openView', 'coupon');
+  try { parent.postMessage({ channel: 'openView', message: 'coupon' }, '*'); parent.postMessage('coupon', '*'); } catch (e) {}
+  document.getElementById('outside-result').textContent = '已尝试';
+}`,
   );
 }
 
@@ -162,7 +199,9 @@ export function h5Page(name: string, base: string): string | null {
     case 'newList.html':
       return newsPage(base);
     case 'links.html':
-      return linksPage();
+      return linksPage(base);
+    case 'outside.html':
+      return outsidePage();
     default:
       return null;
   }

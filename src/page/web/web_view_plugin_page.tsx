@@ -1,24 +1,116 @@
-// The in-app web page, simple first version: the address in a frame under the scaffold. The full
-// page (progress bar, request headers, JavaScript channels, outside addresses) replaces it.
-import { AppbarWidget } from '../widget/appbar/appbar_widget';
+// The in-app web page: one address in the app's embedded web view, under an app bar with a
+// progress bar, with a loading view wherever the web view is hidden. Server pages talk to the app
+// through the channels "openView", "wxpay", "alipay" and "close".
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { ConstantsInfo } from '../../common/constants/constants_info';
+import { getCreateVipOrderFuture } from '../../common/api/api_method';
+import { payForAli, checkInstallAli } from '../../common/service/alipay_method';
+import { launchUrl } from '../../common/service/launch_utils';
+import { isAndroid } from '../../common/service/native_platform';
+import { webViewController, type WebViewController } from '../../common/service/web_view_service';
+import { checkInstallWChat, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
+import { baseUrl } from '../../common/utils/api_utils';
+import { getView } from '../../common/utils/open_view_utils';
+import { navigatePop, navigateTo, isTopRoute, useBackHandler, useBuildContext, useIsTopRoute, type BuildContext } from '../../common/utils/route_utils';
+import { showToast } from '../../common/utils/toast_utils';
+import { token, userLoginStatusDetection } from '../../common/utils/user_utils';
+import { CustomAppbar } from '../widget/appbar/custom_appbar';
+import { RingSpinner } from '../widget/spinners';
+import { WebViewPluginPageState, type WebPageDeps } from './web_view_plugin_state';
+import './web_view_plugin_page.css';
 
 export interface WebViewPluginPageProps {
   /** The address to load, "{token}" already replaced. */
   url: string;
+  /** Tests: another web view than the app's one. */
+  controller?: WebViewController;
 }
 
-export function WebViewPluginPage({ url }: WebViewPluginPageProps) {
+export function webPageDeps(context: BuildContext, web: WebViewController = webViewController): WebPageDeps {
+  return {
+    web,
+    token: () => token,
+    serverOrigin: () => baseUrl(),
+    platform: () => ConstantsInfo.platform_info,
+    version: () => ConstantsInfo.packageVersion,
+    launchUrl: (url) => void launchUrl(url).catch((e) => console.debug('launchUrl e:', e)),
+    openPage: (name) => navigateTo(context, getView(name, context)),
+    closePage: () => navigatePop(context),
+    isTop: () => isTopRoute(context),
+    checkInstallWChat: () => checkInstallWChat(),
+    checkInstallAli: () => checkInstallAli(),
+    createVipOrder: (way, money) => getCreateVipOrderFuture(way, money),
+    setWChatCallBack: (handler) => setWChatCallBack(handler),
+    wChatPay: (params) => wChatPay(params),
+    payForAli: (orderString) => payForAli(orderString),
+    showToast: (text) => showToast(text),
+    refreshUser: () => void userLoginStatusDetection(context),
+  };
+}
+
+/** `_progressBar`: 2 high while loading, showing the simulated progress; hidden otherwise. */
+function ProgressBar({ isLoading, progress }: { isLoading: boolean; progress: number }) {
+  const value = isLoading ? progress / 100 : 1;
   return (
-    <AppbarWidget
-      title=""
-      child={
-        <iframe
-          src={url}
-          title="web"
-          data-testid="web-view"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        />
-      }
-    />
+    <div
+      className="web-view-progress"
+      data-testid="web-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      style={{ height: isLoading ? '2px' : '0px' }}
+    >
+      <div className="web-view-progress-value" style={{ width: `${value * 100}%` }} />
+    </div>
+  );
+}
+
+/** `_loadingWidget`: the box shown while the web view is hidden. */
+function LoadingView() {
+  return (
+    <div className="web-view-loading-layer">
+      <div className="web-view-loading" data-testid="web-loading">
+        <RingSpinner size={28} strokeWidth={2.5} color="#FFFFFF" />
+        <span className="web-view-loading-text">加载中...</span>
+      </div>
+    </div>
+  );
+}
+
+export function WebViewPluginPage({ url, controller }: WebViewPluginPageProps) {
+  const context = useBuildContext();
+  const [state] = useState(() => new WebViewPluginPageState(url, webPageDeps(context, controller)));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const frame = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
+
+  useEffect(() => {
+    state.start(frame.current);
+    return () => state.dispose();
+  }, [state]);
+
+  // Back on top after another web page had the shared view: load this page again.
+  useEffect(() => {
+    if (isTop) state.resume();
+  }, [isTop, state]);
+
+  // On Android the system back closes the web view first and then the page.
+  useBackHandler(() => {
+    if (isAndroid() && state.ownsView()) state.webController.close();
+    return false;
+  });
+
+  return (
+    <div className="web-view-page" data-testid="web-view-page" data-url={url}>
+      <div className="web-view-page-bar" style={{ height: `${ConstantsDimens.appBarHeight + (view.isLoading ? 2 : 0)}px` }}>
+        <CustomAppbar title="" bottomWidget={<ProgressBar isLoading={view.isLoading} progress={view.progress} />} />
+      </div>
+      <div className="web-view-frame" data-testid="web-frame" data-web-shown={view.webShown ? 'true' : 'false'}>
+        <div className="web-view-host" ref={frame} />
+        {view.webShown ? null : <LoadingView />}
+      </div>
+    </div>
   );
 }

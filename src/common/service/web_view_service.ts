@@ -1,0 +1,421 @@
+// The embedded web view: one view and one controller for the whole app. On a phone it is the app's
+// own plugin "InAppWebView" (a native view laid over the page's frame; native code not part of this
+// repository). In the browser it is an iframe placed inside the page's frame; pages of the app's own
+// origin are observed (loads, address changes, links to non-web addresses) and get the channel
+// objects `window.<name>.postMessage(text)`, pages of any other origin are only shown.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { debugLog, errorText, isNative } from './native_platform';
+
+export interface WebViewRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Opening options; the defaults are the ones every in-app web page uses. */
+export interface WebViewLaunchOptions {
+  url: string;
+  /** Extra request headers of the first load. */
+  headers: Record<string, string>;
+  /** Names of the message channels offered to the page's JavaScript. */
+  channels: readonly string[];
+  /** Start hidden (the page shows the view itself). */
+  hidden?: boolean;
+  /** The element the view covers: its place on screen. */
+  frame?: HTMLElement | null;
+  withJavascript?: boolean;
+  clearCache?: boolean;
+  mediaPlaybackRequiresUserGesture?: boolean;
+  allowAppSchemes?: boolean;
+  withZoom?: boolean;
+  displayZoomControls?: boolean;
+  withLocalStorage?: boolean;
+  appCacheEnabled?: boolean;
+  scrollBar?: boolean;
+  allowFileURLs?: boolean;
+  geolocationEnabled?: boolean;
+  useWideViewPort?: boolean;
+  withOverviewMode?: boolean;
+  debuggingEnabled?: boolean;
+  withLocalUrl?: boolean;
+  resizeToAvoidBottomInset?: boolean;
+}
+
+export type WebViewLoadState = 'startLoad' | 'finishLoad';
+
+/** Every event names the launch (session) it belongs to. */
+export type WebViewEvent =
+  | { type: 'urlChanged'; session: number; url: string }
+  | { type: 'stateChanged'; session: number; state: WebViewLoadState; url?: string }
+  | { type: 'httpError'; session: number; url: string; code: number }
+  /** `url`: the address of the document that posted the message. */
+  | { type: 'message'; session: number; channel: string; message: string; url: string };
+
+export interface WebViewController {
+  /** Opens an address, closing whatever the view showed before; answers the new session. */
+  launch(options: WebViewLaunchOptions): number;
+  /** The session of the last launch; 0 when the view is closed. */
+  readonly session: number;
+  show(): void;
+  hide(): void;
+  close(): void;
+  goBack(): void;
+  canGoBack(): Promise<boolean>;
+  evalJavascript(code: string): Promise<void>;
+  /** Subscribes to all events; answers the unsubscription. */
+  subscribe(listener: (event: WebViewEvent) => void): () => void;
+}
+
+// ---- the phone: the native plugin -------------------------------------------------------------
+
+type NativeLaunchOptions = Omit<WebViewLaunchOptions, 'frame'> & { rect?: WebViewRect };
+
+/** The plugin interface the native side implements. */
+export interface InAppWebViewPlugin {
+  launch(options: NativeLaunchOptions): Promise<void>;
+  resize(options: { rect: WebViewRect }): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  close(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<{ value: boolean }>;
+  evalJavascript(options: { code: string }): Promise<{ value?: string }>;
+  addListener(event: 'urlChanged', listener: (e: { url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'stateChanged', listener: (e: { state: WebViewLoadState; url?: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'httpError', listener: (e: { url: string; code: number }) => void): Promise<PluginListenerHandle>;
+  /** `url`: the address of the frame's document that posted (from the platform, not from the page). */
+  addListener(event: 'message', listener: (e: { channel: string; message: string; url: string }) => void): Promise<PluginListenerHandle>;
+}
+
+const Listeners = Set<(event: WebViewEvent) => void>;
+
+abstract class BaseController implements WebViewController {
+  protected current = 0;
+  private counter = 0;
+  protected readonly listeners = new Listeners();
+
+  get session(): number {
+    return this.current;
+  }
+
+  protected nextSession(): number {
+    this.counter += 1;
+    this.current = this.counter;
+    return this.current;
+  }
+
+  protected emit(event: WebViewEvent): void {
+    if (event.session === 0 || event.session !== this.current) return;
+    [...this.listeners].forEach((l) => {
+      try {
+        l(event);
+      } catch (e) {
+        debugLog('web view listener e:', errorText(e));
+      }
+    });
+  }
+
+  subscribe(listener: (event: WebViewEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  abstract launch(options: WebViewLaunchOptions): number;
+  abstract show(): void;
+  abstract hide(): void;
+  abstract close(): void;
+  abstract goBack(): void;
+  abstract canGoBack(): Promise<boolean>;
+  abstract evalJavascript(code: string): Promise<void>;
+}
+
+function rectOf(el: HTMLElement | null | undefined): WebViewRect | undefined {
+  if (!el) return undefined;
+  const r = el.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+class NativeWebView extends BaseController {
+  private readonly plugin = registerPlugin<InAppWebViewPlugin>('InAppWebView');
+  private subscribed = false;
+  private frame: HTMLElement | null | undefined;
+
+  private ensureListeners(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    const fail = (e: unknown) => debugLog('InAppWebView addListener e:', errorText(e));
+    this.plugin.addListener('urlChanged', (e) => this.emit({ type: 'urlChanged', session: this.current, url: e.url })).catch(fail);
+    this.plugin
+      .addListener('stateChanged', (e) => this.emit({ type: 'stateChanged', session: this.current, state: e.state, url: e.url }))
+      .catch(fail);
+    this.plugin.addListener('httpError', (e) => this.emit({ type: 'httpError', session: this.current, url: e.url, code: e.code })).catch(fail);
+    this.plugin
+      .addListener('message', (e) =>
+        this.emit({ type: 'message', session: this.current, channel: e.channel, message: String(e.message), url: e.url }),
+      )
+      .catch(fail);
+    window.addEventListener('resize', () => {
+      const rect = rectOf(this.frame);
+      if (this.current && rect) this.plugin.resize({ rect }).catch(() => {});
+    });
+  }
+
+  launch(options: WebViewLaunchOptions): number {
+    this.ensureListeners();
+    const session = this.nextSession();
+    const { frame, ...rest } = options;
+    this.frame = frame;
+    this.plugin.launch({ ...rest, rect: rectOf(frame) }).catch((e) => debugLog('InAppWebView launch e:', errorText(e)));
+    return session;
+  }
+
+  show(): void {
+    this.plugin.show().catch(() => {});
+  }
+
+  hide(): void {
+    this.plugin.hide().catch(() => {});
+  }
+
+  close(): void {
+    this.current = 0;
+    this.frame = undefined;
+    this.plugin.close().catch(() => {});
+  }
+
+  goBack(): void {
+    this.plugin.goBack().catch(() => {});
+  }
+
+  async canGoBack(): Promise<boolean> {
+    try {
+      return (await this.plugin.canGoBack()).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async evalJavascript(code: string): Promise<void> {
+    await this.plugin.evalJavascript({ code });
+  }
+}
+
+// ---- the browser: an iframe -------------------------------------------------------------------
+
+/** Restrictions of the frame: no navigation of the app itself, no downloads into the app. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
+/** Link targets the frame leaves to the page itself (scripts, in-page anchors). */
+function isPageInternal(href: string): boolean {
+  const scheme = schemeOf(href);
+  return scheme === 'javascript' || scheme === 'about' || scheme === 'blob' || scheme === 'data' || href.startsWith('#');
+}
+
+export class BrowserWebView extends BaseController {
+  private iframe: HTMLIFrameElement | undefined;
+  private channels: readonly string[] = [];
+  /** Documents of this launch already hooked. */
+  private hooked = new WeakSet<Document>();
+  /** Documents after the first one in the frame's history. */
+  private depth = 0;
+  private seenFirst = false;
+  private goingBack = false;
+  private watcher: ReturnType<typeof setInterval> | undefined;
+
+  /** The frame element (tests). */
+  get element(): HTMLIFrameElement | undefined {
+    return this.iframe;
+  }
+
+  launch(options: WebViewLaunchOptions): number {
+    this.close();
+    const session = this.nextSession();
+    this.channels = [...options.channels];
+    this.hooked = new WeakSet();
+    this.depth = 0;
+    this.seenFirst = false;
+    this.goingBack = false;
+    const iframe = document.createElement('iframe');
+    iframe.className = 'in-app-web-view';
+    iframe.title = 'web';
+    iframe.dataset.testid = 'web-view';
+    iframe.setAttribute('sandbox', FRAME_SANDBOX);
+    if (options.geolocationEnabled !== false) iframe.setAttribute('allow', 'geolocation');
+    iframe.style.visibility = options.hidden ? 'hidden' : 'visible';
+    iframe.addEventListener('load', () => this.onFrameLoad(session));
+    // An iframe cannot send request headers: the address carries what the page needs.
+    iframe.src = options.url;
+    this.iframe = iframe;
+    (options.frame ?? document.body).appendChild(iframe);
+    // Reported once the caller knows its session, as a native view reports them.
+    void Promise.resolve().then(() => {
+      this.emit({ type: 'stateChanged', session, state: 'startLoad', url: options.url });
+      this.emit({ type: 'urlChanged', session, url: options.url });
+    });
+    this.watchForDocument(session);
+    return session;
+  }
+
+  show(): void {
+    if (this.iframe) this.iframe.style.visibility = 'visible';
+  }
+
+  hide(): void {
+    if (this.iframe) this.iframe.style.visibility = 'hidden';
+  }
+
+  close(): void {
+    this.stopWatching();
+    this.current = 0;
+    this.iframe?.remove();
+    this.iframe = undefined;
+  }
+
+  goBack(): void {
+    if (!this.iframe || this.depth <= 0) return;
+    this.goingBack = true;
+    try {
+      // A document of another origin keeps its history to itself; the frame's entries are the
+      // latest of the window's joint history, so the window's back reaches them.
+      const history = this.sameOriginWindow()?.history ?? window.history;
+      history.back();
+    } catch (e) {
+      this.goingBack = false;
+      debugLog('web view goBack e:', errorText(e));
+    }
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return !!this.iframe && this.depth > 0;
+  }
+
+  async evalJavascript(code: string): Promise<void> {
+    const doc = this.sameOriginDocument();
+    if (!doc) return;
+    // An inline script rather than eval: the pages' content policy allows inline scripts only.
+    const script = doc.createElement('script');
+    script.textContent = code;
+    (doc.body ?? doc.documentElement).appendChild(script);
+    script.remove();
+  }
+
+  private sameOriginWindow(): Window | undefined {
+    try {
+      const win = this.iframe?.contentWindow;
+      // Reading the document throws (or gives null) for another origin.
+      return win && win.document ? win : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private sameOriginDocument(): Document | undefined {
+    try {
+      const doc = this.iframe?.contentDocument ?? undefined;
+      return doc && doc.URL !== 'about:blank' ? doc : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Hooks a new document as soon as the frame has one, so that its scripts find the channels. */
+  private watchForDocument(session: number): void {
+    this.stopWatching();
+    this.watcher = setInterval(() => {
+      if (session !== this.current) return this.stopWatching();
+      const doc = this.sameOriginDocument();
+      if (doc && !this.hooked.has(doc)) this.hookDocument(session, doc);
+    }, 15);
+  }
+
+  private stopWatching(): void {
+    if (this.watcher !== undefined) clearInterval(this.watcher);
+    this.watcher = undefined;
+  }
+
+  private countDocument(): void {
+    if (!this.seenFirst) this.seenFirst = true;
+    else if (this.goingBack) this.depth = Math.max(0, this.depth - 1);
+    else this.depth += 1;
+    this.goingBack = false;
+  }
+
+  private onFrameLoad(session: number): void {
+    if (session !== this.current) return;
+    this.stopWatching();
+    const doc = this.sameOriginDocument();
+    if (doc) {
+      if (!this.hooked.has(doc)) this.hookDocument(session, doc);
+      const status = this.responseStatus(doc);
+      if (status >= 400) this.emit({ type: 'httpError', session, url: doc.URL, code: status });
+    } else {
+      // A document of another origin: it cannot be observed, only counted.
+      this.countDocument();
+    }
+    this.emit({ type: 'stateChanged', session, state: 'finishLoad' });
+  }
+
+  private responseStatus(doc: Document): number {
+    try {
+      const win = doc.defaultView as (Window & typeof globalThis) | null;
+      const entry = win?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+      return entry?.responseStatus ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private hookDocument(session: number, doc: Document): void {
+    this.hooked.add(doc);
+    this.countDocument();
+    const win = doc.defaultView;
+    if (!win) return;
+    for (const name of this.channels) {
+      const channel = Object.freeze({
+        postMessage: (text: unknown) => {
+          if (session !== this.current) return;
+          // The sender's address is read from its own window, not taken from the page's word.
+          this.emit({ type: 'message', session, channel: name, message: String(text ?? ''), url: win.location.href });
+        },
+      });
+      try {
+        Object.defineProperty(win, name, { value: channel, configurable: true, writable: false, enumerable: false });
+      } catch (e) {
+        debugLog('web view channel e:', name, errorText(e));
+      }
+    }
+    const report = () => this.emit({ type: 'urlChanged', session, url: win.location.href });
+    // Links to addresses that are not web pages are reported, not followed.
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor) return;
+        const href = anchor.getAttribute('href') ?? '';
+        if (isPageInternal(href)) return;
+        const address = anchor.href;
+        const scheme = schemeOf(address);
+        if (scheme === 'http' || scheme === 'https') return;
+        event.preventDefault();
+        this.emit({ type: 'urlChanged', session, url: address });
+      },
+      true,
+    );
+    win.addEventListener('hashchange', report);
+    win.addEventListener('popstate', report);
+    win.addEventListener('pagehide', () => {
+      if (session !== this.current) return;
+      this.emit({ type: 'stateChanged', session, state: 'startLoad' });
+      this.watchForDocument(session);
+    });
+    report();
+  }
+}
+
+export const webViewController: WebViewController = isNative ? new NativeWebView() : new BrowserWebView();
