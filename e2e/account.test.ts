@@ -22,6 +22,21 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The app, signed out, without the update dialog (these screens are not about updates). */
+async function start(): Promise<App> {
+  const a = await startApp({ open: false });
+  await a.dev.override({
+    method: 'GET',
+    path: '/v1/platform/system/updateApp',
+    code: 200,
+    msg: '已是最新版本',
+    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
+    times: 100,
+  });
+  await a.open();
+  return a;
+}
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const field = (page: Page, testId: string) => visible(page, testId).locator('input');
 const toast = (page: Page, text: string) => page.locator('.overlay-toast').getByText(text, { exact: true });
@@ -70,7 +85,7 @@ function only(log: LogEntry[], path: string): LogEntry {
 
 describe('sign-in and registration', () => {
   it('registers with an SMS code and a referrer, then signs in with the new password', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     const phone = '13912340001';
     await openPasswordSignIn(page);
@@ -117,7 +132,7 @@ describe('sign-in and registration', () => {
   });
 
   it('shows the server message for a wrong password and stays signed out', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     await openPasswordSignIn(page);
     await signIn(page, DEMO_USER.phone, 'wrong-password');
@@ -129,7 +144,7 @@ describe('sign-in and registration', () => {
   });
 
   it('resets the password with an SMS code and signs in with the new one', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     await openPasswordSignIn(page);
     await page.getByText('忘记密码', { exact: true }).click();
@@ -161,7 +176,7 @@ describe('sign-in and registration', () => {
   });
 
   it('signs a known WeChat account in and is still signed in after a reload', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     await openEntry(page);
     await page.getByText('微信一键登录', { exact: true }).click();
@@ -179,16 +194,18 @@ describe('sign-in and registration', () => {
     expect(requestsTo(log, PATHS.bind)).toHaveLength(0);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
 
+    // A new start restores the session: no sign-in prompt, and the tabs' requests carry the token.
     await app.dev.clearLog();
     await app.open();
-    await waitForLog(app, (l) => l.some((e) => e.authorization));
-    await page.waitForTimeout(500);
+    await page.locator('.index-tabbar').waitFor();
+    await page.waitForTimeout(1000);
     expect(await page.getByText('请先登录').filter({ visible: true }).count()).toBe(0);
     expect(await app.getPreference('userToken')).toContain('access_token');
+    await waitForLog(app, (l) => l.some((e) => e.path.startsWith('/v1/') && e.authorization));
   });
 
   it('binds a phone to a new WeChat account and signs it in', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     const phone = '13912340002';
     await openEntry(page);
@@ -218,7 +235,7 @@ describe('sign-in and registration', () => {
   });
 
   it('leaves the binding with the back control and stays on the WeChat screen, signed out', async () => {
-    app = await startApp();
+    app = await start();
     const { page } = app;
     await openEntry(page);
     await page.getByText('微信一键登录', { exact: true }).click();

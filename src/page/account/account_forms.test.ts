@@ -1,5 +1,6 @@
 import {
   bindTap,
+  editingComplete,
   getLogin,
   loginTap,
   registerTap,
@@ -223,5 +224,17 @@ describe('phone binding', () => {
     await settle();
     expect(deps.events).toEqual([`toast ${toast}`]);
     expect(deps.token).toBeUndefined();
+  });
+});
+
+describe('the "done" key', () => {
+  it.each([
+    ['', '手机号不能为空', ['toast 手机号不能为空']],
+    ['138', '手机号不能为空', ['next']],
+    ['', undefined, ['next']],
+  ])('on %j with empty text %j', (text, emptyText, events) => {
+    const deps = fakeDeps();
+    editingComplete(deps, text, emptyText, () => deps.events.push('next'));
+    expect(deps.events).toEqual(events);
   });
 });

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { parseJson } from '../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import {
+  handleSystemBack,
+  navigateTo,
+  navigatorStore,
+  NavigatorHost,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { getToken, resetUserUtilsForTests } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { BindPage } from './bind_page';
@@ -72,13 +78,21 @@ describe('sign-in pages', () => {
     ['ios', '2.0.0', '1.0.0', 'login-page'],
     ['ios', '1.0.0', '1.0.0', 'login-wx-page'],
   ])('the entry on %s (app %s, latest %s) shows %s', (platform, app, latest, testId) => {
-    Object.assign(ConstantsInfo, { platform_info: platform, packageVersion: app, packageUpdateVersion: latest });
+    Object.assign(ConstantsInfo, {
+      platform_info: platform,
+      packageVersion: app,
+      packageUpdateVersion: latest,
+    });
     void mountEntry();
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
   it('a password sign-in inside the entry closes the entry with Success, signed in', async () => {
-    Object.assign(ConstantsInfo, { platform_info: 'ios', packageVersion: '2.0.0', packageUpdateVersion: '1.0.0' });
+    Object.assign(ConstantsInfo, {
+      platform_info: 'ios',
+      packageVersion: '2.0.0',
+      packageUpdateVersion: '1.0.0',
+    });
     api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
     api.getUserInfoFuture.mockImplementation(answer(USER_ANSWER));
     const result = mountEntry();
@@ -109,6 +123,29 @@ describe('sign-in pages', () => {
     await settle();
     await expect(result).resolves.toBeUndefined();
     expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it('a sign-in finishing after its page was left closes nothing else', async () => {
+    Object.assign(ConstantsInfo, {
+      platform_info: 'ios',
+      packageVersion: '2.0.0',
+      packageUpdateVersion: '1.0.0',
+    });
+    api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
+    let answerUserInfo!: (v: unknown) => void;
+    api.getUserInfoFuture.mockImplementation(() => new Promise((r) => (answerUserInfo = r)));
+    void mountEntry();
+    type('login-phone', '13800000000');
+    type('login-password', 'x');
+    fireEvent.click(screen.getByTestId('login-button'));
+    await settle();
+    act(() => handleSystemBack());
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    act(() => void navigateTo(rootContext, <div>another page</div>));
+    await act(async () => answerUserInfo(parseJson(USER_ANSWER)));
+    await settle();
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+    expect(screen.getByText('another page')).toBeInTheDocument();
   });
 
   it('the system back on the binding page closes it with Failed', async () => {

@@ -10,6 +10,7 @@ import { bindTap, editingComplete, TEXT_CODE_EMPTY, TEXT_PHONE_EMPTY } from './a
 import { formServices } from './account_services';
 import { releaseFocusOutside, useFormFields } from './use_form';
 import './account.css';
+import { closeOwnPage } from './close_own_page';
 
 const FIELDS = ['phone', 'code'] as const;
 
@@ -31,7 +32,7 @@ export function BindPage({ unionId }: BindPageProps) {
 
   const onBind = () => {
     const work = bindTap(formServices, unionId, controllers.phone.text, controllers.code.text, (result) =>
-      navigatePop(context, { callback: result }),
+      closeOwnPage(context, result),
     );
     if (work) showLoadingDialog(context, work);
   };

@@ -7,7 +7,13 @@ import { LoginPage } from './login_page';
 import { LoginWXPage } from './login_wx_page';
 
 export function LoginMainPage() {
-  if (showsPasswordScreen(ConstantsInfo.platform_info, ConstantsInfo.packageVersion, ConstantsInfo.packageUpdateVersion)) {
+  if (
+    showsPasswordScreen(
+      ConstantsInfo.platform_info,
+      ConstantsInfo.packageVersion,
+      ConstantsInfo.packageUpdateVersion,
+    )
+  ) {
     return <LoginPage />;
   }
   return <LoginWXPage />;

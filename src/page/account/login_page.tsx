@@ -1,11 +1,12 @@
 // Password sign-in: phone number and login password, with links to registration and reset.
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { navigatePop, navigateTo, useBuildContext } from '../../common/utils/route_utils';
+import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
 import { digitsOnly, lengthLimit } from '../widget/text_editing_controller';
 import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import { TextWidget } from '../widget/text_widget';
+import { closeOwnPage } from './close_own_page';
 import { AccountHeader } from './account_header';
 import { editingComplete, loginTap, TEXT_PHONE_EMPTY } from './account_forms';
 import { formServices } from './account_services';
@@ -23,7 +24,7 @@ export function LoginPage() {
   const onLogin = () => {
     clearFocus();
     const work = loginTap(formServices, controllers.phone.text, controllers.password.text, (result) =>
-      navigatePop(context, { callback: result }),
+      closeOwnPage(context, result),
     );
     if (work) showLoadingDialog(context, work);
   };

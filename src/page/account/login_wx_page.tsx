@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
-import { navigatePop, navigateTo, useBuildContext } from '../../common/utils/route_utils';
+import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
 import { ButtonWidget } from '../widget/button_widget';
 import { TextWidget } from '../widget/text_widget';
@@ -12,6 +12,7 @@ import { LoginPage } from './login_page';
 import { wxLoginTap } from './login_wx_controller';
 import { wxLoginServices } from './wx_login_services';
 import './account.css';
+import { closeOwnPage } from './close_own_page';
 
 export function LoginWXPage() {
   const context = useBuildContext();
@@ -19,7 +20,7 @@ export function LoginWXPage() {
 
   const phoneLogin = async () => {
     const result = await navigateTo(context, <LoginPage />);
-    if (result === 'Success') navigatePop(context);
+    if (result === 'Success') closeOwnPage(context);
   };
 
   return (

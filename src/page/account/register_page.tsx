@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { navigatePop, useBuildContext } from '../../common/utils/route_utils';
+import { useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ButtonWidget } from '../widget/button_widget';
@@ -20,6 +20,7 @@ import {
 import { formServices } from './account_services';
 import { releaseFocusOutside, useFormFields } from './use_form';
 import './account.css';
+import { closeOwnPage } from './close_own_page';
 
 const FIELDS = ['phone', 'code', 'password', 'invite'] as const;
 
@@ -35,7 +36,7 @@ export function RegisterPage() {
       password: controllers.password.text,
       invite: controllers.invite.text,
     };
-    const work = registerTap(formServices, form, () => navigatePop(context));
+    const work = registerTap(formServices, form, () => closeOwnPage(context));
     if (work) showLoadingDialog(context, work);
   };
 

@@ -1,7 +1,7 @@
 // Password reset: phone number, SMS code and the new password twice.
 import { useState } from 'react';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { navigatePop, useBuildContext } from '../../common/utils/route_utils';
+import { useBuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ButtonWidget } from '../widget/button_widget';
 import { digitsOnly, lengthLimit } from '../widget/text_editing_controller';
@@ -16,6 +16,7 @@ import {
 import { formServices } from './account_services';
 import { releaseFocusOutside, useFormFields } from './use_form';
 import './account.css';
+import { closeOwnPage } from './close_own_page';
 
 const FIELDS = ['phone', 'code', 'password', 'repeat'] as const;
 
@@ -31,7 +32,7 @@ export function ResetPage() {
       password: controllers.password.text,
       repeat: controllers.repeat.text,
     };
-    const work = resetTap(formServices, form, () => navigatePop(context));
+    const work = resetTap(formServices, form, () => closeOwnPage(context));
     if (work) showLoadingDialog(context, work);
   };
 

@@ -9,10 +9,11 @@ import {
   type WeChatResponse,
 } from '../../common/service/wx_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { navigatePop, navigateTo, type BuildContext } from '../../common/utils/route_utils';
+import { navigateTo, type BuildContext } from '../../common/utils/route_utils';
 import { formServices } from './account_services';
 import { BindPage } from './bind_page';
 import type { WxLoginDeps } from './login_wx_controller';
+import { closeOwnPage } from './close_own_page';
 
 /** The WeChat sign-in of the entry whose page context is `entry`. */
 export function wxLoginServices(entry: BuildContext): WxLoginDeps {
@@ -29,6 +30,6 @@ export function wxLoginServices(entry: BuildContext): WxLoginDeps {
     showLoading: (work) => showLoadingDialog(entry, work, { needPop: false }),
     openBindPage: (unionId) =>
       navigateTo(entry, createElement(BindPage, { unionId })) ?? Promise.resolve(undefined),
-    closeEntry: (result) => navigatePop(entry, { callback: result }),
+    closeEntry: (result) => closeOwnPage(entry, result),
   };
 }
