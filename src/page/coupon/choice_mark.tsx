@@ -13,7 +13,7 @@ export function ChoiceMark({ index, onTap }: { index: number; onTap: () => void 
       data-ticked={ticked ? 'true' : 'false'}
       src={`assets/images/${ticked ? 'icon_order_select' : 'icon_order_normal'}.png`}
       alt=""
-      style={{ width: `${ConstantsDimens.image_18}px` }}
+      style={{ width: `${ConstantsDimens.image_18}px`, height: `${ConstantsDimens.image_18}px` }}
       onClick={() => {
         onTap();
         couponProvider.changeIndex(index);
