@@ -6,8 +6,8 @@ import type { JsonObject } from '../../common/utils/json_value';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
+import { TabWidget } from '../widget/tab_widget';
 import { CouponListController, type CouponListModel } from './coupon_list_controller';
-import { CouponTabs } from './coupon_tabs';
 import './coupon_page.css';
 
 /** The choice callback: the list's whole current model and the ticked coupon's position. */
@@ -82,9 +82,11 @@ export function CouponListView<T, M extends CouponListModel<T>>(props: CouponLis
 
   return (
     <div className="coupon-list" data-testid={`coupon-${kind}-page`} data-status={status}>
-      <CouponTabs
+      <TabWidget
         tabsTitle={tabs}
         tabWidth={ConstantsDimens.width / 5}
+        backgroundColor="#FFFFFF"
+        isShowBottomLine={false}
         isScrollable={scrollableTabs}
         onTap={(index: number) => void ctrl.selectTab(index)}
         child={<div className="coupon-list-body">{body}</div>}
