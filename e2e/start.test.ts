@@ -1,0 +1,135 @@
+// From a fresh profile to the tab frame: consent, splash, first-run guide, update check, a second
+// start and the lost-network notice.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { requestsTo, startApp as startHarness, waitForLog, type App, type StartOptions } from './harness';
+
+const UPDATE_PATH = '/v1/platform/system/updateApp';
+
+let app: App | undefined;
+
+// Temporary: the application root does not fill the window yet, which leaves the navigator with
+// no height; the style below stands in until the root's own style does it.
+async function startApp(options: StartOptions = {}): Promise<App> {
+  const started = await startHarness({ ...options, open: false });
+  await started.context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.app-root { height: 100%; }';
+      document.head.appendChild(style);
+    });
+  });
+  await started.open();
+  return started;
+}
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const tabBar = (page: Page) => page.locator('.index-tabbar');
+
+/** The seeded server publishes a newer version, so the quiet check ends in the update dialog. */
+async function closeUpdateDialog(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '版本更新' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function expectFrame(page: Page) {
+  const bar = tabBar(page);
+  await bar.waitFor();
+  for (const title of ['加油', '发现', '我的']) {
+    await expect(bar.getByText(title, { exact: true }).isVisible()).resolves.toBe(true);
+  }
+}
+
+describe('first start', () => {
+  it('closes the app when the user disagrees, and offers the consent again after a reload', async () => {
+    app = await startApp({ firstRun: true });
+    const { page } = app;
+    await page.getByText('隐私协议', { exact: true }).waitFor();
+    await page.getByText('不同意', { exact: true }).click();
+    await page.locator('.splash-closed').waitFor();
+    expect(await page.getByText('跳过').count()).toBe(0);
+    expect(await app.getPreference('isAgreeConsent')).toBeNull();
+
+    await page.locator('.splash-closed button').click();
+    await page.getByText('不同意', { exact: true }).waitFor();
+  });
+
+  it('agrees, shows the splash and the guide, and checks for updates only after the guide', async () => {
+    app = await startApp({ firstRun: true });
+    const { page } = app;
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByText('跳过', { exact: true }).waitFor();
+    await expect.poll(() => app!.getPreference('isAgreeConsent')).toBe('1');
+
+    await page.getByText('跳过', { exact: true }).click();
+    await expectFrame(page);
+
+    // The guide covers the frame; no update request is made while it shows.
+    const stepOne = page.locator('img[src*="guide_12"]');
+    await stepOne.waitFor();
+    await page.waitForTimeout(500);
+    expect(requestsTo(await app.dev.log(), UPDATE_PATH)).toHaveLength(0);
+
+    await stepOne.click();
+    await page.locator('img[src*="guide_23"]').click();
+    await waitForLog(app, (log) => requestsTo(log, UPDATE_PATH).length === 1);
+    await expect.poll(() => app!.getPreference('indexGuide')).toBe('false');
+    await closeUpdateDialog(page);
+
+    // A second start shows neither the consent nor the guide, and checks for updates at once.
+    await app.dev.clearLog();
+    await app.open();
+    await page.getByText('跳过', { exact: true }).click();
+    await expectFrame(page);
+    await waitForLog(app, (log) => requestsTo(log, UPDATE_PATH).length === 1);
+    await closeUpdateDialog(page);
+    expect(await page.getByText('不同意', { exact: true }).count()).toBe(0);
+    expect(await page.locator('img[src*="guide_12"]').count()).toBe(0);
+  });
+});
+
+describe('later starts', () => {
+  it('moves on from the splash by itself once the location is known', async () => {
+    app = await startApp();
+    await expectFrame(app.page);
+    expect(await app.page.getByText('不同意', { exact: true }).count()).toBe(0);
+  });
+
+  it('shows no map button while signed out', async () => {
+    app = await startApp();
+    await expectFrame(app.page);
+    await closeUpdateDialog(app.page);
+    expect(await app.page.locator('.index-map-button').count()).toBe(0);
+  });
+
+  it('shows the map button on the home tab only when signed in', async () => {
+    app = await startApp({ signIn: true });
+    const { page } = app;
+    await expectFrame(page);
+    await closeUpdateDialog(page);
+    const mapButton = page.locator('.index-map-button');
+    await mapButton.waitFor();
+    await tabBar(page).getByText('我的', { exact: true }).click();
+    await mapButton.waitFor({ state: 'detached' });
+    await tabBar(page).getByText('加油', { exact: true }).click();
+    await mapButton.waitFor();
+  });
+
+  it('reports a lost network once', async () => {
+    app = await startApp();
+    const { page } = app;
+    await expectFrame(page);
+    await app.context.setOffline(true);
+    const notice = page.getByText('网络链接不可用', { exact: true });
+    await notice.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await notice.count()).toBe(1);
+    await app.context.setOffline(false);
+  });
+});
