@@ -10,6 +10,7 @@ describe('command strings', () => {
     ['the text "null"', 'null', 'T1', []],
     ['empty', '', 'T1', []],
     ['one letter', 'a', 'T1', []],
+    ['not a text', 186 as unknown as string, 'T1', []],
     ['unknown command word', 'openSomething(coupon)', 'T1', []],
     ['plain address', 'https://x.cn/a.html', 'T1', [web('https://x.cn/a.html')]],
     ['address with token', 'http://x.cn/a?token={token}&b={token}', 'T1', [web('http://x.cn/a?token=T1&b=T1')]],

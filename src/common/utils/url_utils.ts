@@ -47,7 +47,7 @@ export function quotedAddress(str: string): string | undefined {
 
 /** Reads a command string into the pages it opens, without opening anything. */
 export function commandActions(url: string | null | undefined, currentToken: string | null | undefined): UrlAction[] {
-  if (url == null || url === 'null' || url === '') return [];
+  if (typeof url !== 'string' || url === 'null' || url === '') return [];
   const actions: UrlAction[] = [];
   const web = (address: string) => {
     if (isWebAddress(address)) actions.push({ kind: 'web', url: address });
