@@ -9,7 +9,7 @@ import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
 import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { isJsonObject, type JsonObject } from '../../common/utils/json_value';
-import { navigatePop, type BuildContext } from '../../common/utils/route_utils';
+import { navigatePop, navigatorStore, type BuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { couponProvider } from '../../provider/coupon_provider';
 import type { ConfirmOrderServices } from './confirm_order_controller';
@@ -58,7 +58,8 @@ export function confirmOrderServices(context: BuildContext, beforeClose: () => v
     },
     closePage: () => {
       beforeClose();
-      navigatePop(context);
+      // A late outcome (the user left while WeChat was open) must not close whatever page is on top.
+      if (navigatorStore.getRoutes().some((r) => r.id === context.routeId)) navigatePop(context);
     },
     resetCouponIndex: () => couponProvider.changeIndex(-1),
     log: (message) => console.debug(message),
