@@ -2,26 +2,11 @@
 // start and the lost-network notice.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requestsTo, startApp as startHarness, waitForLog, type App, type StartOptions } from './harness';
+import { requestsTo, startApp, waitForLog, type App } from './harness';
 
 const UPDATE_PATH = '/v1/platform/system/updateApp';
 
 let app: App | undefined;
-
-// Temporary: the application root does not fill the window yet, which leaves the navigator with
-// no height; the style below stands in until the root's own style does it.
-async function startApp(options: StartOptions = {}): Promise<App> {
-  const started = await startHarness({ ...options, open: false });
-  await started.context.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.app-root { height: 100%; }';
-      document.head.appendChild(style);
-    });
-  });
-  await started.open();
-  return started;
-}
 
 afterEach(async () => {
   await app?.close();
