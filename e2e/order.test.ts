@@ -1,0 +1,215 @@
+// The order confirmation as a signed-in user reaches it from a station's fuel choice: the server's
+// preview and payment methods, a coupon, payment through the simulated Alipay and WeChat sheets,
+// the outcome toasts and the orders as the server then holds them.
+import { afterEach, describe, expect, it } from 'vitest';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+
+const CONFIRM = '/v1/user/oiling/confirmOrder';
+const PAY_WAYS = '/v1/platform/dataStore/getListBySuperCode';
+const CREATE = '/v1/user/oiling/createOilOrder';
+const USER_COUPONS = '/v1/user/app/center/userCoupons';
+
+interface DevOrder {
+  kind: string;
+  orderNo: string;
+  buyWay: number;
+  paid: boolean;
+  couponId: number | null;
+}
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const pairs = (e: LogEntry) => Object.fromEntries(queryPairs(e));
+const fuelOrders = async (a: App) => ((await a.dev.orders()) as DevOrder[]).filter((o) => o.kind === 'fuel');
+
+/** The update check finds this version current, so no update dialog covers the screens. */
+async function noUpdate(a: App): Promise<void> {
+  await a.dev.override({
+    path: '/v1/platform/system/updateApp',
+    code: 200,
+    msg: 'ok',
+    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
+    times: 5,
+  });
+}
+
+/** Signs in, opens the nearest station, types 200 and presses "立即加油". */
+async function openConfirmation(): Promise<App> {
+  const a = await startApp({ signIn: true, open: false });
+  app = a;
+  await noUpdate(a);
+  await a.open();
+  // Temporary: the application root does not fill the window yet (the navigator gets no height);
+  // this style stands in until the root's own style does it.
+  await a.page.addStyleTag({ content: '.app-root { height: 100%; }' });
+  const { page } = a;
+  await page.getByTestId('home-nearest-go').click();
+  await page.getByTestId('fuel-categories').getByRole('button').first().waitFor();
+  await page.getByTestId('fuel-amount').getByRole('textbox').fill('200');
+  await a.dev.clearLog();
+  await page.getByTestId('fuel-submit').click();
+  await page.getByTestId('co-body').waitFor();
+  await page.getByTestId('co-pay-way-1').waitFor();
+  return a;
+}
+
+/** What the page shows of the preview, in the forms the order must repeat. */
+async function shownPreview(a: App) {
+  const page = a.page;
+  const oil = (await page.getByTestId('co-row-oil').innerText()).trim();
+  const [, petrinfo, machNum] = /(\S+)# (\S+)号枪/.exec(oil)!;
+  const price = /￥(\S+)/.exec(await page.getByTestId('co-row-price').innerText())![1];
+  const volume = /约(\S+)L/.exec(await page.getByTestId('co-row-price').innerText())![1];
+  const down = /-￥(\S+)/.exec(await page.getByTestId('co-row-down').innerText())![1];
+  const payMoney = (await page.getByTestId('co-pay-money').innerText()).trim();
+  return { petrinfo, machNum, price, volume, downDiscount: down, payMoney };
+}
+
+async function payAndAnswer(a: App, sheet: '支付宝支付' | '微信支付', answer: '确认支付' | '取消') {
+  await a.page.getByTestId('co-pay').click();
+  await a.page.getByRole('dialog', { name: sheet }).getByRole('button', { name: answer }).click();
+}
+
+describe('order confirmation and payment', () => {
+  it('prices the order, pays it through Alipay and closes', async () => {
+    const a = await openConfirmation();
+    const { page } = a;
+    let log = await waitForLog(
+      a,
+      (l) => requestsTo(l, CONFIRM).length === 1 && requestsTo(l, PAY_WAYS).length === 1,
+    );
+    const [confirm] = requestsTo(log, CONFIRM);
+    expect(queryPairs(confirm).map(([k]) => k)).toEqual([
+      'gasId',
+      'type',
+      'petrinfo',
+      'machId',
+      'price',
+      'signkey',
+    ]);
+    expect(pairs(confirm).price).toBe('200');
+    expect(queryPairs(requestsTo(log, PAY_WAYS)[0])).toEqual([
+      ['superCode', 'oiling_pay_way'],
+      ['signkey', ''],
+    ]);
+    expect(await page.getByTestId('co-row-coupon').innerText()).toContain('查看可用券');
+    expect(await page.getByTestId('co-vip-money').innerText()).toMatch(/￥\d/);
+    const shown = await shownPreview(a);
+
+    await a.dev.clearLog();
+    await payAndAnswer(a, '支付宝支付', '确认支付');
+    await page.getByText('支付成功').first().waitFor();
+    await page.getByTestId('oil-details-header').waitFor();
+    expect(await page.getByTestId('confirm-order-page').count()).toBe(0);
+
+    log = await a.dev.log();
+    const creates = requestsTo(log, CREATE);
+    expect(creates).toHaveLength(1);
+    expect(creates[0].authorization).toBe(true);
+    const sent = queryPairs(creates[0]);
+    expect(sent.map(([k]) => k)).toEqual([
+      'buyWay',
+      'downDiscount',
+      'gasId',
+      'machId',
+      'machNum',
+      'payMoney',
+      'petrinfo',
+      'price',
+      'type',
+      'volume',
+      'couponDiscount',
+      'unitPrice',
+      'signkey',
+    ]);
+    expect(pairs(creates[0])).toMatchObject({
+      buyWay: '1',
+      ...shown,
+      gasId: pairs(confirm).gasId,
+      machId: pairs(confirm).machId,
+    });
+    const orders = await fuelOrders(a);
+    expect(orders.at(-1)).toMatchObject({ buyWay: 1, paid: true, couponId: null });
+  });
+
+  it('shows the Alipay memo when the payment is cancelled; the order stays unpaid', async () => {
+    const a = await openConfirmation();
+    const before = (await fuelOrders(a)).length;
+    await payAndAnswer(a, '支付宝支付', '取消');
+    await a.page.getByText('用户中途取消').first().waitFor();
+    await a.page.getByTestId('oil-details-header').waitFor();
+    const orders = await fuelOrders(a);
+    expect(orders).toHaveLength(before + 1);
+    expect(orders.at(-1)).toMatchObject({ buyWay: 1, paid: false });
+  });
+
+  it.each([
+    ['确认支付', '支付成功', true],
+    ['取消', '支付失败', false],
+  ] as const)('WeChat %s: one order for a double tap, "%s", paid %s', async (answer, toast, paid) => {
+    const a = await openConfirmation();
+    const { page } = a;
+    const before = (await fuelOrders(a)).length;
+    await page.getByTestId('co-pay-way-2').click();
+    await expect
+      .poll(() => page.getByTestId('co-pay-way-2').locator('img[src*="icon_order_select"]').count())
+      .toBe(1);
+    await a.dev.clearLog();
+    await page.getByTestId('co-pay').dblclick();
+    const sheet = page.getByRole('dialog', { name: '微信支付' });
+    await sheet.waitFor();
+    // A tap while the outcome is awaited does nothing either.
+    await page.getByTestId('co-pay').dispatchEvent('click');
+    await sheet.getByRole('button', { name: answer }).click();
+    await page.getByText(toast).first().waitFor();
+    await page.getByTestId('oil-details-header').waitFor();
+
+    const creates = requestsTo(await a.dev.log(), CREATE);
+    expect(creates).toHaveLength(1);
+    expect(pairs(creates[0]).buyWay).toBe('2');
+    const orders = await fuelOrders(a);
+    expect(orders).toHaveLength(before + 1);
+    expect(orders.at(-1)).toMatchObject({ buyWay: 2, paid });
+  });
+
+  it('prices and orders with a coupon picked in the sheet', async () => {
+    const a = await openConfirmation();
+    const { page } = a;
+    await waitForLog(a, (l) => requestsTo(l, CONFIRM).length === 1);
+    await a.dev.clearLog();
+    await page.getByTestId('co-row-coupon').click();
+    const sheet = page.getByTestId('coupon-sheet');
+    await sheet.getByTestId('coupon-mark-0').click();
+    let log = await waitForLog(a, (l) => requestsTo(l, USER_COUPONS).length === 1);
+    expect(queryPairs(requestsTo(log, USER_COUPONS)[0])).toEqual([
+      ['status', '0'],
+      ['pageNum', '0'],
+      ['pageSize', '20'],
+      ['signkey', ''],
+    ]);
+    expect(await sheet.getByTestId('coupon-mark-0').getAttribute('data-ticked')).toBe('true');
+    const couponName = (await sheet.getByTestId('coupon-card-0').locator('.coupon-name').innerText()).trim();
+    await sheet.getByTestId('coupon-sheet-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    log = await waitForLog(a, (l) => requestsTo(l, CONFIRM).length === 1);
+    const priced = pairs(requestsTo(log, CONFIRM)[0]);
+    expect(priced.couponId).toMatch(/^\d+$/);
+    expect(await page.getByTestId('co-row-coupon').innerText()).toContain(couponName);
+    const shown = await shownPreview(a);
+
+    await a.dev.clearLog();
+    await payAndAnswer(a, '支付宝支付', '确认支付');
+    await page.getByText('支付成功').first().waitFor();
+    const [create] = requestsTo(await a.dev.log(), CREATE);
+    const sent = queryPairs(create).map(([k]) => k);
+    expect(sent.slice(-3)).toEqual(['couponId', 'couponType', 'signkey']);
+    expect(pairs(create)).toMatchObject({ ...shown, couponId: priced.couponId });
+    expect((await fuelOrders(a)).at(-1)).toMatchObject({ paid: true, couponId: Number(priced.couponId) });
+  });
+});
