@@ -143,6 +143,22 @@ describe('sign-in and registration', () => {
     expect(await app.getPreference('userToken')).toBeNull();
   });
 
+  it('takes a sign-in back when the user record cannot be fetched', async () => {
+    app = await start();
+    const { page } = app;
+    await app.dev.override({ method: 'GET', path: PATHS.userInfo, code: 500, msg: '服务异常', data: null });
+    await openPasswordSignIn(page);
+    await signIn(page, DEMO_USER.phone, DEMO_USER.password);
+    await toast(page, '获取用户信息失败').waitFor();
+    await visible(page, 'login-page').waitFor();
+    await expect.poll(() => app!.getPreference('userToken')).toBeNull();
+    expect(await app.getPreference('userInfo')).toBeNull();
+
+    // A second attempt goes through and ends signed in.
+    await signIn(page, DEMO_USER.phone, DEMO_USER.password);
+    await expectSignedIn(app);
+  });
+
   it('resets the password with an SMS code and signs in with the new one', async () => {
     app = await start();
     const { page } = app;
