@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
 import { setPermissionServiceForTests } from '../../common/service/permission_utils';
-import { parseJson } from '../../common/utils/json_value';
+import { parseJson, stringifyJson } from '../../common/utils/json_value';
 import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
@@ -26,7 +26,10 @@ vi.mock('../../common/api/api_method', () => api);
 vi.mock('../../common/service/alipay_method', () => ali);
 vi.mock('../../common/service/wx_method', () => wx);
 vi.mock('../../common/utils/toast_utils', () => toast);
-vi.mock('../coupon/coupon_sheet', () => ({ showCouponSheet: vi.fn() }));
+const sheet = vi.hoisted(() => ({ showCouponSheet: vi.fn() }));
+const url = vi.hoisted(() => ({ openUrl: vi.fn() }));
+vi.mock('../coupon/coupon_sheet', () => sheet);
+vi.mock('../../common/utils/url_utils', () => url);
 
 const preview =
   parseJson(`{"code":200,"msg":"ok","data":{"type":"汽油","gasId":7,"payMoney":"183.60","price":"200",
@@ -85,6 +88,10 @@ describe('ConfirmOrderPage', () => {
     vi.useFakeTimers();
     navigatorStore.reset();
     Object.values(api).forEach((f) => f.mockReset());
+    sheet.showCouponSheet
+      .mockReset()
+      .mockReturnValue({ close: vi.fn(), closed: new Promise(() => {}), isOpen: true });
+    url.openUrl.mockReset();
     api.getGasConfirmOrderFuture.mockResolvedValue(preview);
     api.getGasConfirmOrderPayFuture.mockResolvedValue(methods);
     api.getGasConfirmOrderCreateFuture.mockResolvedValue(created);
@@ -119,6 +126,50 @@ describe('ConfirmOrderPage', () => {
     expect(marks.map((src) => src?.includes('icon_order_select'))).toEqual([true, false]);
     expect(within(page).getByTestId('co-pay')).toBeInTheDocument();
   });
+
+  it('opens the VIP upgrade page with the token placeholder', async () => {
+    const page = await open();
+    fireEvent.click(within(page).getByTestId('co-vip-open'));
+    expect(url.openUrl).toHaveBeenCalledWith(
+      `${window.location.origin}/H5/vipUpgradePackage.html?token={token}`,
+      expect.anything(),
+    );
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+  ])(
+    'grade %s: the coupon sheet lists member coupons %s and its confirm reprices with the pick',
+    async (grade, vip) => {
+      signIn(grade);
+      const page = await open();
+      fireEvent.click(within(page).getByTestId('co-row-coupon'));
+      const options = sheet.showCouponSheet.mock.calls.at(-1)![0];
+      expect(options.vip).toBe(vip);
+      const priced = stringifyJson(preview).replace(
+        '"downDiscount"',
+        '"couponId":42,"couponType":"1","downDiscount"',
+      );
+      api.getGasConfirmOrderFuture.mockResolvedValue(parseJson(priced));
+      options.onSelect(
+        {
+          data: [
+            { id: 41, name: '满100减10元' },
+            { id: 42, name: '满200减25元' },
+          ],
+        },
+        1,
+      );
+      const close = vi.fn();
+      await act(async () => {
+        await options.onConfirm(close);
+      });
+      expect(api.getGasConfirmOrderFuture).toHaveBeenLastCalledWith('7', '汽油', '92', '31', '200', '42');
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(within(page).getByTestId('co-row-coupon')).toHaveTextContent('满200减25元');
+    },
+  );
 
   it('offers no VIP upgrade to a member', async () => {
     signIn('1');
