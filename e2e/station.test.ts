@@ -65,7 +65,11 @@ async function openStation(a: App, petrol: Station[], name: string) {
   const index = petrol.findIndex((s) => s.gasName === name);
   expect(index).toBeGreaterThanOrEqual(0);
   if (index === 0) await a.page.getByTestId('home-nearest-go').click();
-  else await a.page.locator(`[data-station-name="${name}"]`).click();
+  else {
+    const row = a.page.locator(`[data-station-name="${name}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByTestId('item-oil-list').click();
+  }
   await a.page.getByTestId('oil-details-header').waitFor();
 }
 

@@ -1,4 +1,4 @@
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 // npm run bench: how fast the home tab shows its first station, measured in Chromium under 4x CPU
 // throttling with a signed-in session, beside a plain-DOM page that fetches the same list from the
 // same server and draws the same rows; the JavaScript shipped before the first row (gzip bytes)
@@ -157,17 +157,33 @@ async function measure(path, { stations, allRows } = {}) {
   const firstRow = await page.evaluate(() => window.__firstRow);
   const frame = await page.evaluate(() => window.__frame);
   let lastRow;
+  let scrollEnd;
   if (allRows) {
     await page.waitForFunction((n) => document.querySelectorAll('[data-station-name]').length >= n, allRows, {
       timeout: 120_000,
     });
-    lastRow = await page.evaluate(() => performance.now());
+    // The list is ready when every station has its place and the main thread is free again.
+    lastRow = await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
+    );
+    // A jump to the end of the list, until the last station's card is there.
+    const jump = await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="home-rows"]').closest('.easy-refresh');
+      scroller.scrollTop = scroller.scrollHeight;
+      return performance.now();
+    });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-rows"] > :last-child [data-testid="item-oil-list"]') !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    scrollEnd = (await page.evaluate(() => performance.now())) - jump;
   }
   const rows = await page.evaluate(() => document.querySelectorAll('[data-station-name]').length);
   const cutoff = started + firstRow;
   const scriptBytes = scripts.filter((s) => s.at <= cutoff + 50).reduce((n, s) => n + s.gzip, 0);
   await context.close();
-  return { firstRow, frame, lastRow, scriptBytes, rows };
+  return { firstRow, frame, lastRow, scrollEnd, scriptBytes, rows };
 }
 
 const median = (xs) => {
@@ -230,8 +246,9 @@ try {
     `JavaScript before the first row (gzip):                 ${kb(appJs)}`,
     `React + ReactDOM alone (gzip):                          ${kb(react)}`,
     `  ratio app JS / React:                                 ${(appJs / react).toFixed(2)}`,
-    `first station row with ${BIG_LIST} stations:                ${bigMs.toFixed(0)} ms`,
-    `all ${BIG_LIST - 1} rows drawn:                              ${median(big.map((r) => r.lastRow)).toFixed(0)} ms`,
+    `first station row with ${BIG_LIST} stations:                 ${bigMs.toFixed(0)} ms`,
+    `  list ready (every station placed, main thread free):  ${median(big.map((r) => r.lastRow)).toFixed(0)} ms`,
+    `  jump to the end until the last card is built:         ${median(big.map((r) => r.scrollEnd)).toFixed(0)} ms`,
     `  ratio ${BIG_LIST} stations / seeded list:                  ${(bigMs / appMs).toFixed(2)}`,
   ];
   console.log(out.join('\n'));

@@ -6,7 +6,8 @@ import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
-import { AddOilPage, FIRST_ROWS } from './home_page';
+import { AddOilPage } from './home_page';
+import { FIRST_ROWS } from './home_rows';
 import { setHomeModels } from './home_state';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
@@ -74,15 +75,49 @@ describe('home tab', () => {
     expect(screen.getByText(/暂无数据/)).toBeInTheDocument();
   });
 
-  it('draws a long list in batches until every station but the first has its row, in server order', async () => {
+  describe('a long list', () => {
     const stations = Array.from({ length: 150 }, (_, i) => ({ gasId: i, gasName: `站${i}` }));
-    signedIn(JSON.stringify(stations));
-    page();
-    await flush();
-    const rows = () => [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
-    expect(rows()).toHaveLength(FIRST_ROWS);
-    for (let i = 0; i < 3; i++) await flush();
-    expect(rows()).toEqual(stations.slice(1).map((s) => s.gasName));
+    const names = () => [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
+    const cards = () => screen.queryAllByTestId('item-oil-list').length;
+
+    it('gives every station but the first its place in server order, and builds all cards without an observer', async () => {
+      signedIn(JSON.stringify(stations));
+      page();
+      await flush();
+      expect(names()).toEqual(stations.slice(1).map((s) => s.gasName));
+      expect(cards()).toBe(149);
+    });
+
+    it('builds the cards beyond the first screenful when they come near the visible part', async () => {
+      const watched = new Map<Element, IntersectionObserverCallback>();
+      class FakeObserver {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          watched.set(el, this.callback);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {
+          watched.clear();
+        }
+      }
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      try {
+        signedIn(JSON.stringify(stations));
+        page();
+        await flush();
+        expect(cards()).toBe(FIRST_ROWS);
+        expect(watched.size).toBe(149 - FIRST_ROWS);
+        const row = screen.getByTestId('home-rows').children[40];
+        act(() => watched.get(row)!([{ target: row, isIntersecting: true } as never], {} as never));
+        expect(cards()).toBe(FIRST_ROWS + 1);
+        expect(row.querySelector('[data-testid="item-oil-list"]')).not.toBeNull();
+        expect(watched.has(row)).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   it('asks nothing while signed out and shows the sign-in prompt', async () => {

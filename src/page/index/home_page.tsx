@@ -9,7 +9,7 @@ import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilBannerModel } from '../../common/model/oil_banner_model';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
-import { OilListModel, type OilListItemModel } from '../../common/model/oil_list_model';
+import { OilListModel } from '../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../common/service/amap_service';
 import { loadCachedImage } from '../../common/service/image_cache';
 import { baseUrl } from '../../common/utils/api_utils';
@@ -20,11 +20,11 @@ import { openUrl } from '../../common/utils/url_utils';
 import { useUserProvider } from '../../provider/user_provider';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
-import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../oil/detail/state_store';
 import { NearestStationCard } from './home_nearest_card';
+import { StationRows } from './home_rows';
 import { HomeController, type HomeDeps } from './home_state';
 import './home_page.css';
 
@@ -120,32 +120,6 @@ function FuelDropDown({ controller }: { controller: HomeController }) {
         </div>
       }
     />
-  );
-}
-
-/** Rows drawn in the first pass; the rest follow in batches so a long list shows its top at once. */
-export const FIRST_ROWS = 20;
-export const MORE_ROWS = 100;
-
-function StationRows({ stations }: { stations: OilListItemModel[] }) {
-  const [drawn, setDrawn] = useState({ list: stations, count: FIRST_ROWS });
-  if (drawn.list !== stations) setDrawn({ list: stations, count: FIRST_ROWS });
-  const count = drawn.list === stations ? drawn.count : FIRST_ROWS;
-  useEffect(() => {
-    if (count >= stations.length) return;
-    const timer = setTimeout(() => setDrawn((d) => ({ list: d.list, count: d.count + MORE_ROWS })), 0);
-    return () => clearTimeout(timer);
-  }, [count, stations.length]);
-  return (
-    <div className="home-rows" data-testid="home-rows">
-      {stations.slice(0, count + 1).map((station, i) =>
-        i === 0 ? null : (
-          <div key={i} className="home-row" data-station-name={textForm(station.gasName)}>
-            <ItemOilListWidget item={station} />
-          </div>
-        ),
-      )}
-    </div>
   );
 }
 
