@@ -9,7 +9,13 @@ const wx = await import('./wx_method');
 function fakeSdk(installed: boolean[] = [true]) {
   const answers = [...installed];
   let listener: ((r: WeChatResponse) => void) | undefined;
-  const sdk: WeChatSdk & { emit(r: WeChatResponse): void; pays: unknown[]; shares: unknown[]; installedAsked: number } = {
+  const sdk: WeChatSdk & {
+    emit(r: WeChatResponse): void;
+    subscribed(): boolean;
+    pays: unknown[];
+    shares: unknown[];
+    installedAsked: number;
+  } = {
     installedAsked: 0,
     pays: [],
     shares: [],
@@ -27,8 +33,14 @@ function fakeSdk(installed: boolean[] = [true]) {
       sdk.shares.push(r);
       return true;
     },
-    onResponse: (l) => (listener = l),
+    onResponse: (l) => {
+      listener = l;
+      return () => {
+        if (listener === l) listener = undefined;
+      };
+    },
     emit: (r) => listener?.(r),
+    subscribed: () => listener !== undefined,
   };
   return sdk;
 }
@@ -83,6 +95,23 @@ describe('WeChat response routing', () => {
     await wx.wChatListener();
     expect(absentSub).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+  it('ends the subscription once every frame that asked for it has released it', async () => {
+    const sdk = fakeSdk();
+    wx.resetWxForTests(sdk);
+    const oldFrame = await wx.wChatListener();
+    const newFrame = await wx.wChatListener();
+    oldFrame();
+    oldFrame();
+    expect(sdk.subscribed()).toBe(true);
+    newFrame();
+    expect(sdk.subscribed()).toBe(false);
+    const cb = vi.fn();
+    wx.setWChatCallBack(cb);
+    sdk.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(cb).not.toHaveBeenCalled();
+    await wx.wChatListener();
+    expect(sdk.subscribed()).toBe(true);
   });
 });
 

@@ -29,7 +29,8 @@ export let wChatCallBack: WChatCallBack = noop;
 export let weChatAuthResponse: WeChatAuthResponse | undefined;
 
 let sdk: WeChatSdk = weChatSdk;
-let subscribed = false;
+let unsubscribe: (() => void) | undefined;
+let holders = 0;
 
 /** Stores the handler for the next authorisation or payment response (replacing a pending one). */
 export function setWChatCallBack(callback: WChatCallBack): void {
@@ -153,14 +154,25 @@ export function handleWeChatResponse(response: WeChatResponse): void {
 }
 
 /**
- * Subscribes to the response stream when WeChat is installed (silently skipped otherwise). Later
- * calls share the one subscription.
+ * Subscribes to the response stream when WeChat is installed (silently skipped otherwise). Every
+ * caller shares the one subscription and gets its own release; the subscription ends when the
+ * last caller has released it, so a replaced tab frame leaves no listener behind.
  */
-export async function wChatListener(_context?: BuildContext): Promise<void> {
-  if (!(await checkInstallWChat({ needShowToast: false }))) return;
-  if (subscribed) return;
-  subscribed = true;
-  sdk.onResponse(handleWeChatResponse);
+export async function wChatListener(_context?: BuildContext): Promise<() => void> {
+  if (!(await checkInstallWChat({ needShowToast: false }))) return () => {};
+  unsubscribe ??= sdk.onResponse(handleWeChatResponse);
+  holders += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders -= 1;
+    if (holders === 0 && unsubscribe) {
+      const stop = unsubscribe;
+      unsubscribe = undefined;
+      stop();
+    }
+  };
 }
 
 /** Tests: a fresh module state over the given SDK. */
@@ -169,5 +181,6 @@ export function resetWxForTests(replacement: WeChatSdk = weChatSdk): void {
   isInstallWChat = false;
   wChatCallBack = noop;
   weChatAuthResponse = undefined;
-  subscribed = false;
+  unsubscribe = undefined;
+  holders = 0;
 }

@@ -81,7 +81,8 @@ export interface WeChatSdk {
   /** Hands the payment over; the outcome comes on the response stream. */
   pay(request: WeChatPayRequest): Promise<boolean>;
   shareImage(request: WeChatShareImageRequest): Promise<boolean>;
-  onResponse(listener: (response: WeChatResponse) => void): void;
+  /** Subscribes to the response stream; answers the function that ends the subscription. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
 
 const WeChat = registerPlugin<WeChatPlugin>('WeChat');
@@ -103,7 +104,11 @@ const nativeSdk: WeChatSdk = {
     return (await WeChat.shareImage(request)).value;
   },
   onResponse(listener) {
-    WeChat.addListener('response', listener).catch((e) => debugLog('WeChat addListener e:', errorText(e)));
+    const handle = WeChat.addListener('response', listener);
+    handle.catch((e) => debugLog('WeChat addListener e:', errorText(e)));
+    return () => {
+      void handle.then((h) => h.remove()).catch((e) => debugLog('WeChat removeListener e:', errorText(e)));
+    };
   },
 };
 
@@ -141,6 +146,9 @@ export class SimulatedWeChat implements WeChatSdk {
 
   onResponse(listener: (r: WeChatResponse) => void) {
     this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Delivers a response to the stream (the simulator's own sheets, or a test). */

@@ -10,7 +10,13 @@ import { setToken } from '../../common/utils/user_utils';
 import { resetSpForTests, setIsShowIndexGuide } from '../../common/utils/sp_utils';
 
 const mocks = vi.hoisted(() => ({
-  wChatListener: vi.fn(async () => {}),
+  wechatHolders: 0,
+  wChatListener: vi.fn(async () => {
+    mocks.wechatHolders += 1;
+    return () => {
+      mocks.wechatHolders -= 1;
+    };
+  }),
   getDownloadList: vi.fn(),
   getUpdateInfo: vi.fn(async (_o?: { needShowToast?: boolean }) => {}),
   guides: [] as Array<{ callBack?: () => void }>,
@@ -53,6 +59,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   mocks.guides.length = 0;
   mocks.listeners.clear();
+  mocks.wechatHolders = 0;
   navigatorStore.reset();
   indexProvider.resetForTests();
   userProvider.resetForTests();
@@ -158,11 +165,14 @@ describe('frame start', () => {
     expect(screen.getAllByText(NO_NETWORK_TEXT)).toHaveLength(1);
   });
 
-  it('a replaced frame leaves no network listener behind', () => {
+  it('a replaced frame leaves no network or WeChat listener behind', async () => {
     renderApp();
     openFrame();
+    await act(async () => {});
     openFrame();
+    await act(async () => {});
     expect(navigatorStore.getRoutes()).toHaveLength(1);
     expect(mocks.listeners.size).toBe(1);
+    expect(mocks.wechatHolders).toBe(1);
   });
 });

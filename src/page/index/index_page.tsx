@@ -44,7 +44,14 @@ function assetPath(name: string): string {
  * first-run guide or at once the update check without its result toasts.
  */
 export function startIndexFrame(context: BuildContext): () => void {
-  void wChatListener(context).catch((e: unknown) => console.debug('IndexPage wChatListener e:', e));
+  let disposed = false;
+  let releaseWeChat: (() => void) | undefined;
+  wChatListener(context)
+    .then((release) => {
+      if (disposed) release();
+      else releaseWeChat = release;
+    })
+    .catch((e: unknown) => console.debug('IndexPage wChatListener e:', e));
   getDownloadList();
   const unsubscribe = subscribeConnectivity((status) => {
     if (status === 'none') showToast(NO_NETWORK_TEXT);
@@ -57,8 +64,10 @@ export function startIndexFrame(context: BuildContext): () => void {
     else quietUpdateCheck();
   }, 0);
   return () => {
+    disposed = true;
     clearTimeout(timer);
     unsubscribe();
+    releaseWeChat?.();
   };
 }
 
