@@ -285,9 +285,20 @@ describe('order creation and payment', () => {
     expect(services.closePage).toHaveBeenCalledTimes(1);
   });
 
+  it("a refused creation shows the server's msg and can be tried again", async () => {
+    const { ctrl, services } = await ready(
+      { createOrder: vi.fn(async () => json('{"code":500,"msg":"订单金额已变化，请重新确认订单"}')) },
+      2,
+    );
+    await ctrl.pay();
+    expect(services.showToast).toHaveBeenCalledWith('订单金额已变化，请重新确认订单');
+    expect(services.wChatPay).not.toHaveBeenCalled();
+    expect(services.closePage).not.toHaveBeenCalled();
+    expect(ctrl.getState().paying).toBe(false);
+  });
+
   it.each([
     ['no answer', 2, undefined],
-    ['a refusal', 2, json('{"code":500,"msg":"库存不足"}')],
     ['no startingMap', 2, json('{"code":200,"data":{"startingParameters":"s"}}')],
     [
       'a timestamp that is no integer',

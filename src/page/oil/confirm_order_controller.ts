@@ -343,7 +343,12 @@ export class ConfirmOrderController {
       if (this.state.orderCouponType !== undefined) params.couponType = this.state.orderCouponType;
 
       const answer = await this.services.createOrder(params);
-      if (!answer || textForm(answer.code) !== '200') return;
+      if (!answer) return;
+      if (textForm(answer.code) !== '200') {
+        // Say why no order was made (a changed price, a used coupon, ...).
+        if (answer.msg !== undefined && answer.msg !== null) this.services.showToast(textForm(answer.msg));
+        return;
+      }
       const order = readOrderCreate(answer);
       this.set({ oilOrderCreateModel: order });
       this.services.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
