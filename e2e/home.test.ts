@@ -85,6 +85,13 @@ describe('home tab', () => {
     expect(await page.getByTestId('home-board').count()).toBe(1);
     // The demo user is no member: the VIP offer shows.
     expect(await page.getByTestId('home-vip').count()).toBe(1);
+
+    // The list scrolls inside the tab down to its last station.
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
+    const last = page.getByTestId('home-rows').locator(':scope > :last-child');
+    await expect.poll(async () => (await last.boundingBox())?.y ?? 9999).toBeLessThan(844);
+    await last.getByTestId('item-oil-list').waitFor();
   });
 
   it('a fuel choice asks for that category once and shows its stations', async () => {
