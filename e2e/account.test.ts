@@ -110,19 +110,33 @@ describe('sign-in and registration', () => {
     const sms = only(log, PATHS.sms);
     expect([sms.method, queryPairs(sms), sms.authorization]).toEqual([
       'POST',
-      [['phone', phone], ['type', '0'], ['signkey', '']],
+      [
+        ['phone', phone],
+        ['type', '0'],
+        ['signkey', ''],
+      ],
       false,
     ]);
     const register = only(log, PATHS.register);
     expect([register.method, queryPairs(register), register.authorization]).toEqual([
       'POST',
-      [['phone', phone], ['password', 'secret88'], ['code', code], ['refreePhone', DEMO_USER.phone], ['signkey', '']],
+      [
+        ['phone', phone],
+        ['password', 'secret88'],
+        ['code', code],
+        ['refreePhone', DEMO_USER.phone],
+        ['signkey', ''],
+      ],
       false,
     ]);
     const login = only(log, PATHS.login);
     expect([login.method, queryPairs(login), login.authorization, login.F]).toEqual([
       'POST',
-      [['username', phone], ['password', 'secret88'], ['signkey', '']],
+      [
+        ['username', phone],
+        ['password', 'secret88'],
+        ['signkey', ''],
+      ],
       false,
       'android',
     ]);
@@ -185,10 +199,19 @@ describe('sign-in and registration', () => {
     const reset = only(log, PATHS.reset);
     expect([reset.method, queryPairs(reset), reset.authorization]).toEqual([
       'POST',
-      [['phone', DEMO_USER.phone], ['password', 'fresh999'], ['code', code], ['signkey', '']],
+      [
+        ['phone', DEMO_USER.phone],
+        ['password', 'fresh999'],
+        ['code', code],
+        ['signkey', ''],
+      ],
       false,
     ]);
-    expect(queryPairs(only(log, PATHS.sms))).toEqual([['phone', DEMO_USER.phone], ['type', '1'], ['signkey', '']]);
+    expect(queryPairs(only(log, PATHS.sms))).toEqual([
+      ['phone', DEMO_USER.phone],
+      ['type', '1'],
+      ['signkey', ''],
+    ]);
   });
 
   it('signs a known WeChat account in and is still signed in after a reload', async () => {
@@ -245,7 +268,11 @@ describe('sign-in and registration', () => {
     const pairs = queryPairs(bind);
     expect(pairs.map(([k]) => k)).toEqual(['unionId', 'phoneNumber', 'verificationCode', 'signkey']);
     expect(pairs[0][1]).toMatch(/\S/);
-    expect(pairs.slice(1)).toEqual([['phoneNumber', phone], ['verificationCode', code], ['signkey', '']]);
+    expect(pairs.slice(1)).toEqual([
+      ['phoneNumber', phone],
+      ['verificationCode', code],
+      ['signkey', ''],
+    ]);
     expect([bind.method, bind.authorization]).toEqual(['POST', false]);
     expect(bind.seq).toBeGreaterThan(wx.seq);
   });
@@ -259,7 +286,10 @@ describe('sign-in and registration', () => {
     await sheet.getByText('新微信用户').click();
     await sheet.getByText('同意', { exact: true }).click();
     await visible(page, 'bind-page').waitFor();
-    await visible(page, 'bind-page').locator('xpath=ancestor::div[contains(@class,"appbar-scaffold")]').getByTestId('appbar-back').click();
+    await visible(page, 'bind-page')
+      .locator('xpath=ancestor::div[contains(@class,"appbar-scaffold")]')
+      .getByTestId('appbar-back')
+      .click();
     await visible(page, 'login-wx-page').waitFor();
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
     expect(await app.getPreference('userToken')).toBeNull();
