@@ -22,15 +22,15 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The app, signed out, without the update dialog (these screens are not about updates). */
-async function start(): Promise<App> {
-  const a = await startApp({ open: false });
+/** The app, signed out, with the update check answering `latest` as the newest version and no update. */
+async function start(options: { platform?: 'android' | 'ios'; latest?: string } = {}): Promise<App> {
+  const a = await startApp({ open: false, platform: { platform: options.platform ?? 'android' } });
   await a.dev.override({
     method: 'GET',
     path: '/v1/platform/system/updateApp',
     code: 200,
     msg: '已是最新版本',
-    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
+    data: { version: options.latest ?? '1.0.0', appUpdate: 'false', remark: '', value: '' },
     times: 100,
   });
   await a.open();
@@ -171,6 +171,20 @@ describe('sign-in and registration', () => {
     // A second attempt goes through and ends signed in.
     await signIn(page, DEMO_USER.phone, DEMO_USER.password);
     await expectSignedIn(app);
+  });
+
+  it('an iOS build newer than the published version signs in on the password screen of the entry', async () => {
+    app = await start({ platform: 'ios', latest: '0.9.9' });
+    const { page } = app;
+    await waitForLog(app, (l) => l.some((e) => e.path === '/v1/platform/system/updateApp'));
+    await page.waitForTimeout(300);
+    await page.getByText('请先登录').filter({ visible: true }).first().click();
+    await visible(page, 'login-page').waitFor();
+    expect(await page.getByTestId('login-wx-page').count()).toBe(0);
+    await signIn(page, DEMO_USER.phone, DEMO_USER.password);
+    await expectSignedIn(app);
+    const login = only(await app.dev.log(), PATHS.login);
+    expect(login.F).toBe('ios');
   });
 
   it('resets the password with an SMS code and signs in with the new one', async () => {
