@@ -177,6 +177,27 @@ describe('order confirmation and payment', () => {
     expect(orders.at(-1)).toMatchObject({ buyWay: 2, paid });
   });
 
+  it('shows why an order was refused and lets the user try again', async () => {
+    const a = await openConfirmation();
+    const { page } = a;
+    const before = (await fuelOrders(a)).length;
+    // The answer alone, without the server making the order.
+    await a.dev.override({
+      method: 'POST',
+      path: CREATE,
+      body: JSON.stringify({ code: 500, msg: '订单金额已变化，请重新确认订单', data: null }),
+      times: 1,
+    });
+    await page.getByTestId('co-pay').click();
+    await page.getByText('订单金额已变化，请重新确认订单').first().waitFor();
+    expect(await page.getByTestId('confirm-order-page').count()).toBe(1);
+    expect(await fuelOrders(a)).toHaveLength(before);
+    await payAndAnswer(a, '支付宝支付', '确认支付');
+    await page.getByText('支付成功').first().waitFor();
+    expect(requestsTo(await a.dev.log(), CREATE)).toHaveLength(2);
+    expect(await fuelOrders(a)).toHaveLength(before + 1);
+  });
+
   it('prices and orders with a coupon picked in the sheet', async () => {
     const a = await openConfirmation();
     const { page } = a;
