@@ -90,8 +90,15 @@ describe('home tab', () => {
     await page.mouse.move(200, 500);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
     const last = page.getByTestId('home-rows').locator(':scope > :last-child');
-    await expect.poll(async () => (await last.boundingBox())?.y ?? 9999).toBeLessThan(844);
+    const barTop = (await page.locator('.index-tabbar').boundingBox())!.y;
     await last.getByTestId('item-oil-list').waitFor();
+    // Its whole card comes into view above the bottom bar.
+    await expect
+      .poll(async () => {
+        const box = await last.boundingBox();
+        return box ? box.y + box.height : 9999;
+      })
+      .toBeLessThanOrEqual(barTop + 1);
   });
 
   it('a fuel choice asks for that category once and shows its stations', async () => {

@@ -143,7 +143,7 @@ export function AddOilPage() {
       testId="home-page"
       titleWidget={<FuelDropDown controller={controller} />}
       child={
-        <div className="home-body" style={{ height: ConstantsDimens.bodyHeight }}>
+        <div className="home-body" style={{ maxHeight: ConstantsDimens.bodyHeight }}>
           {!signedIn ? (
             <NoLoginWidget />
           ) : (
