@@ -1,7 +1,6 @@
 // The sign-in entry the rest of the app opens: the WeChat screen, or on iOS builds newer than the
 // latest published version the password screen.
 import { ConstantsInfo } from '../../common/constants/constants_info';
-import { setNoLoginTarget } from '../widget/no_data_widget';
 import { showsPasswordScreen } from './login_main_choice';
 import { LoginPage } from './login_page';
 import { LoginWXPage } from './login_wx_page';
@@ -18,6 +17,3 @@ export function LoginMainPage() {
   }
   return <LoginWXPage />;
 }
-
-// The shared "请先登录" prompt opens this entry.
-setNoLoginTarget(() => <LoginMainPage />);
