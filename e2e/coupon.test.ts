@@ -27,9 +27,6 @@ async function openCoupons(user?: { phone: string; password: string }): Promise<
     times: 5,
   });
   await a.open();
-  // Temporary: the application root does not fill the window yet (the navigator gets no height);
-  // this style stands in until the root's own style does it.
-  await a.page.addStyleTag({ content: '.app-root { height: 100%; }' });
   const slide = a.page
     .locator('.swiper-slide[data-swiper-slide-index="1"] [data-testid="home-banner-slide"]')
     .first();

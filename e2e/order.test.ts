@@ -44,9 +44,6 @@ async function openConfirmation(): Promise<App> {
   app = a;
   await noUpdate(a);
   await a.open();
-  // Temporary: the application root does not fill the window yet (the navigator gets no height);
-  // this style stands in until the root's own style does it.
-  await a.page.addStyleTag({ content: '.app-root { height: 100%; }' });
   const { page } = a;
   await page.getByTestId('home-nearest-go').click();
   await page.getByTestId('fuel-categories').getByRole('button').first().waitFor();
