@@ -98,10 +98,17 @@ describe('agreement pages', () => {
 describe('VIP upgrade page', () => {
   const vipBanner = { signIn: true, bannerUrl: (base: string) => `openUrl('${base}/H5/vipUpgradePackage.html?token={token}')` };
 
+  /** The home tab's member offer of the nearest station. */
+  async function openOffer(page: Page): Promise<void> {
+    const offer = page.getByTestId('home-vip-open');
+    await offer.waitFor();
+    await offer.dispatchEvent('click');
+  }
+
   it('buys the membership with WeChat after a cancelled try, shows it active and makes the user VIP', async () => {
-    app = await start(vipBanner);
+    app = await start({ signIn: true });
     const { page } = app;
-    await tapBanner(page);
+    await openOffer(page);
     const frame = topFrame(page);
     await webShown(page);
     await frame.locator('#pay-wx').click();
@@ -122,6 +129,11 @@ describe('VIP upgrade page', () => {
       [['way', '微信'], ['money', '99'], ['signkey', '']],
     ]);
     expect(orders.every((o) => o.authorization && o.F === 'android')).toBe(true);
+
+    // Back on the home tab the member offer is gone.
+    await frame.locator('#close-page').click();
+    await topWeb(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('home-vip').count()).toBe(0);
   });
 
   it('buys the membership with Alipay: a cancel shows the memo, a confirmation makes the user VIP', async () => {

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
+import { updatePlatformSettings, resetPlatformSettings } from '../../common/service/platform_settings';
+import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { WebViewPluginPage } from './web_view_plugin_page';
+
+class ViewStub implements WebViewController {
+  session = 0;
+  calls: string[] = [];
+  frames: Array<HTMLElement | null | undefined> = [];
+  private listener: ((e: WebViewEvent) => void) | undefined;
+  launch(o: { frame?: HTMLElement | null }) {
+    this.frames.push(o.frame);
+    this.calls.push('launch');
+    return ++this.session;
+  }
+  show() {
+    this.calls.push('show');
+  }
+  hide() {
+    this.calls.push('hide');
+  }
+  close() {
+    this.calls.push('close');
+    this.session = 0;
+  }
+  goBack() {}
+  async canGoBack() {
+    return false;
+  }
+  async evalJavascript() {}
+  subscribe(l: (e: WebViewEvent) => void) {
+    this.listener = l;
+    return () => (this.listener = undefined);
+  }
+  loaded() {
+    act(() => this.listener?.({ type: 'stateChanged', session: this.session, state: 'finishLoad' }));
+  }
+}
+
+function openPage(view: ViewStub) {
+  render(<NavigatorHost />);
+  act(() => {
+    navigateTo(rootContext, <div>home</div>);
+    navigateTo(rootContext, <WebViewPluginPage url="http://localhost:3000/H5/helpUser.html" controller={view} />);
+  });
+}
+
+describe('WebViewPluginPage', () => {
+  afterEach(() => {
+    act(() => navigatorStore.reset());
+    resetPlatformSettings();
+  });
+
+  it('shows the loading view and a 2-high bar until the first load, over the frame the view is placed in', () => {
+    const view = new ViewStub();
+    openPage(view);
+    expect(view.frames[0]).toBe(screen.getByTestId('web-frame').querySelector('.web-view-host'));
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.getByTestId('web-progress')).toHaveStyle({ height: '2px' });
+    view.loaded();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByTestId('web-progress')).toHaveStyle({ height: '0px' });
+    expect(view.calls).toEqual(['launch', 'show']);
+  });
+
+  it('the system back closes the page and its web view, once', () => {
+    updatePlatformSettings({ platform: 'android' });
+    const view = new ViewStub();
+    openPage(view);
+    view.loaded();
+    act(() => handleSystemBack());
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(view.calls).toEqual(['launch', 'show', 'close']);
+  });
+});
