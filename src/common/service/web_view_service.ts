@@ -246,7 +246,8 @@ export class BrowserWebView extends BaseController {
     iframe.dataset.testid = 'web-view';
     iframe.setAttribute('sandbox', FRAME_SANDBOX);
     if (options.geolocationEnabled !== false) iframe.setAttribute('allow', 'geolocation');
-    iframe.style.visibility = options.hidden ? 'hidden' : 'visible';
+    // Shown = inherited, so a page covered by another stays hidden with its frame.
+    iframe.style.visibility = options.hidden ? 'hidden' : '';
     iframe.addEventListener('load', () => this.onFrameLoad(session));
     // An iframe cannot send request headers: the address carries what the page needs.
     iframe.src = options.url;
@@ -262,7 +263,7 @@ export class BrowserWebView extends BaseController {
   }
 
   show(): void {
-    if (this.iframe) this.iframe.style.visibility = 'visible';
+    if (this.iframe) this.iframe.style.visibility = '';
   }
 
   hide(): void {

@@ -103,7 +103,7 @@ export function WebViewPluginPage({ url, controller }: WebViewPluginPageProps) {
   });
 
   return (
-    <div className="web-view-page" data-testid="web-view-page" data-url={url}>
+    <div className="web-view-page" data-testid="web-view-page">
       <div className="web-view-page-bar" style={{ height: `${ConstantsDimens.appBarHeight + (view.isLoading ? 2 : 0)}px` }}>
         <CustomAppbar title="" bottomWidget={<ProgressBar isLoading={view.isLoading} progress={view.progress} />} />
       </div>
