@@ -21,10 +21,12 @@ describe('command strings', () => {
     ['double quotes', 'openUrl("http://x.cn/p?token={token}")', 'T1', [web('http://x.cn/p?token=T1')]],
     ['unquoted address opens as it stands', 'openUrl(http://x.cn/p?token={token})', 'T1', [web('http://x.cn/p?token={token})')]],
     ['quoted address without token', "openUrl('http://x.cn/p?token={token}')", undefined, [web('http://x.cn/p?token=null')]],
+    ['outside address gets no token', 'https://other.cn/a?token={token}', 'T1', [web('https://other.cn/a?token=')]],
+    ['quoted outside address gets no token', "openUrl('http://x.cn:8081/p?t={token}')", 'T1', [web('http://x.cn:8081/p?t=')]],
     ['no quotes, no address', 'openUrl(abc)', 'T1', []],
     ['one quote only', "openUrl('abc)", 'T1', []],
   ])('%s', (_label, input, token, expected) => {
-    expect(commandActions(input, token)).toEqual(expected);
+    expect(commandActions(input, token, 'http://x.cn')).toEqual(expected);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // an "http" address opens the in-app web page, "openAPPPage(<name>)" a native page by name and
 // "openUrl('<address>')" an address in the in-app web page.
 import { createElement } from 'react';
+import { apiBaseUrl } from '../constants/build_settings';
 import { navigateTo, type BuildContext } from './route_utils';
 import { token } from './user_utils';
 import { getView } from './open_view_utils';
@@ -27,9 +28,35 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-/** Puts the bearer token in place of every "{token}"; without a token the text "null" goes in. */
-export function replaceToken(address: string, currentToken: string | null | undefined): string {
-  return address.split('{token}').join(currentToken == null ? 'null' : String(currentToken));
+/** The origin of the app's server, whose pages may receive the bearer token. */
+export function serverOrigin(): string {
+  try {
+    return new URL(apiBaseUrl()).origin;
+  } catch {
+    return '';
+  }
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address.split('{token}').join('')).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts the bearer token in place of every "{token}"; without a token the text "null" goes in.
+ * The token is a secret of the app's own server: an address of any other origin gets an empty
+ * text instead.
+ */
+export function replaceToken(
+  address: string,
+  currentToken: string | null | undefined,
+  ownOrigin: string = serverOrigin(),
+): string {
+  const value = originOf(address) !== ownOrigin ? '' : currentToken == null ? 'null' : String(currentToken);
+  return address.split('{token}').join(value);
 }
 
 /** The page name of "openAPPPage(<name>)": every "openAPPPage(" and every ")" removed. */
@@ -46,14 +73,18 @@ export function quotedAddress(str: string): string | undefined {
 }
 
 /** Reads a command string into the pages it opens, without opening anything. */
-export function commandActions(url: string | null | undefined, currentToken: string | null | undefined): UrlAction[] {
+export function commandActions(
+  url: string | null | undefined,
+  currentToken: string | null | undefined,
+  ownOrigin: string = serverOrigin(),
+): UrlAction[] {
   if (typeof url !== 'string' || url === 'null' || url === '') return [];
   const actions: UrlAction[] = [];
   const web = (address: string) => {
     if (isWebAddress(address)) actions.push({ kind: 'web', url: address });
   };
   if (url.startsWith('http')) {
-    web(replaceToken(url, currentToken));
+    web(replaceToken(url, currentToken, ownOrigin));
     return actions;
   }
   const pieces = url.split('(');
@@ -63,7 +94,7 @@ export function commandActions(url: string | null | undefined, currentToken: str
     actions.push({ kind: 'page', name: appPageName(url) });
   } else if (pieces[0] === OPEN_URL) {
     const address = quotedAddress(url);
-    if (address !== undefined) web(replaceToken(address, currentToken));
+    if (address !== undefined) web(replaceToken(address, currentToken, ownOrigin));
   }
   return actions;
 }
