@@ -36,13 +36,16 @@ describe('openUrl', () => {
     expect(routes[0].id).not.toBe(routes[1].id);
   });
 
-  it('opens web addresses in the in-app web page with the current token', () => {
+  it("opens web addresses in the in-app web page, with the token only for the app's own server", () => {
+    const own = window.location.origin;
     setToken('T9');
-    openUrl("openUrl('http://x.cn/a?token={token}')", rootContext);
-    openUrl('https://x.cn/b?t={token}', rootContext);
+    openUrl(`openUrl('${own}/H5/a.html?token={token}')`, rootContext);
+    openUrl(`${own}/H5/b.html?t={token}`, rootContext);
+    openUrl('https://other.cn/c.html?t={token}', rootContext);
     expect(pushed().map((p) => (p.props as { url: string }).url)).toEqual([
-      'http://x.cn/a?token=T9',
-      'https://x.cn/b?t=T9',
+      `${own}/H5/a.html?token=T9`,
+      `${own}/H5/b.html?t=T9`,
+      'https://other.cn/c.html?t=',
     ]);
   });
 
