@@ -17,16 +17,8 @@ afterEach(async () => {
 
 /** Signs in (no update dialog in the way) and opens "优惠券" through the home banner. */
 async function openCoupons(user?: { phone: string; password: string }): Promise<App> {
-  const a = await startApp({ signIn: user ?? true, open: false });
+  const a = await startApp({ signIn: user ?? true, update: false });
   app = a;
-  await a.dev.override({
-    path: '/v1/platform/system/updateApp',
-    code: 200,
-    msg: 'ok',
-    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
-    times: 5,
-  });
-  await a.open();
   const slide = a.page
     .locator('.swiper-slide[data-swiper-slide-index="1"] [data-testid="home-banner-slide"]')
     .first();

@@ -11,18 +11,7 @@ const LIST = '/v1/user/oiling/getGasByPoi';
 let app: App | undefined;
 
 /** Starts signed in with an update check that finds this version current, so no dialog covers the tab. */
-async function startSignedIn(): Promise<App> {
-  const a = await startApp({ signIn: true, open: false });
-  await a.dev.override({
-    path: '/v1/platform/system/updateApp',
-    code: 200,
-    msg: 'ok',
-    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
-    times: 5,
-  });
-  await a.open();
-  return a;
-}
+const startSignedIn = (): Promise<App> => startApp({ signIn: true, update: false });
 
 afterEach(async () => {
   await app?.close();

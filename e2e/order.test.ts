@@ -27,23 +27,10 @@ afterEach(async () => {
 const pairs = (e: LogEntry) => Object.fromEntries(queryPairs(e));
 const fuelOrders = async (a: App) => ((await a.dev.orders()) as DevOrder[]).filter((o) => o.kind === 'fuel');
 
-/** The update check finds this version current, so no update dialog covers the screens. */
-async function noUpdate(a: App): Promise<void> {
-  await a.dev.override({
-    path: '/v1/platform/system/updateApp',
-    code: 200,
-    msg: 'ok',
-    data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
-    times: 5,
-  });
-}
-
 /** Signs in, opens the nearest station, types 200 and presses "立即加油". */
 async function openConfirmation(): Promise<App> {
-  const a = await startApp({ signIn: true, open: false });
+  const a = await startApp({ signIn: true, update: false });
   app = a;
-  await noUpdate(a);
-  await a.open();
   const { page } = a;
   await page.getByTestId('home-nearest-go').click();
   await page.getByTestId('fuel-categories').getByRole('button').first().waitFor();
