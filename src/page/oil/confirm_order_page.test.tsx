@@ -193,6 +193,35 @@ describe('ConfirmOrderPage', () => {
     expect(within(page).queryByTestId('co-pay')).toBeNull();
   });
 
+  it('offers the payment only together with the body, also when a fix turns up after the location prompt', async () => {
+    setLocation(undefined);
+    setPermissionServiceForTests({
+      requestStorage: async () => 'granted',
+      requestLocation: async () => 'denied',
+      locationServiceOn: async () => true,
+      openAppSettings: async () => {},
+      openLocationSettings: async () => {},
+    });
+    const page = await open();
+    expect(within(page).getByTestId('no-location')).toBeInTheDocument();
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(3000);
+      });
+      await settle();
+    }
+    setLocation({ position: { latitude: 31.23, longitude: 121.47 }, address: '' });
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(3000);
+      });
+      await settle();
+    }
+    expect(within(page).getByTestId('no-location')).toBeInTheDocument();
+    expect(within(page).getByTestId('co-bottom')).toBeInTheDocument();
+    expect(within(page).queryByTestId('co-pay')).toBeNull();
+  });
+
   it('pays from the detail sheet with one order and closes page, sheet and dialogs', async () => {
     const page = await open();
     fireEvent.click(within(page).getByTestId('co-detail-open'));

@@ -22,7 +22,6 @@ import {
   type ConfirmOrderInput,
 } from './confirm_order_controller';
 import { confirmOrderServices } from './confirm_order_services';
-import { useOrderBodyShown } from './use_order_body_shown';
 import './confirm_order_page.css';
 
 export type ConfirmOrderPageProps = ConfirmOrderInput;
@@ -215,7 +214,8 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
       ),
   );
   const state = useOrderState(ctrl);
-  const bodyShown = useOrderBodyShown();
+  // "确认支付" follows the no-data view in front of the body: it is offered while the body shows.
+  const [bodyShown, setBodyShown] = useState(false);
   const bodyShownRef = useRef(bodyShown);
   bodyShownRef.current = bodyShown;
   // Set by the first body build that finds a non-member; never cleared.
@@ -265,6 +265,7 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
     body = (
       <NoDataWidget
         data="noData"
+        onContentShown={setBodyShown}
         child={
           <div className="co-body" data-testid="co-body">
             <div className="co-gap-v" />

@@ -91,6 +91,33 @@ describe('NoDataWidget', () => {
     expect(toast.showToast).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the page whether its content shows, following its own decision', async () => {
+    perm.isLocationServiceEnabled.mockResolvedValue(false);
+    const shown = vi.fn();
+    render(<NoDataWidget data="noData" child={<p>列表</p>} onContentShown={shown} />);
+    await settle();
+    // Until the service answers the view behaves as if it were on.
+    expect(shown.mock.calls).toEqual([[true], [false]]);
+    perm.isLocationServiceEnabled.mockResolvedValue(true);
+    await tick(3000);
+    expect(screen.getByText('列表')).toBeInTheDocument();
+    expect(shown.mock.calls).toEqual([[true], [false], [true]]);
+  });
+
+  it('reports no content while its location prompt stays, even when a fix turns up elsewhere', async () => {
+    amap.fix = undefined;
+    const shown = vi.fn();
+    const { rerender } = render(<NoDataWidget data="noData" child={<p>列表</p>} onContentShown={shown} />);
+    await settle();
+    await tick(3000);
+    await tick(3000);
+    amap.fix = FIX;
+    await tick(30000);
+    rerender(<NoDataWidget data="noData" child={<p>列表</p>} onContentShown={shown} />);
+    expect(screen.getByTestId('no-location')).toBeInTheDocument();
+    expect(shown.mock.calls).toEqual([[false]]);
+  });
+
   it('the link of the location-service prompt opens the location settings', async () => {
     perm.isLocationServiceEnabled.mockResolvedValue(false);
     render(<NoDataWidget data="noData" />);

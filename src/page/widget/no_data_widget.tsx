@@ -155,13 +155,18 @@ export interface NoDataWidgetProps {
   data?: unknown;
   /** Action of the prompt shown when `data` is absent. */
   onTap?: () => void;
+  /**
+   * Told after the first build and after every change whether `child` is what the view shows, so a
+   * page can let its other parts follow the view's own decision instead of repeating its tests.
+   */
+  onContentShown?: (shown: boolean) => void;
 }
 
 function logError(what: string) {
   return (e: unknown) => console.debug(`NoDataWidget ${what} e:` + (e instanceof Error ? e.message : String(e)));
 }
 
-export function NoDataWidget({ child, data, onTap }: NoDataWidgetProps) {
+export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidgetProps) {
   useNotifier(userProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
@@ -240,6 +245,13 @@ export function NoDataWidget({ child, data, onTap }: NoDataWidgetProps) {
     const st = state.current;
     if ((prompt === 'gps' || prompt === 'location') && st.checkOnBuild && st.timer === undefined) ss();
   });
+
+  const contentShown = prompt === undefined && data !== undefined && data !== null && child !== undefined && child !== null;
+  const report = useRef(onContentShown);
+  report.current = onContentShown;
+  useEffect(() => {
+    report.current?.(contentShown);
+  }, [contentShown]);
 
   let body: ReactNode;
   if (prompt === 'login') body = <NoLoginWidget />;
