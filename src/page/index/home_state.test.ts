@@ -118,16 +118,19 @@ describe('home tab data', () => {
     expect(names(c)).toEqual(['D']);
   });
 
-  it('a fuel choice whose location call fails asks for nothing', async () => {
-    const { c, calls, answer, onLocation } = setup();
+  it.each([
+    ['fails', async () => Promise.reject(new Error('no fix'))],
+    ['leaves no fix', async () => undefined],
+  ])('a fuel choice whose location call %s asks for nothing and keeps naming the shown stations', async (_, location) => {
+    const { c, calls, answer, setFix, onLocation } = setup();
     c.reload();
     await answer('categories', categories);
     await answer('list', stations('A'));
-    onLocation(async () => {
-      throw new Error('no fix');
-    });
+    setFix(undefined);
+    onLocation(location);
     await c.chooseFuel(1);
     expect(calls.filter((x) => x.name === 'list')).toEqual([]);
+    expect(c.state.selectedIndex).toBe(0);
   });
 
   it('the answer to the latest list request wins, whatever the arrival order', async () => {

@@ -166,8 +166,7 @@ export class HomeController extends StateStore<HomeState> {
     // Only the latest list request may fill the screen: an older answer belongs to another choice.
     if (ticket !== this.listTicket) return;
     if (!model) {
-      // The title goes back to the category whose stations are still on screen.
-      if (this.state.list && this.shownIndex < this.state.labels.length) this.setState({ selectedIndex: this.shownIndex });
+      this.backToShown();
       return;
     }
     homeOilListModel = model;
@@ -175,19 +174,34 @@ export class HomeController extends StateStore<HomeState> {
     this.setState({ list: model });
   }
 
+  /** The title goes back to the category whose stations are still on screen. */
+  private backToShown(): void {
+    if (this.state.list && this.shownIndex < this.state.labels.length) this.setState({ selectedIndex: this.shownIndex });
+  }
+
   /** A label chosen in the title's drop-down. */
   async chooseFuel(index: number): Promise<void> {
     const items = this.state.categories?.data ?? [];
     if (index < 0 || index >= items.length) return;
     this.setState({ selectedIndex: index });
+    const ticket = this.listTicket;
+    // Without a new list the stations on screen stay, and so must the title's category, unless
+    // another list request has started meanwhile.
+    const giveUp = () => {
+      if (ticket === this.listTicket && this.state.selectedIndex === index) this.backToShown();
+    };
     try {
       await this.deps.getLocation();
     } catch (e) {
       console.debug('getLocation e:', e);
+      giveUp();
       return;
     }
     const fix = this.deps.currentLocation();
-    if (!hasPosition(fix)) return;
+    if (!hasPosition(fix)) {
+      giveUp();
+      return;
+    }
     const work = this.requestList(index, items[index], fix);
     this.deps.withLoading(work);
     await work;
