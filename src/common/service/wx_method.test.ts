@@ -81,6 +81,26 @@ describe('WeChat response routing', () => {
     expect(wx.wChatCallBack === cb).toBe(response.kind === 'other');
   });
 
+  it('the handler is taken off before it runs: one that fails is not called again, one that stores a successor keeps it', async () => {
+    const sdk = fakeSdk();
+    wx.resetWxForTests(sdk);
+    await wx.wChatListener();
+    const failing = vi.fn(() => {
+      throw new Error('screen gone');
+    });
+    wx.setWChatCallBack(failing);
+    expect(() => sdk.emit({ kind: 'pay', errCode: 0, errStr: '' })).toThrow('screen gone');
+    sdk.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(failing).toHaveBeenCalledTimes(1);
+
+    const successor = vi.fn();
+    wx.setWChatCallBack(() => wx.setWChatCallBack(successor));
+    sdk.emit({ kind: 'auth', errCode: 0, errStr: '', code: 'C' });
+    expect(wx.wChatCallBack).toBe(successor);
+    sdk.emit({ kind: 'pay', errCode: -2, errStr: '' });
+    expect(successor).toHaveBeenCalledTimes(1);
+  });
+
   it('repeated listener calls share one subscription, and none is made without WeChat', async () => {
     const sdk = fakeSdk();
     const onResponse = vi.spyOn(sdk, 'onResponse');

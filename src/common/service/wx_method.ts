@@ -129,18 +129,26 @@ export async function wChatShareToUnit8(
     .catch((e) => debugLog('wChatShareToUnit8 e:', e));
 }
 
+/**
+ * Hands the response to the pending handler, which is taken off first: a handler that fails does
+ * not stay pending for the next response, and one that stores a new handler keeps it.
+ */
+function deliverToPending(response: WeChatResponse): void {
+  const pending = wChatCallBack;
+  wChatCallBack = noop;
+  pending(response);
+}
+
 /** Handles one response of the stream. */
 export function handleWeChatResponse(response: WeChatResponse): void {
   switch (response.kind) {
     case 'auth':
       weChatAuthResponse = response;
       showToast(response.errCode !== 0 ? '微信授权失败' : '微信授权成功');
-      wChatCallBack(response);
-      wChatCallBack = noop;
+      deliverToPending(response);
       break;
     case 'pay':
-      wChatCallBack(response);
-      wChatCallBack = noop;
+      deliverToPending(response);
       break;
     case 'share':
       // A pending sign-in or payment handler is dropped, not called.
