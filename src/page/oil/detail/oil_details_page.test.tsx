@@ -48,7 +48,12 @@ describe('station details page', () => {
     const details = deferred();
     vi.mocked(getGasCertifyFuture).mockReturnValue(certify.promise);
     vi.mocked(getGasDetailsFuture).mockReturnValue(details.promise);
-    render(<OilDetailsPage gasId="9" type="汽油" oilNumber="92" />);
+    render(
+      <>
+        <OilDetailsPage gasId="9" type="汽油" oilNumber="92" />
+        <OverlayHost />
+      </>,
+    );
     expect(getGasCertifyFuture).toHaveBeenCalledWith('9');
     expect(getGasDetailsFuture).toHaveBeenCalledWith('9', '汽油', '92');
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
@@ -58,6 +63,9 @@ describe('station details page', () => {
     await flush();
     expect(screen.getByTestId('oil-details-header')).toHaveTextContent('滨江站');
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'false');
+    // No navigation to a made-up place before the station's own position is known.
+    fireEvent.click(screen.getByTestId('station-map'));
+    expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.click(screen.getByText('油站认证'));
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
 
@@ -65,6 +73,8 @@ describe('station details page', () => {
     await flush();
     expect(screen.getByTestId('certify-tab').querySelectorAll('img')).toHaveLength(1);
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'true');
+    fireEvent.click(screen.getByTestId('station-map'));
+    expect(screen.getByText('高德地图')).toBeInTheDocument();
   });
 
   it('asks for the orders once, when their tab is first shown', async () => {
