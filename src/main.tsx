@@ -1,13 +1,12 @@
 // The entry point: the start-up steps in order, none of them awaited, then the UI.
 import { createRoot } from 'react-dom/client';
 import './app.css';
-import { ConstantsInfo } from './common/constants/constants_info';
 import { initAMap } from './common/service/amap_service';
 import { installSystemBack } from './common/service/app_lifecycle';
 import { initPlatformState } from './common/service/device_id_sdk';
 import { installDevHooks } from './common/service/dev_hooks';
 import { initDownloader } from './common/service/download_utils';
-import { currentPlatform } from './common/service/native_platform';
+import { initPlatformInfo } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
@@ -25,7 +24,7 @@ export function main(): void {
   installSystemBack();
   installDevHooks();
   // 2. Platform tag.
-  ConstantsInfo.initPlatform(currentPlatform());
+  initPlatformInfo();
   // 3-7. Platform services, each running on in the background.
   background('initDownloader', initDownloader);
   background('initAMap', initAMap);

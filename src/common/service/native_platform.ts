@@ -1,7 +1,8 @@
 // Which side of the platform the app runs on: the Capacitor shell on a phone, or the browser with
 // its simulated phone (platform_settings). Every service decides once, from `isNative`.
 import { Capacitor } from '@capacitor/core';
-import { platformSettings, type PlatformName } from './platform_settings';
+import { ConstantsInfo } from '../constants/constants_info';
+import { platformSettings, subscribePlatformSettings, type PlatformName } from './platform_settings';
 
 export const isNative: boolean = Capacitor.isNativePlatform();
 
@@ -12,6 +13,20 @@ export const isNative: boolean = Capacitor.isNativePlatform();
 export function currentPlatform(): PlatformName {
   if (isNative) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return platformSettings().platform;
+}
+
+let followingSwitch = false;
+
+/**
+ * Start-up: the platform tag of `ConstantsInfo`. In the browser it also follows the tester's
+ * platform switch at run time, so the request header "F" and the screens' platform branches agree
+ * with the services (which ask `currentPlatform()` on every call).
+ */
+export function initPlatformInfo(): void {
+  ConstantsInfo.initPlatform(currentPlatform());
+  if (isNative || followingSwitch) return;
+  followingSwitch = true;
+  subscribePlatformSettings(() => ConstantsInfo.initPlatform(currentPlatform()));
 }
 
 export function isIos(): boolean {

@@ -89,6 +89,17 @@ describe('platform settings', () => {
     delete window.__platform;
   });
 
+  it('the platform tag follows the tester switch at run time', async () => {
+    const { initPlatformInfo } = await import('./native_platform');
+    const { ConstantsInfo } = await import('../constants/constants_info');
+    initPlatformInfo();
+    expect(ConstantsInfo.platform_info).toBe('android');
+    updatePlatformSettings({ platform: 'ios' });
+    expect(ConstantsInfo.platform_info).toBe('ios');
+    updatePlatformSettings({ platform: 'android' });
+    expect(ConstantsInfo.platform_info).toBe('android');
+  });
+
   it.each([
     [true, 'iosamap://navi', true],
     [{ iosamap: false }, 'iosamap://navi', false],

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Every start-up step records its call; in "hang" mode the background ones never complete, in
+// "fail" mode they fail (synchronously or later), and the UI must start either way.
+const calls: string[] = [];
+let mode: 'hang' | 'fail' = 'hang';
+const step = (name: string) => () => {
+  calls.push(name);
+  if (mode === 'hang') return new Promise(() => {});
+  if (name === 'initDownloader') throw new Error('no downloader');
+  return Promise.reject(new Error(name));
+};
+const sync = (name: string) => () => void calls.push(name);
+
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => calls.push('render') }) }));
+vi.mock('./my_app', () => ({ MyApp: () => null }));
+vi.mock('./common/service/app_lifecycle', () => ({ installSystemBack: sync('installSystemBack') }));
+vi.mock('./common/service/dev_hooks', () => ({ installDevHooks: sync('installDevHooks') }));
+vi.mock('./common/service/native_platform', () => ({ initPlatformInfo: sync('initPlatformInfo') }));
+vi.mock('./common/service/download_utils', () => ({ initDownloader: step('initDownloader') }));
+vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }));
+vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));
+vi.mock('./common/service/device_id_sdk', () => ({ initPlatformState: step('initPlatformState') }));
+vi.mock('./common/service/package_utils', () => ({ getPackageInfo: step('getPackageInfo') }));
+
+const root = document.createElement('div');
+root.id = 'root';
+document.body.append(root);
+
+const ORDER = [
+  'installSystemBack',
+  'installDevHooks',
+  'initPlatformInfo',
+  'initDownloader',
+  'initAMap',
+  'initWeChatSdk',
+  'initPlatformState',
+  'getPackageInfo',
+  'render',
+];
+
+describe('start-up', () => {
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  it('runs the steps in order and starts the UI without waiting for any of them', async () => {
+    mode = 'hang';
+    await import('./main');
+    await vi.waitFor(() => expect(calls).toContain('render'));
+    expect(calls).toEqual(ORDER);
+  });
+
+  it('failing steps neither stop the later ones nor the UI', async () => {
+    mode = 'fail';
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { main } = await import('./main');
+    main();
+    expect(calls).toEqual(ORDER);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('getPackageInfo e:', 'getPackageInfo'));
+    debug.mockRestore();
+  });
+});
