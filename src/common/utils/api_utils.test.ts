@@ -96,6 +96,13 @@ describe('query', () => {
     expect(server.requests[0].query).toBe('b=again&a=%E4%B8%AD%26%3D&n=3&absent&signkey=');
   });
 
+  it('sends a text holding a broken surrogate pair with the replacement character', async () => {
+    setToken('t');
+    const answer = await get(`${server.url}/v1/x`, new Map([['nickName', 'a\uD83D'], ['b', '\uDE00z']]));
+    expect(answer).toBeDefined();
+    expect(server.requests[0].query).toBe('nickName=a%EF%BF%BD&b=%EF%BF%BDz');
+  });
+
   it('sends no "?" and no signkey without parameters', async () => {
     setToken('t');
     const change = new ApiUrlChange();

@@ -55,8 +55,11 @@ export function resetApiForTests(): void {
 
 // ---- query encoding -----------------------------------------------------------------------------
 
+// A lone surrogate (a half-pasted emoji, say) cannot be written as UTF-8: it goes out as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function formComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
     .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
 }
@@ -173,9 +176,6 @@ async function send(
   headers['F'] = ConstantsInfo.platform_info;
   headers['V'] = ConstantsInfo.packageVersion;
 
-  const address = buildUrl(url, params);
-  log(`${method} ${url} ${redactParams(params)}`);
-
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -184,6 +184,8 @@ async function send(
   }, REQUEST_TIMEOUT_MS);
   let answer: JsonObject;
   try {
+    const address = buildUrl(url, params);
+    log(`${method} ${url} ${redactParams(params)}`);
     const response = await Promise.race([
       fetch(address, { method, headers, signal: controller?.signal, cache: 'no-store', credentials: 'same-origin' }),
       new Promise<never>((_, reject) => {
