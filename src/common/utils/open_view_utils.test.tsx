@@ -1,6 +1,7 @@
+import { act, render, screen } from '@testing-library/react';
 import { getView, PAGE_NAMES } from './open_view_utils';
 import { openUrl } from './url_utils';
-import { navigatorStore, rootContext } from './route_utils';
+import { NavigatorHost, navigatorStore, rootContext } from './route_utils';
 import { setToken } from './user_utils';
 
 beforeEach(() => {
@@ -47,6 +48,14 @@ describe('openUrl', () => {
       `${own}/H5/b.html?t=T9`,
       'https://other.cn/c.html?t=',
     ]);
+  });
+
+  it('opens an unregistered name as the empty page with the no-data state', () => {
+    render(<NavigatorHost />);
+    act(() => openUrl('openAPPPage(Coupon)', rootContext));
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    // Signed out, the no-data view asks for a sign-in first.
+    expect(screen.getByTestId('no-login')).toHaveTextContent('请先登录');
   });
 
   it.each([[undefined], [null], ['null'], [''], ['x'], ['javascript:alert(1)'], ["openUrl('javascript:alert(1)')"]])(

@@ -23,6 +23,7 @@ describe('command strings', () => {
     ['quoted address without token', "openUrl('http://x.cn/p?token={token}')", undefined, [web('http://x.cn/p?token=null')]],
     ['outside address gets no token', 'https://other.cn/a?token={token}', 'T1', [web('https://other.cn/a?token=')]],
     ['quoted outside address gets no token', "openUrl('http://x.cn:8081/p?t={token}')", 'T1', [web('http://x.cn:8081/p?t=')]],
+    ['token never becomes part of the host', 'http://x.cn{token}/a?t={token}', 'T1', [web('http://x.cn/a?t=')]],
     ['no quotes, no address', 'openUrl(abc)', 'T1', []],
     ['one quote only', "openUrl('abc)", 'T1', []],
   ])('%s', (_label, input, token, expected) => {

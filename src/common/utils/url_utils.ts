@@ -47,16 +47,18 @@ function originOf(address: string): string | undefined {
 
 /**
  * Puts the bearer token in place of every "{token}"; without a token the text "null" goes in.
- * The token is a secret of the app's own server: an address of any other origin gets an empty
- * text instead.
+ * The token is a secret of the app's own server: an address of any other origin, or one where the
+ * token would become part of the host name, gets an empty text instead.
  */
 export function replaceToken(
   address: string,
   currentToken: string | null | undefined,
   ownOrigin: string = serverOrigin(),
 ): string {
-  const value = originOf(address) !== ownOrigin ? '' : currentToken == null ? 'null' : String(currentToken);
-  return address.split('{token}').join(value);
+  const withoutToken = address.split('{token}').join('');
+  if (originOf(address) !== ownOrigin) return withoutToken;
+  const replaced = address.split('{token}').join(currentToken == null ? 'null' : String(currentToken));
+  return originOf(replaced) === ownOrigin ? replaced : withoutToken;
 }
 
 /** The page name of "openAPPPage(<name>)": every "openAPPPage(" and every ")" removed. */
