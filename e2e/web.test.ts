@@ -233,6 +233,20 @@ describe('addresses the page does not load itself', () => {
     const load = requestsTo(await app.dev.log(), '/H5/outside.html');
     expect(load.map((e) => [e.authorization, e.query])).toEqual([[false, '']]);
   });
+
+  it('puts no token into an outside address named by a command string', async () => {
+    const outside = (base: string) => base.replace('//127.0.0.1:', '//localhost:');
+    app = await start({ signIn: true, bannerUrl: (base) => `openUrl('${outside(base)}/H5/outside.html?token={token}')` });
+    const { page } = app;
+    await tapBanner(page);
+    await webShown(page);
+    const frame = page.frames().find((f) => f.url().includes('/H5/outside.html'))!;
+    expect(new URL(frame.url()).hostname).toBe('localhost');
+    expect(await frame.locator('#outside-query').textContent()).toBe('地址参数:?token=');
+    expect(await frame.locator('#outside-channels').textContent()).toBe('无通道');
+    const load = requestsTo(await app.dev.log(), '/H5/outside.html');
+    expect(load.map((e) => [e.authorization, e.query])).toEqual([[false, 'token=']]);
+  });
 });
 
 describe('loading', () => {

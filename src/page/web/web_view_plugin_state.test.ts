@@ -108,6 +108,7 @@ function setup(overrides: Partial<WebPageDeps> = {}, { loaded = true } = {}) {
     state,
     web,
     log,
+    deps,
     setTop: (v: boolean) => (top = v),
     wx: (errCode: number, kind: 'pay' | 'auth' = 'pay') => wxHandler?.({ kind, errCode, errStr: '' } as never),
     closeOpened: () => pageClosed?.(),
@@ -221,6 +222,32 @@ describe('channels', () => {
     await flush();
     expect(s.web.calls).toEqual(['hide', 'show']);
     expect(s.state.webShown).toBe(true);
+  });
+
+  it('a web page covered by a second one ignores the second one\'s events and leaves its view alone', async () => {
+    const a = setup();
+    a.setTop(false);
+    const bLog: string[] = [];
+    const help = `${SERVER}/H5/helpUser.html`;
+    const b = new WebViewPluginPageState(help, {
+      ...a.deps,
+      isTop: () => true,
+      launchUrl: (url) => bLog.push(`launch ${url}`),
+      closePage: () => bLog.push('closePage'),
+      openPage: (name) => void bLog.push(`open ${name}`),
+    });
+    b.start(null);
+    a.web.loaded();
+    a.web.post('openView', 'coupon', help);
+    a.web.emit({ type: 'urlChanged', url: 'weixin://dl/business' });
+    await flush();
+    expect(a.log).toEqual([]);
+    expect(bLog).toEqual(['open coupon', 'launch weixin://dl/business']);
+    a.web.calls = [];
+    a.state.dispose();
+    expect(a.web.calls).toEqual([]);
+    expect(b.ownsView()).toBe(true);
+    b.dispose();
   });
 
   it('loads its address again when another web page took the shared view meanwhile', async () => {
