@@ -2,7 +2,6 @@
 // pages the app sends the user to.
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { showToast } from '../utils/toast_utils';
 import { isNative } from './native_platform';
 import { platformSettings, recordHandover } from './platform_settings';
@@ -34,12 +33,20 @@ const nativeService: PermissionService = {
     }
   },
   async openAppSettings() {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   },
   async openLocationSettings() {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
   },
 };
+
+/**
+ * How long the browser's permission prompt may stay unanswered. The geolocation time-out does not
+ * run while the prompt shows, so without this a prompt nobody answers would hold the caller forever.
+ */
+export const PERMISSION_PROMPT_TIMEOUT_MS = 10_000;
 
 async function browserGeolocationState(): Promise<PermissionAnswer> {
   try {
@@ -50,9 +57,14 @@ async function browserGeolocationState(): Promise<PermissionAnswer> {
   }
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied';
   return new Promise<PermissionAnswer>((resolve) => {
+    const unanswered = setTimeout(() => resolve('prompt'), PERMISSION_PROMPT_TIMEOUT_MS);
+    const answer = (state: PermissionAnswer) => {
+      clearTimeout(unanswered);
+      resolve(state);
+    };
     navigator.geolocation.getCurrentPosition(
-      () => resolve('granted'),
-      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      () => answer('granted'),
+      (err) => answer(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
       { timeout: 10_000, maximumAge: 60_000 },
     );
   });

@@ -170,6 +170,23 @@ describe('getLocation', () => {
     expect(amap.location).toEqual(fix);
   });
 
+  it('a browser permission prompt nobody answers counts as refused after 10 s', async () => {
+    const { PERMISSION_PROMPT_TIMEOUT_MS, requestLocationPermission } = await import('./permission_utils');
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', { ...navigator, permissions: undefined, geolocation: { getCurrentPosition: () => {} } });
+    try {
+      let answer: boolean | undefined;
+      void requestLocationPermission().then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(PERMISSION_PROMPT_TIMEOUT_MS - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+      expect(toasts).toEqual(['定位失败,请前往设置中开启']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['AMap app missing', amap.AMAP_NOT_OPENED, '请先安装最新版高德地图'],
     ['another failure', 'SDK busy', 'SDK busy'],
