@@ -86,6 +86,13 @@ describe('later starts', () => {
     expect(await app.page.getByText('不同意', { exact: true }).count()).toBe(0);
   });
 
+  it('says so when the location is refused, and still moves on to the frame by itself', async () => {
+    app = await startApp({ geolocation: null });
+    const { page } = app;
+    await page.getByText('定位失败,请前往设置中开启', { exact: true }).waitFor();
+    await expectFrame(page);
+  });
+
   it('shows no map button while signed out', async () => {
     app = await startApp();
     await expectFrame(app.page);
