@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPreferences, setPreferencesBackendForTests } from './preferences_service';
 
 afterEach(() => localStorage.clear());
@@ -24,5 +24,50 @@ describe('preferences store in the browser', () => {
     expect(await sp.getBool('indexGuide')).toBe(false);
     await sp.setString('indexGuide', 'yes');
     expect(await sp.getBool('indexGuide')).toBeUndefined();
+  });
+});
+
+describe('preferences store on a native build', () => {
+  afterEach(() => {
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('@capacitor/preferences');
+    vi.resetModules();
+  });
+
+  it('keeps the session record only in secure storage and other entries in the preferences', async () => {
+    const secure = new Map<string, string>();
+    const plain = new Map<string, string>();
+    vi.resetModules();
+    vi.doMock('@capacitor/core', () => ({
+      Capacitor: { isNativePlatform: () => true },
+      registerPlugin: (name: string) => {
+        expect(name).toBe('SecureStoragePlugin');
+        return {
+          get: async ({ key }: { key: string }) => {
+            if (!secure.has(key)) throw new Error('Item with given key does not exist');
+            return { value: secure.get(key)! };
+          },
+          set: async ({ key, value }: { key: string; value: string }) => void secure.set(key, value),
+          remove: async ({ key }: { key: string }) => void secure.delete(key),
+        };
+      },
+    }));
+    vi.doMock('@capacitor/preferences', () => ({
+      Preferences: {
+        get: async ({ key }: { key: string }) => ({ value: plain.get(key) ?? null }),
+        set: async ({ key, value }: { key: string; value: string }) => void plain.set(key, value),
+        remove: async ({ key }: { key: string }) => void plain.delete(key),
+      },
+    }));
+    const { getPreferences: nativePreferences } = await import('./preferences_service');
+    const sp = await nativePreferences();
+    expect(await sp.getString('userToken')).toBeUndefined();
+    await sp.setString('userToken', '{"code":200}');
+    await sp.setString('userInfo', '{"code":200}');
+    expect([...secure.keys()]).toEqual(['userToken']);
+    expect([...plain.keys()]).toEqual(['userInfo']);
+    expect(await sp.getString('userToken')).toBe('{"code":200}');
+    await sp.remove('userToken');
+    expect(secure.size).toBe(0);
   });
 });

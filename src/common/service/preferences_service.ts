@@ -7,14 +7,17 @@ import { Preferences } from '@capacitor/preferences';
 /** Keys kept in secure storage on native builds. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['userToken']);
 
-/** Secure key-value storage of the native shell (Keychain / Keystore-backed). */
+/**
+ * Secure key-value storage of the native shell (Keychain / Keystore-backed), as the Capacitor 7
+ * plugin "SecureStoragePlugin" offers it. Its `get` rejects for a key that holds nothing.
+ */
 export interface SecureStoragePlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
 }
 
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
+const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
 
 /** Where values are kept: plain text values by key. */
 export interface PreferencesBackend {
@@ -37,7 +40,12 @@ const plainBackend: PreferencesBackend = {
 
 const secureBackend: PreferencesBackend = {
   async get(key) {
-    return (await SecureStorage.get({ key })).value ?? null;
+    try {
+      return (await SecureStorage.get({ key })).value ?? null;
+    } catch {
+      // The plugin rejects for a key that holds nothing.
+      return null;
+    }
   },
   async set(key, value) {
     await SecureStorage.set({ key, value });
