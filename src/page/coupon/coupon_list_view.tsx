@@ -39,46 +39,37 @@ export function CouponListView<T, M extends CouponListModel<T>>(props: CouponLis
   }, [ctrl, started]);
 
   const { model, status } = state;
-  let body: ReactNode;
+  let content: ReactNode;
   if (!model) {
-    body = <SpinKitWidget />;
+    content = <SpinKitWidget />;
   } else if (model.data && model.data.length > 0) {
-    const cards = model.data.map((c, i) => (
-      <div key={i} className="coupon-card-slot">
-        {renderCard(c, i, status, model)}
-      </div>
-    ));
-    body = (
-      <EasyRefreshWidget
-        testId={`coupon-refresh-${kind}`}
-        onRefresh={() => void ctrl.refresh()}
-        onLoad={() => void ctrl.loadMore()}
-        child={
-          <div className="coupon-cards" data-testid={`coupon-list-${kind}`}>
-            {cards}
+    content = (
+      <div className="coupon-cards" data-testid={`coupon-list-${kind}`}>
+        {model.data.map((c, i) => (
+          <div key={i} className="coupon-card-slot">
+            {renderCard(c, i, status, model)}
           </div>
-        }
-      />
+        ))}
+      </div>
     );
   } else {
     const height = noDataHeight ?? ConstantsDimens.bodyHeight;
-    body = (
-      <EasyRefreshWidget
-        testId={`coupon-refresh-${kind}`}
-        onRefresh={() => void ctrl.refresh()}
-        onLoad={() => void ctrl.loadMore()}
-        child={
-          <div
-            className="coupon-empty"
-            style={{ height: `${height}px` }}
-            data-testid={`coupon-empty-${kind}`}
-          >
-            <NoDataWidget data="noData" />
-          </div>
-        }
-      />
+    content = (
+      <div className="coupon-empty" style={{ height: `${height}px` }} data-testid={`coupon-empty-${kind}`}>
+        <NoDataWidget data="noData" />
+      </div>
     );
   }
+  // The loading view sits inside the refresh wrapper too: a first page that never came can be
+  // asked for again by pulling down.
+  const body = (
+    <EasyRefreshWidget
+      testId={`coupon-refresh-${kind}`}
+      onRefresh={() => void ctrl.refresh()}
+      onLoad={() => void ctrl.loadMore()}
+      child={content}
+    />
+  );
 
   return (
     <div className="coupon-list" data-testid={`coupon-${kind}-page`} data-status={status}>

@@ -80,6 +80,21 @@ describe('coupon lists', () => {
     expect(card.querySelector('img[src="assets/images/bg_coupon_6.png"]')).not.toBeNull();
   });
 
+  it('keeps the loading view when the first page fails, and a pull down asks again', async () => {
+    signIn('0');
+    api.getUserCouponFuture.mockResolvedValueOnce(undefined);
+    render(<CouponUserPage />);
+    await settle();
+    expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
+    fireEvent.wheel(screen.getByTestId('coupon-refresh-user'), { deltaY: -100 });
+    await settle();
+    expect(api.getUserCouponFuture.mock.calls).toEqual([
+      ['0', '0'],
+      ['0', '0'],
+    ]);
+    expect(screen.getAllByTestId(/^coupon-card-/)).toHaveLength(3);
+  });
+
   it('draws the browse cards with the station line and validity', async () => {
     signIn('0');
     render(<CouponUserPage />);
