@@ -298,6 +298,19 @@ describe('VIP payment', () => {
   });
 
   it.each([
+    ['wxpay', 'alipay'],
+    ['alipay', 'wxpay'],
+    ['alipay', 'alipay'],
+  ])('a "%s" message followed at once by "%s" creates one order, with the first way', async (first, second) => {
+    const s = setup();
+    s.web.post(first, '99');
+    s.web.post(second, '1');
+    await flush();
+    const orders = s.log.filter((l) => l.startsWith('order'));
+    expect(orders).toEqual([`order ${first === 'wxpay' ? '微信' : '支付宝'} "99" shown=false`]);
+  });
+
+  it.each([
     ['no answer', async () => undefined],
     ['a refusal', async () => parseJson('{"code":500,"msg":"您已是VIP会员","data":null}')],
     ['a WeChat map without prepayid', async () => ok({ startingMap: { ...WX_MAP, prepayid: undefined } })],
