@@ -25,13 +25,13 @@ export const BuildSettings = {
   get apiBaseUrl(): string {
     return apiBaseUrl();
   },
-  wxAppId: setting(env.APP_WX_APP_ID),
+  wxAppId: setting(env.APP_WX_APP_ID, 'wx0000000000000000'),
   /** WeChat universal link; the server's root address unless set. */
   get wxUniversalLink(): string {
     return setting(env.APP_WX_UNIVERSAL_LINK, `${apiBaseUrl()}/`);
   },
   amapIosKey: setting(env.APP_AMAP_IOS_KEY),
-  servicePhone: setting(env.APP_SERVICE_PHONE),
+  servicePhone: setting(env.APP_SERVICE_PHONE, '400-000-0000'),
   serviceChatUrl: setting(env.APP_SERVICE_CHAT_URL),
   packageVersion: setting(env.APP_PACKAGE_VERSION),
   packageName: setting(env.APP_PACKAGE_NAME),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConstantsDimens, resetDimensForTests, insetsCss } from './constants_dimens';
 import { ConstantsColor } from './constants_color';
 import { ConstantsInfo } from './constants_info';
+import { BuildSettings } from './build_settings';
 
 afterEach(() => resetDimensForTests());
 
@@ -46,5 +47,15 @@ describe('ConstantsColor and ConstantsInfo', () => {
     ConstantsInfo.platform_info = 'android';
     ConstantsInfo.initPlatform(platform);
     expect(ConstantsInfo.platform_info).toBe(tag);
+  });
+});
+
+describe('BuildSettings', () => {
+  it('falls back to the documented defaults when the build sets nothing', () => {
+    expect(BuildSettings.apiBaseUrl).toBe(window.location.origin);
+    expect(BuildSettings.wxAppId).toBe('wx0000000000000000');
+    expect(BuildSettings.wxUniversalLink).toBe(`${window.location.origin}/`);
+    expect(BuildSettings.servicePhone).toBe('400-000-0000');
+    expect([BuildSettings.amapIosKey, BuildSettings.serviceChatUrl]).toEqual(['', '']);
   });
 });
