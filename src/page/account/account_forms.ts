@@ -3,12 +3,11 @@
 // dialog (or undefined when nothing is sent); each request handler shows the outcome.
 import {
   accessTokenOf,
-  answerOf,
+  handleAnswer,
   isSuccess,
   messageOf,
   tokenStep,
   TEXT_BUSY,
-  TEXT_TIMEOUT,
   type Answer,
   type SessionDeps,
 } from './sign_in_completion';
@@ -51,28 +50,31 @@ export function loginTap(
 }
 
 /** Sends the sign-in; completes once the answer is handled (the user record follows later). */
-export async function getLogin(
+export function getLogin(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> {
+  // The answer's msg is shown first, whatever its code.
+  return signInRequest(deps, () => deps.getLoginFuture(phone, password), close, 'message first');
+}
+
+/**
+ * A request that signs in when accepted (password sign-in, phone binding): its msg is shown
+ * before or after the token step, as each screen has it. An accepted answer without a token is
+ * no sign-in.
+ */
+function signInRequest(
   deps: FormDeps,
-  phone: string,
-  password: string,
+  request: () => Promise<Answer>,
   close: CloseForm,
+  order: 'message first' | 'message after',
 ): Promise<void> {
-  const answer = await answerOf(() => deps.getLoginFuture(phone, password));
-  if (!answer) {
-    deps.showToast(TEXT_TIMEOUT);
-    return;
-  }
-  try {
+  return handleAnswer(deps, request, (answer) => {
     if (isSuccess(answer) && accessTokenOf(answer) === undefined) {
-      // An accepted answer without a token is no sign-in.
       deps.showToast(TEXT_BUSY);
       return;
     }
-    deps.showToast(messageOf(answer));
+    if (order === 'message first') deps.showToast(messageOf(answer));
     if (isSuccess(answer)) void tokenStep(answer, deps, { close: () => close('Success') });
-  } catch {
-    deps.showToast(TEXT_BUSY);
-  }
+    if (order === 'message after') deps.showToast(messageOf(answer));
+  });
 }
 
 // ---- registration --------------------------------------------------------------------------
@@ -137,27 +139,20 @@ export function getReset(deps: FormDeps, form: ResetForm, close: CloseForm): Pro
 }
 
 /** A request whose success shows `successText` and closes the page a moment later. */
-async function closingRequest(
+function closingRequest(
   deps: FormDeps,
   request: () => Promise<Answer>,
   successText: string,
   close: CloseForm,
 ): Promise<void> {
-  const answer = await answerOf(request);
-  if (!answer) {
-    deps.showToast(TEXT_TIMEOUT);
-    return;
-  }
-  try {
+  return handleAnswer(deps, request, (answer) => {
     if (isSuccess(answer)) {
       deps.showToast(successText);
       setTimeout(() => close(), CLOSE_DELAY_MS);
     } else {
       deps.showToast(messageOf(answer));
     }
-  } catch {
-    deps.showToast(TEXT_BUSY);
-  }
+  });
 }
 
 // ---- phone binding -------------------------------------------------------------------------
@@ -176,28 +171,15 @@ export function bindTap(
   return getBind(deps, unionId, phone, code, close);
 }
 
-export async function getBind(
+export function getBind(
   deps: FormDeps,
   unionId: string,
   phone: string,
   code: string,
   close: CloseForm,
 ): Promise<void> {
-  const answer = await answerOf(() => deps.getWxBindFuture(unionId, phone, code));
-  if (!answer) {
-    deps.showToast(TEXT_TIMEOUT);
-    return;
-  }
-  try {
-    if (isSuccess(answer) && accessTokenOf(answer) === undefined) {
-      deps.showToast(TEXT_BUSY);
-      return;
-    }
-    if (isSuccess(answer)) void tokenStep(answer, deps, { close: () => close('Success') });
-    deps.showToast(messageOf(answer));
-  } catch {
-    deps.showToast(TEXT_BUSY);
-  }
+  // The answer's msg follows the token step, whatever its code.
+  return signInRequest(deps, () => deps.getWxBindFuture(unionId, phone, code), close, 'message after');
 }
 
 // ---- the "done" key of a field ---------------------------------------------------------------

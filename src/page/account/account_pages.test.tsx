@@ -13,6 +13,9 @@ import { getToken, resetUserUtilsForTests } from '../../common/utils/user_utils'
 import { userProvider } from '../../provider/user_provider';
 import { BindPage } from './bind_page';
 import { LoginMainPage } from './login_main_page';
+import { LoginPage } from './login_page';
+import { RegisterPage } from './register_page';
+import { ResetPage } from './reset_page';
 import { TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
 
 const api = vi.hoisted(() => ({
@@ -179,4 +182,49 @@ describe('sign-in pages', () => {
     expect(toast.showToast).toHaveBeenCalledWith('验证码错误');
     expect(getToken()).toBeUndefined();
   });
+
+  const formPages = {
+    login: () => <LoginPage />,
+    register: () => <RegisterPage />,
+    reset: () => <ResetPage />,
+    bind: () => <BindPage unionId="u-1" />,
+  };
+
+  it.each([
+    ['login', 'login-phone', '手机号不能为空', 'login-password'],
+    ['login', 'login-password', undefined, 'release'],
+    ['register', 'register-phone', '手机号不能为空', 'register-code'],
+    ['register', 'register-code', '验证码不能为空', 'register-password'],
+    ['register', 'register-password', '密码不能为空', 'register-invite'],
+    ['register', 'register-invite', undefined, 'release'],
+    ['reset', 'reset-phone', '手机号不能为空', 'reset-code'],
+    ['reset', 'reset-code', '验证码不能为空', 'reset-password'],
+    ['reset', 'reset-password', '密码不能为空', 'reset-repeat'],
+    ['reset', 'reset-repeat', undefined, 'release'],
+    ['bind', 'bind-phone', '手机号不能为空', 'bind-code'],
+    ['bind', 'bind-code', '验证码不能为空', 'stay'],
+  ] as const)(
+    'the "done" key on %s field %s: empty -> %j, filled -> %s',
+    (page, testId, emptyToast, next) => {
+      render(<NavigatorHost />);
+      act(() => {
+        navigateTo(rootContext, <div>below</div>);
+        navigateTo(rootContext, formPages[page]());
+      });
+      const input = screen.getByTestId(testId).querySelector('input')!;
+      act(() => input.focus());
+      if (emptyToast) {
+        fireEvent.keyDown(input, { key: 'Enter' });
+        expect(toast.showToast.mock.calls).toEqual([[emptyToast]]);
+        expect(input).toHaveFocus();
+      }
+      type(testId, '1');
+      act(() => input.focus());
+      fireEvent.keyDown(input, { key: 'Enter' });
+      if (next === 'release') expect(document.activeElement).toBe(document.body);
+      else if (next === 'stay') expect(input).toHaveFocus();
+      else expect(screen.getByTestId(next).querySelector('input')).toHaveFocus();
+      expect(toast.showToast).toHaveBeenCalledTimes(emptyToast ? 1 : 0);
+    },
+  );
 });

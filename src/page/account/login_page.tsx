@@ -1,32 +1,50 @@
 // Password sign-in: phone number and login password, with links to registration and reset.
 import { ConstantsColor } from '../../common/constants/constants_color';
-import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
-import { digitsOnly, lengthLimit } from '../widget/text_editing_controller';
-import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import { TextWidget } from '../widget/text_widget';
-import { closeOwnPage } from './close_own_page';
 import { AccountHeader } from './account_header';
-import { editingComplete, loginTap, TEXT_PHONE_EMPTY } from './account_forms';
+import { loginTap } from './account_forms';
+import {
+  AccountFormFields,
+  AccountLink,
+  FormBody,
+  phoneRow,
+  underLoading,
+  type FormRow,
+} from './account_form_view';
 import { formServices } from './account_services';
+import { closeOwnPage } from './close_own_page';
 import { RegisterPage } from './register_page';
 import { ResetPage } from './reset_page';
-import { releaseFocusOutside, useFormFields } from './use_form';
-import './account.css';
+import { useFormFields } from './use_form';
 
-const FIELDS = ['phone', 'password'] as const;
+type Field = 'phone' | 'password';
+const FIELDS: readonly Field[] = ['phone', 'password'];
+
+const ROWS: readonly FormRow<Field>[] = [
+  phoneRow('icon', 'password', 'login-phone'),
+  {
+    name: 'password',
+    kind: 'password',
+    icon: 'icon_password',
+    hint: '请输入登录密码',
+    next: 'release',
+    testId: 'login-password',
+  },
+];
 
 export function LoginPage() {
   const context = useBuildContext();
-  const { controllers, focus, clearFocus } = useFormFields(FIELDS);
+  const fields = useFormFields(FIELDS);
+  const { controllers, clearFocus } = fields;
 
   const onLogin = () => {
     clearFocus();
     const work = loginTap(formServices, controllers.phone.text, controllers.password.text, (result) =>
       closeOwnPage(context, result),
     );
-    if (work) showLoadingDialog(context, work);
+    underLoading(context, work);
   };
 
   const open = (page: 'register' | 'reset') => {
@@ -35,53 +53,27 @@ export function LoginPage() {
   };
 
   return (
-    <div className="account-page" data-testid="login-page" onPointerDown={releaseFocusOutside(clearFocus)}>
+    <FormBody testId="login-page" clearFocus={clearFocus}>
       <AccountHeader title="登录" backResult="Failed" />
       <div className="account-gap" />
-      <div className="account-form">
-        <TextFormFieldWidget
-          controller={controllers.phone}
-          focusNode={focus.phone}
-          image="icon_phone"
-          hintText="请输入手机号码"
-          keyboardType="phone"
-          inputFormatters={[digitsOnly, lengthLimit(11)]}
-          onEditingComplete={() =>
-            editingComplete(formServices, controllers.phone.text, TEXT_PHONE_EMPTY, () =>
-              focus.password.requestFocus(),
-            )
-          }
-          testId="login-phone"
-        />
-        <TextFormFieldWidget
-          controller={controllers.password}
-          focusNode={focus.password}
-          image="icon_password"
-          hintText="请输入登录密码"
-          obscureText
-          onEditingComplete={clearFocus}
-          testId="login-password"
-        />
-      </div>
+      <AccountFormFields fields={fields} rows={ROWS} />
       <ButtonWidget text="登录" bold onTap={onLogin} testId="login-button" />
       <div className="account-gap" />
       <div className="account-link-row">
-        <TextWidget
-          className="account-link"
+        <AccountLink
           text=" 立即注册 "
           color={ConstantsColor.text_999999}
           size={14}
           onClick={() => open('register')}
         />
         <TextWidget text=" | " color={ConstantsColor.text_999999} size={14} />
-        <TextWidget
-          className="account-link"
+        <AccountLink
           text="忘记密码"
           color={ConstantsColor.text_999999}
           size={14}
           onClick={() => open('reset')}
         />
       </div>
-    </div>
+    </FormBody>
   );
 }

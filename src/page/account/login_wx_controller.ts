@@ -1,14 +1,13 @@
 // The WeChat one-tap sign-in: authorisation through the WeChat app, then the server's answer
 // decides between a finished sign-in and the phone binding of a new WeChat account. The screen's
 // own loading dialog and its own entry page are closed by handle, never "whatever is on top".
-import { textForm } from '../../common/utils/json_value';
+import { textForm, type JsonObject } from '../../common/utils/json_value';
 import {
   accessTokenOf,
-  answerOf,
+  handleAnswer,
   messageOf,
   tokenStep,
   TEXT_BUSY,
-  TEXT_TIMEOUT,
   type Answer,
   type SessionDeps,
 } from './sign_in_completion';
@@ -55,14 +54,8 @@ export function onWxResponse(deps: WxLoginDeps, response: unknown): Promise<void
 }
 
 /** Sends the authorisation code and handles the answer; completes after that. */
-export async function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: () => void): Promise<void> {
-  const answer = await answerOf(() => deps.getWxLoginFuture(code));
-  if (!answer) {
-    closeLoading();
-    deps.showToast(TEXT_TIMEOUT);
-    return;
-  }
-  try {
+export function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: () => void): Promise<void> {
+  const handle = (answer: JsonObject) => {
     const msg = messageOf(answer);
     if (msg === MSG_TO_BIND) {
       const unionId = answer.data;
@@ -82,8 +75,7 @@ export async function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: 
     }
     closeLoading();
     deps.showToast(msg === MSG_SIGNED_IN ? TEXT_BUSY : msg);
-  } catch {
-    closeLoading();
-    deps.showToast(TEXT_BUSY);
-  }
+  };
+  // No answer or an unreadable one: the dialog closes before the message.
+  return handleAnswer(deps, () => deps.getWxLoginFuture(code), handle, closeLoading);
 }

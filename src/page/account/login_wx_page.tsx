@@ -1,18 +1,17 @@
 // The WeChat one-tap sign-in screen, the usual content of the sign-in entry.
 import { useMemo } from 'react';
-import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
-import { openUrl } from '../../common/utils/url_utils';
 import { ButtonWidget } from '../widget/button_widget';
 import { TextWidget } from '../widget/text_widget';
 import { assetImage } from '../widget/widget_style';
+import { AccountLink, AgreementRow } from './account_form_view';
 import { AccountHeader } from './account_header';
 import { LoginPage } from './login_page';
 import { wxLoginTap } from './login_wx_controller';
 import { wxLoginServices } from './wx_login_services';
-import './account.css';
 import { closeOwnPage } from './close_own_page';
+import './account.css';
 
 export function LoginWXPage() {
   const context = useBuildContext();
@@ -40,8 +39,7 @@ export function LoginWXPage() {
         testId="wx-login-button"
       />
       <div className="account-link-row">
-        <TextWidget
-          className="account-link"
+        <AccountLink
           text="手机号登录"
           color={ConstantsColor.text_666666}
           size={14}
@@ -49,30 +47,7 @@ export function LoginWXPage() {
         />
       </div>
       <div className="account-flex" />
-      <AgreementRow />
-    </div>
-  );
-}
-
-function AgreementRow() {
-  const context = useBuildContext();
-  const open = (path: string) => openUrl(`${BuildSettings.apiBaseUrl}${path}`, context);
-  return (
-    <div className="account-agreement">
-      <TextWidget text="点击登录即表示已阅读" color={ConstantsColor.text_999999} />
-      <TextWidget
-        className="account-link"
-        text="《注册协议》"
-        color={ConstantsColor.text_FB2054}
-        onClick={() => open('/H5/regisagreement.html')}
-      />
-      <TextWidget text="和" color={ConstantsColor.text_999999} />
-      <TextWidget
-        className="account-link"
-        text="《隐私协议》"
-        color={ConstantsColor.text_FB2054}
-        onClick={() => open('/H5/userPrivacyPolicy.html')}
-      />
+      <AgreementRow withPrivacy />
     </div>
   );
 }

@@ -68,6 +68,31 @@ export async function answerOf(request: () => Promise<Answer>): Promise<Answer> 
 }
 
 /**
+ * Sends a request and hands its answer to `handle`. No answer shows "登陆超时!请稍后再试！", an
+ * answer that `handle` cannot read (it throws) shows "系统繁忙"; `onFailure` runs before either
+ * toast. Completes once the answer has been handled.
+ */
+export async function handleAnswer(
+  deps: Pick<SessionDeps, 'showToast'>,
+  request: () => Promise<Answer>,
+  handle: (answer: JsonObject) => void,
+  onFailure?: () => void,
+): Promise<void> {
+  const answer = await answerOf(request);
+  if (!answer) {
+    onFailure?.();
+    deps.showToast(TEXT_TIMEOUT);
+    return;
+  }
+  try {
+    handle(answer);
+  } catch {
+    onFailure?.();
+    deps.showToast(TEXT_BUSY);
+  }
+}
+
+/**
  * The token step: keeps the accepted sign-in answer as the session and starts fetching the user
  * record. Callers do not wait; the returned promise (true once signed in) is for tests.
  */

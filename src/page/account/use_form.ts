@@ -8,6 +8,8 @@ export interface FormFields<K extends string> {
   focus: Record<K, FocusNode>;
   /** Takes the focus from every field (hides the keyboard). */
   clearFocus(): void;
+  /** The fields' texts of the moment, by name. */
+  texts(): Record<K, string>;
 }
 
 export function useFormFields<K extends string>(names: readonly K[]): FormFields<K> {
@@ -23,6 +25,11 @@ export function useFormFields<K extends string>(names: readonly K[]): FormFields
       focus,
       clearFocus: () => {
         for (const name of names) focus[name].unfocus();
+      },
+      texts: () => {
+        const texts = {} as Record<K, string>;
+        for (const name of names) texts[name] = controllers[name].text;
+        return texts;
       },
     };
   });
