@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDownloader, type DownloadRunner } from '../../common/service/downloader';
 import type { WorkerReport } from '../../common/service/download_worker_core';
-import { useMemoryFilesForTests } from '../../common/service/browser_files';
+import { fileExists, useMemoryFilesForTests } from '../../common/service/browser_files';
 import { handoverRecords, resetPlatformSettings, updatePlatformSettings } from '../../common/service/platform_settings';
 import { DOWNLOADER_SEND_PORT, lookupPortByName } from '../../common/service/port_registry';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
@@ -92,6 +92,31 @@ describe('update dialog on Android', () => {
     fireEvent.click(button());
     await vi.waitFor(() => expect(runs).toHaveLength(2));
     expect(runs[1].taskId).not.toBe(runs[0].taskId);
+  });
+
+  it('取消下载 removes the running task; 重新下载 under a finished package removes its file and starts anew', async () => {
+    open();
+    await vi.waitFor(() => expect(button()).toHaveTextContent('立即更新'));
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    act(() => runs[0].report({ taskId: runs[0].taskId, kind: 'progress', status: 2, progress: 20 }));
+    fireEvent.click(await screen.findByText('取消下载'));
+    await vi.waitFor(() => expect(button()).toHaveTextContent('重新下载'));
+    expect(await downloader.loadTasks()).toEqual([]);
+
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(runs).toHaveLength(2));
+    act(() => runs[1].report({ taskId: runs[1].taskId, kind: 'done', blob: new Blob(['x']) }));
+    await vi.waitFor(() => expect(button()).toHaveTextContent('安装'));
+    expect(await fileExists('/storage/emulated/0/Download/2.1.apk')).toBe(true);
+    fireEvent.click(screen.getByText('重新下载'));
+    await vi.waitFor(() => expect(runs).toHaveLength(3));
+    expect(await fileExists('/storage/emulated/0/Download/2.1.apk')).toBe(false);
+    expect((await downloader.loadTasks()).map((t) => t.taskId)).toEqual([runs[2].taskId]);
+    await vi.waitFor(() => expect(button()).toHaveTextContent('立即更新'));
+    fireEvent.click(button());
+    await new Promise((r) => setTimeout(r, 5));
+    expect(runs).toHaveLength(3);
   });
 
   it('a reopened dialog picks up a running download; closing it frees the port and the download goes on', async () => {
