@@ -20,4 +20,22 @@ describe('the built app on the local server', () => {
       expect(entry.authorization).toBe(true);
     }
   });
+
+  it('sends each start-up request once, with "signkey" last when it has parameters', async () => {
+    // Settled: no new request for a second.
+    let before = -1;
+    let log = await app.dev.log();
+    while (log.length !== before) {
+      before = log.length;
+      await new Promise((r) => setTimeout(r, 1000));
+      log = await app.dev.log();
+    }
+    const api = log.filter((e) => e.path.startsWith('/v1/'));
+    expect(api.length).toBeGreaterThan(0);
+    const keys = api.map((e) => `${e.method} ${e.path}?${e.query}`);
+    expect(keys).toEqual([...new Set(keys)]);
+    for (const entry of api) {
+      if (entry.query) expect(entry.query).toMatch(/(^|&)signkey=$/);
+    }
+  });
 });
