@@ -139,8 +139,12 @@ describe('NoDataWidget', () => {
     expect(screen.getByText('列表')).toBeInTheDocument();
   });
 
-  it('no fix and none comes: the requests stop after the first completes (one scheduled still runs)', async () => {
+  it.each([
+    ['brings none', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('no fix'))],
+  ])('no fix and the request %s: the requests stop after the first completes (one scheduled still runs)', async (_l, answer) => {
     amap.fix = undefined;
+    amap.getLocation.mockImplementation(answer);
     render(<NoDataWidget data="noData" />);
     await settle();
     await tick(3000);

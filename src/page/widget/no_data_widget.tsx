@@ -225,13 +225,16 @@ export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidge
       s.timer = setTimeout(() => {
         s.timer = undefined;
         if (s.disposed) return;
-        getLocation().then(() => {
-          if (s.disposed) return;
-          s.noLocation = hasNoLocation(getLocationValue());
-          s.checkOnBuild = !s.noLocation;
-          s.keepChecking = !s.noLocation;
-          rebuild();
-        }, logError('getLocation'));
+        // A failed request has completed too: it leaves no usable fix behind, which ends the series.
+        getLocation()
+          .catch(logError('getLocation'))
+          .then(() => {
+            if (s.disposed) return;
+            s.noLocation = hasNoLocation(getLocationValue());
+            s.checkOnBuild = !s.noLocation;
+            s.keepChecking = !s.noLocation;
+            rebuild();
+          });
         ss();
       }, RECHECK_MS);
     }
