@@ -1,7 +1,7 @@
 // The SQLite index of the network image cache: which file was fetched for which address and when.
 // In the browser: sql.js (WASM) with the database bytes kept in IndexedDB; on a phone:
 // @capacitor-community/sqlite.
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { debugLog, errorText, isNative } from './native_platform';
 
@@ -157,6 +157,7 @@ export class CapacitorImageIndex implements ImageIndex {
 
   private open(): Promise<SQLiteDBConnection> {
     this.conn ??= (async () => {
+      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
       const sqlite = new SQLiteConnection(CapacitorSQLite);
       const conn = await sqlite.createConnection('libCachedImageData', false, 'no-encryption', 1, false);
       await conn.open();

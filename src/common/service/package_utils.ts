@@ -7,7 +7,6 @@ import { isJsonObject, textForm } from '../utils/json_value';
 import { showLoadingDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
 import { appContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
-import { showUpdateVersionDialog } from '../../page/widget/dialog_update';
 import { addToDownloadList } from './download_utils';
 import { debugLog, errorText, isNative } from './native_platform';
 
@@ -60,8 +59,12 @@ export function compareVersions(a: string, b: string): number {
 
 type UpdateDialogOpener = (version: string, remark: string, url: string) => void;
 
+// The dialog's code is fetched when an update is first offered.
 let openUpdateDialog: UpdateDialogOpener = (version, remark, url) => {
-  showUpdateVersionDialog(appContext, version, remark, url);
+  import('../../page/widget/dialog_update').then(
+    (m) => m.showUpdateVersionDialog(appContext, version, remark, url),
+    (e: unknown) => debugLog('showUpdateVersionDialog e:', errorText(e)),
+  );
 };
 
 /** Tests: replace the opener of the update dialog. */

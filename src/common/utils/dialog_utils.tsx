@@ -12,7 +12,15 @@ import { navigatePop, rootContext } from './route_utils';
 import { setIsShowIndexGuide } from './sp_utils';
 import { exitApp } from '../service/app_lifecycle';
 
-export { showUpdateVersionDialog } from '../../page/widget/dialog_update';
+type UpdateDialogModule = typeof import('../../page/widget/dialog_update');
+
+/** The update dialog; its code is fetched when an update is first offered. */
+export async function showUpdateVersionDialog(
+  ...args: Parameters<UpdateDialogModule['showUpdateVersionDialog']>
+): Promise<OverlayHandle> {
+  const { showUpdateVersionDialog: show } = await import('../../page/widget/dialog_update');
+  return show(...args);
+}
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 

@@ -6,8 +6,7 @@ import { ConstantsDimens } from '../constants/constants_dimens';
 import type { BuildContext } from './route_utils';
 import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
 import { NoDataWidget } from '../../page/widget/no_data_widget';
-import { CouponPage } from '../../page/coupon/coupon_page';
-import { LoginMainPage } from '../../page/account/login_main_page';
+import { lazyView } from './lazy_page';
 import {
   HistoryPage,
   InvitePage,
@@ -18,6 +17,9 @@ import {
   SettingPage,
   TeamPage,
 } from '../../page/index/placeholder_pages';
+
+const CouponPage = lazyView(() => import('../../page/coupon/coupon_page').then((m) => m.CouponPage));
+const LoginMainPage = lazyView(() => import('../../page/account/login_main_page').then((m) => m.LoginMainPage));
 
 export const PAGE_NAMES = [
   'coupon',

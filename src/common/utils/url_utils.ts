@@ -6,7 +6,10 @@ import { apiBaseUrl } from '../constants/build_settings';
 import { navigateTo, type BuildContext } from './route_utils';
 import { token } from './user_utils';
 import { getView } from './open_view_utils';
-import { WebViewPluginPage } from '../../page/web/web_view_plugin_page';
+import { lazyView } from './lazy_page';
+
+/** The in-app web page, fetched at its first opening. */
+const WebViewPluginPage = lazyView(() => import('../../page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage));
 
 /** What a command string asks for, in order. */
 export type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };

@@ -6,10 +6,9 @@ import { parseJson } from '../../common/utils/json_value';
 import { closeAllOverlays, openOverlays } from '../../common/utils/overlay_utils';
 import { navigatorStore } from '../../common/utils/route_utils';
 import { userProvider } from '../../provider/user_provider';
-import { OilDetailsPage } from '../oil/detail/oil_details_page';
 import { isVipOffered, NearestStationCard, stationPosition } from './home_nearest_card';
 
-vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
+vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => <div data-testid="details-page" /> }));
 
 const station = (json: string) => OilListItemModel.fromJson(parseJson(json));
 const item = station(
@@ -46,7 +45,7 @@ describe('nearest-station card', () => {
     expect(screen.queryByTestId('home-vip')).toBeNull();
   });
 
-  it('shows the texts with their blanks and opens the station with its record', () => {
+  it('shows the texts with their blanks and opens the station with its record', async () => {
     signIn('"0"');
     render(<NearestStationCard item={item} />);
     expect(screen.getByTestId('home-nearest-name').textContent).toBe('  西湖站');
@@ -54,8 +53,9 @@ describe('nearest-station card', () => {
     expect(screen.getByTestId('home-vip')).toHaveTextContent('￥0.2');
     fireEvent.click(screen.getByText('立即加油'));
     const top = navigatorStore.getRoutes().at(-1)?.page as ReactElement<{ item: unknown }>;
-    expect(top.type).toBe(OilDetailsPage);
     expect(top.props.item).toBe(item);
+    render(top);
+    expect(await screen.findByTestId('details-page')).toBeInTheDocument();
   });
 
   it.each([

@@ -11,7 +11,10 @@ import { useUserProvider } from '../../provider/user_provider';
 import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { PriceWidget } from '../widget/price_widget';
-import { OilDetailsPage } from '../oil/detail/oil_details_page';
+import { lazyView } from '../../common/utils/lazy_page';
+
+/** The details page, fetched at the first opening. */
+const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
 
 /** The station's position, or undefined when either coordinate is not a number. */
 export function stationPosition(item: { gasLtd?: unknown; gasLtg?: unknown }) {

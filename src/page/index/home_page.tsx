@@ -1,18 +1,14 @@
 // "加油": the home tab. A fuel drop-down in the title, the banner of notices, the nearest station,
 // the commitment board and the other stations near the user.
 import { useEffect, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
 import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_method';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilBannerModel } from '../../common/model/oil_banner_model';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../common/service/amap_service';
-import { loadCachedImage } from '../../common/service/image_cache';
 import { baseUrl } from '../../common/utils/api_utils';
+import { lazyView } from '../../common/utils/lazy_page';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { textForm } from '../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
@@ -47,25 +43,8 @@ export function homeDeps(context: BuildContext): HomeDeps {
   };
 }
 
-/** One banner page: the notice's picture through the image cache, a white card while it loads. */
-function BannerPicture({ url }: { url: string }) {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    loadCachedImage(url).then(
-      (address) => live && setSrc(address),
-      (e: unknown) => console.debug('banner image e:', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return src ? (
-    <img className="home-banner-img" src={src} alt="" />
-  ) : (
-    <div className="home-banner-img home-banner-placeholder" />
-  );
-}
+/** The carousel, fetched when the first notices arrive. */
+const BannerSlides = lazyView(() => import('./home_banner_slides').then((m) => m.BannerSlides));
 
 export function BannerWidget({ model }: { model: OilBannerModel | undefined }) {
   const context = useBuildContext();
@@ -77,28 +56,7 @@ export function BannerWidget({ model }: { model: OilBannerModel | undefined }) {
       data-testid="home-banner"
       style={{ height: ConstantsDimens.dime_su_height_300 }}
     >
-      <Swiper
-        modules={[Autoplay, Pagination]}
-        slidesPerView={1 / 0.84}
-        centeredSlides
-        loop={notices.length > 1}
-        speed={500}
-        autoplay={{ delay: 3000, disableOnInteraction: false }}
-        pagination={{ clickable: false }}
-      >
-        {notices.map((notice, i) => (
-          <SwiperSlide key={i}>
-            <div
-              className="home-banner-card"
-              role="button"
-              data-testid="home-banner-slide"
-              onClick={() => openUrl(textForm(notice.url), context)}
-            >
-              <BannerPicture url={textForm(notice.img)} />
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <BannerSlides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
     </div>
   );
 }

@@ -5,10 +5,13 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { baseUrl } from '../../common/utils/api_utils';
 import { navigateTo, rootContext } from '../../common/utils/route_utils';
-import { WebViewPluginPage } from '../web/web_view_plugin_page';
+import { lazyView } from '../../common/utils/lazy_page';
 import { RealRichText, type TextSpan } from './real_rich_text';
 import { TextWidget } from './text_widget';
 import './dialog_agree_consent.css';
+
+/** The agreement pages open in the in-app web page, fetched at the first opening. */
+const WebViewPluginPage = lazyView(() => import('../web/web_view_plugin_page').then((m) => m.WebViewPluginPage));
 
 export const PRIVACY_POLICY_PATH = '/H5/userPrivacyPolicy.html';
 export const REGISTRATION_AGREEMENT_PATH = '/H5/regisagreement.html';

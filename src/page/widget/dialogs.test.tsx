@@ -97,13 +97,13 @@ describe('privacy-consent dialog', () => {
     act(() => handleSystemBack());
     expect(screen.getByTestId('agree-consent')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('consent-register'));
-    expect(screen.getByTestId('web-page')).toHaveTextContent('https://srv.example/H5/regisagreement.html');
+    expect(await screen.findByTestId('web-page')).toHaveTextContent('https://srv.example/H5/regisagreement.html');
     expect(screen.getByTestId('agree-consent')).toHaveClass('consent-stepped-aside');
     await act(async () => handleSystemBack());
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByTestId('agree-consent')).not.toHaveClass('consent-stepped-aside');
     fireEvent.click(screen.getByTestId('consent-privacy'));
-    expect(screen.getByTestId('web-page')).toHaveTextContent('https://srv.example/H5/userPrivacyPolicy.html');
+    expect(await screen.findByTestId('web-page')).toHaveTextContent('https://srv.example/H5/userPrivacyPolicy.html');
     fireEvent.click(screen.getByTestId('consent-body').firstElementChild!);
     expect(openOverlays()).toHaveLength(1);
   });

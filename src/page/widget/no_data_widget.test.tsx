@@ -202,7 +202,7 @@ describe('NoLoginWidget', () => {
     const box = screen.getByTestId('no-login');
     fireEvent.click(target === 'img' ? box.querySelector('img')! : screen.getByRole('button'));
     expect(navigatorStore.getRoutes()).toHaveLength(2);
-    expect(screen.getByTestId('login-main')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-main')).toBeInTheDocument();
     act(() => navigatorStore.reset());
   });
 });

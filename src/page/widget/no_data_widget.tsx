@@ -11,9 +11,12 @@ import { showToast } from '../../common/utils/toast_utils';
 import { getToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { useNotifier } from '../../provider/change_notifier';
-import { LoginMainPage } from '../account/login_main_page';
+import { lazyView } from '../../common/utils/lazy_page';
 import { AppbarWidget } from './appbar/appbar_widget';
 import { assetImage } from './widget_style';
+
+/** The sign-in entry, fetched at its first opening. */
+const LoginMainPage = lazyView(() => import('../account/login_main_page').then((m) => m.LoginMainPage));
 
 export const RECHECK_MS = 3000;
 const NO_LOCATION_IMAGE = assetImage('no_location');
