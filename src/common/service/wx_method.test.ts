@@ -116,6 +116,19 @@ describe('WeChat response routing', () => {
     expect(absentSub).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
+  it('WeChat installed after the frame started: the next operation subscribes, so its outcome arrives', async () => {
+    const sdk = fakeSdk([false, true]);
+    wx.resetWxForTests(sdk);
+    await wx.wChatListener();
+    expect(sdk.subscribed()).toBe(false);
+    const cb = vi.fn();
+    wx.setWChatCallBack(cb);
+    await wx.wChatPay({ partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    expect(sdk.pays).toHaveLength(1);
+    sdk.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('ends the subscription once every frame that asked for it has released it', async () => {
     const sdk = fakeSdk();
     wx.resetWxForTests(sdk);

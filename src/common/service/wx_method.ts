@@ -55,6 +55,7 @@ export async function initWeChatSdk(): Promise<void> {
   const registered = await sdk.register(registeredAppId(), BuildSettings.wxUniversalLink);
   debugLog('initWeChatSdk registered:', registered);
   isInstallWChat = await sdk.isInstalled();
+  ensureSubscribed();
 }
 
 /** True when WeChat is installed; asks the SDK again until it once answered yes. */
@@ -63,6 +64,7 @@ export async function checkInstallWChat(options: { needShowToast?: boolean } = {
   if (isInstallWChat !== true) {
     isInstallWChat = await sdk.isInstalled();
     if (!isInstallWChat && needShowToast) showToast('请先安装最新版微信');
+    ensureSubscribed();
   }
   return isInstallWChat;
 }
@@ -161,15 +163,22 @@ export function handleWeChatResponse(response: WeChatResponse): void {
   }
 }
 
+/** Subscribes once while a frame holds the listener and WeChat is known to be installed. */
+function ensureSubscribed(): void {
+  if (holders > 0 && isInstallWChat) unsubscribe ??= sdk.onResponse(handleWeChatResponse);
+}
+
 /**
  * Subscribes to the response stream when WeChat is installed (silently skipped otherwise). Every
  * caller shares the one subscription and gets its own release; the subscription ends when the
- * last caller has released it, so a replaced tab frame leaves no listener behind.
+ * last caller has released it, so a replaced tab frame leaves no listener behind. When WeChat was
+ * missing at first and a later operation finds it installed, the subscription is made then, so
+ * the outcome of that sign-in or payment still reaches its handler.
  */
 export async function wChatListener(_context?: BuildContext): Promise<() => void> {
-  if (!(await checkInstallWChat({ needShowToast: false }))) return () => {};
-  unsubscribe ??= sdk.onResponse(handleWeChatResponse);
+  await checkInstallWChat({ needShowToast: false });
   holders += 1;
+  ensureSubscribed();
   let released = false;
   return () => {
     if (released) return;
