@@ -35,6 +35,22 @@ describe('EasyRefreshWidget', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('the click that ends a mouse pull does not tap the row it started on; the next click does', () => {
+    const onRefresh = vi.fn();
+    const onRow = vi.fn();
+    render(<EasyRefreshWidget onRefresh={onRefresh} child={<button onClick={onRow}>行</button>} />);
+    const row = screen.getByText('行');
+    fireEvent.mouseDown(row, { clientY: 100, button: 0 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(row, { clientY: 300 });
+    fireEvent.click(row);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onRow).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(row);
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+
   it('a short pull does nothing', () => {
     const onRefresh = vi.fn();
     render(<EasyRefreshWidget onRefresh={onRefresh} child={<p>行</p>} />);

@@ -162,6 +162,8 @@ export function EasyRefreshWidget({ onRefresh, onLoad, child, testId }: EasyRefr
 
   // Mouse drags may leave the scroller: follow them on the window.
   const mouseDown = useRef(false);
+  // The click that ends a mouse pull is not a tap on the row under the pointer.
+  const swallowClick = useRef(false);
   useEffect(() => {
     const onMove = (e: MouseEvent) => {
       if (mouseDown.current) move(e.clientY);
@@ -169,6 +171,10 @@ export function EasyRefreshWidget({ onRefresh, onLoad, child, testId }: EasyRefr
     const onUp = () => {
       if (!mouseDown.current) return;
       mouseDown.current = false;
+      if (drag.current?.mode !== undefined) {
+        swallowClick.current = true;
+        setTimeout(() => (swallowClick.current = false), 0);
+      }
       end();
     };
     window.addEventListener('mousemove', onMove);
@@ -198,6 +204,12 @@ export function EasyRefreshWidget({ onRefresh, onLoad, child, testId }: EasyRefr
         start(e.clientY);
       }}
       onWheel={(e) => onWheel(e.deltaY)}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       {enabled.refresh ? (
         <div
