@@ -46,6 +46,15 @@ function type(testId: string, text: string) {
   return input;
 }
 
+/** The platform, this build's version and the latest published one, as the entry reads them. */
+function setVersions(platform: string, app: string, latest: string) {
+  Object.assign(ConstantsInfo, {
+    platform_info: platform,
+    packageVersion: app,
+    packageUpdateVersion: latest,
+  });
+}
+
 function mountEntry() {
   render(
     <>
@@ -81,21 +90,13 @@ describe('sign-in pages', () => {
     ['ios', '2.0.0', '1.0.0', 'login-page'],
     ['ios', '1.0.0', '1.0.0', 'login-wx-page'],
   ])('the entry on %s (app %s, latest %s) shows %s', (platform, app, latest, testId) => {
-    Object.assign(ConstantsInfo, {
-      platform_info: platform,
-      packageVersion: app,
-      packageUpdateVersion: latest,
-    });
+    setVersions(platform, app, latest);
     void mountEntry();
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
   it('a password sign-in inside the entry closes the entry with Success, signed in', async () => {
-    Object.assign(ConstantsInfo, {
-      platform_info: 'ios',
-      packageVersion: '2.0.0',
-      packageUpdateVersion: '1.0.0',
-    });
+    setVersions('ios', '2.0.0', '1.0.0');
     api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
     api.getUserInfoFuture.mockImplementation(answer(USER_ANSWER));
     const result = mountEntry();
@@ -129,11 +130,7 @@ describe('sign-in pages', () => {
   });
 
   it('a sign-in finishing after its page was left closes nothing else', async () => {
-    Object.assign(ConstantsInfo, {
-      platform_info: 'ios',
-      packageVersion: '2.0.0',
-      packageUpdateVersion: '1.0.0',
-    });
+    setVersions('ios', '2.0.0', '1.0.0');
     api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));
     let answerUserInfo!: (v: unknown) => void;
     api.getUserInfoFuture.mockImplementation(() => new Promise((r) => (answerUserInfo = r)));
