@@ -132,6 +132,19 @@ describe('downloads in the browser', () => {
     expect(task.taskId).not.toBe(first);
   });
 
+  it('a double tap while the start is under way makes one download; a later start makes another', async () => {
+    const { runs, runner } = manualRunner();
+    dl.resetDownloadsForTests({ downloader: new BrowserDownloader(runner) });
+    const task = new dl.TaskInfo('2.3', 'http://server/a.apk');
+    await dl.requestDownload(task);
+    await dl.requestDownload(task);
+    await flush();
+    expect(runs).toHaveLength(1);
+    await dl.requestDownload(task);
+    await flush();
+    expect(runs).toHaveLength(2);
+  });
+
   it.each([
     ['refused storage permission', { storagePermission: false }, '2.2', ['请开启文件读写权限']],
     ['a version text that is not a plain file name', {}, '../../evil', []],

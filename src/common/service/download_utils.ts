@@ -135,8 +135,17 @@ export function downloadCallback(id: string, status: number, progress: number): 
   port?.postMessage([id, status, progress]);
 }
 
-/** Asks the storage permission, then (not awaited) enqueues the package download. */
+/** Records whose start (permission, then enqueue) is still under way. */
+const starting = new WeakSet<TaskInfo>();
+
+/**
+ * Asks the storage permission, then (not awaited) enqueues the package download. A second start
+ * of the same record while the first is still under way (a double tap) is ignored, so one tap
+ * makes one download.
+ */
 export function requestDownload(task: TaskInfo): Promise<void> {
+  if (starting.has(task)) return Promise.resolve();
+  starting.add(task);
   void requestPermission()
     .then(async (granted) => {
       if (!granted) return;
@@ -156,7 +165,8 @@ export function requestDownload(task: TaskInfo): Promise<void> {
       });
       task.taskId = id;
     })
-    .catch((e) => debugLog('requestDownload e:', errorText(e)));
+    .catch((e) => debugLog('requestDownload e:', errorText(e)))
+    .finally(() => starting.delete(task));
   return Promise.resolve();
 }
 
