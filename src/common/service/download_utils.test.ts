@@ -132,6 +132,23 @@ describe('downloads in the browser', () => {
     expect(task.taskId).not.toBe(first);
   });
 
+  it('a task removed while its finished file is being stored leaves no file, no notice and no report', async () => {
+    const { runs, runner } = manualRunner();
+    const downloader = new BrowserDownloader(runner);
+    dl.resetDownloadsForTests({ downloader });
+    const reports: Array<[string, number, number]> = [];
+    downloader.registerCallback((...r) => reports.push(r));
+    const task = new dl.TaskInfo('2.4', 'http://server/a.apk');
+    await dl.requestDownload(task);
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    runs[0].report({ taskId: task.taskId!, kind: 'done', blob: new Blob(['apk']) });
+    await dl.deleteDownloadedFile(task);
+    await flush();
+    expect(reports.map((r) => r[1])).toEqual([1]);
+    expect(await fileExists('/storage/emulated/0/Download/2.4.apk')).toBe(false);
+    expect(handoverRecords()).toEqual([]);
+  });
+
   it('a double tap while the start is under way makes one download; a later start makes another', async () => {
     const { runs, runner } = manualRunner();
     dl.resetDownloadsForTests({ downloader: new BrowserDownloader(runner) });

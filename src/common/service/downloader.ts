@@ -180,6 +180,11 @@ export class BrowserDownloader implements Downloader {
     }
     try {
       await writeFile(path, r.blob);
+      if (!this.tasks.includes(task)) {
+        // Removed while the file was being stored: the file goes with the task, and no report.
+        await deleteFile(path);
+        return;
+      }
       task.status = DownloadTaskStatus.complete;
       task.progress = 100;
       if (options.showNotification) this.notify(path, options);
