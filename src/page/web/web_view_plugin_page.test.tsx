@@ -25,9 +25,7 @@ class ViewStub implements WebViewController {
     this.session = 0;
   }
   goBack() {}
-  async canGoBack() {
-    return false;
-  }
+  canGoBack = async () => false;
   async evalJavascript() {}
   subscribe(l: (e: WebViewEvent) => void) {
     this.listener = l;
@@ -35,6 +33,9 @@ class ViewStub implements WebViewController {
   }
   loaded() {
     act(() => this.listener?.({ type: 'stateChanged', session: this.session, state: 'finishLoad' }));
+  }
+  urlChanged(url: string) {
+    act(() => this.listener?.({ type: 'urlChanged', session: this.session, url }));
   }
 }
 
@@ -72,5 +73,19 @@ describe('WebViewPluginPage', () => {
     act(() => handleSystemBack());
     expect(navigatorStore.getRoutes()).toHaveLength(1);
     expect(view.calls).toEqual(['launch', 'show', 'close']);
+  });
+
+  it('a non-web address on the first page closes this web page, not a page opened over it meanwhile', async () => {
+    const view = new ViewStub();
+    let answer!: (can: boolean) => void;
+    view.canGoBack = () => new Promise<boolean>((r) => (answer = r));
+    openPage(view);
+    view.loaded();
+    view.urlChanged('tel:10086');
+    act(() => void navigateTo(rootContext, <div>over</div>));
+    await act(async () => answer(false));
+    const routes = navigatorStore.getRoutes();
+    expect(routes.map((r) => r.page.type === 'div' && r.page.props)).toEqual([{ children: 'home' }, { children: 'over' }]);
+    expect(view.calls.at(-1)).toBe('close');
   });
 });
