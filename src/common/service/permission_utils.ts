@@ -16,12 +16,20 @@ export interface PermissionService {
   openLocationSettings(): Promise<void>;
 }
 
+/**
+ * The location answer of the phone: the app only needs a low-accuracy fix, so a user who allows
+ * only the approximate location (Android 12 and later) has allowed enough.
+ */
+export function locationAnswer(status: { location: PermissionAnswer; coarseLocation?: PermissionAnswer }): PermissionAnswer {
+  return status.location === 'granted' || status.coarseLocation === 'granted' ? 'granted' : status.location;
+}
+
 const nativeService: PermissionService = {
   async requestStorage() {
     return (await Filesystem.requestPermissions()).publicStorage;
   },
   async requestLocation() {
-    return (await Geolocation.requestPermissions({ permissions: ['location'] })).location;
+    return locationAnswer(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
   },
   async locationServiceOn() {
     try {

@@ -170,6 +170,16 @@ describe('getLocation', () => {
     expect(amap.location).toEqual(fix);
   });
 
+  it.each([
+    [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
+    [{ location: 'denied', coarseLocation: 'granted' }, 'granted'],
+    [{ location: 'denied', coarseLocation: 'denied' }, 'denied'],
+    [{ location: 'prompt' }, 'prompt'],
+  ])('phone location answer %j counts as %s', async (status, expected) => {
+    const { locationAnswer } = await import('./permission_utils');
+    expect(locationAnswer(status)).toBe(expected);
+  });
+
   it('a browser permission prompt nobody answers counts as refused after 10 s', async () => {
     const { PERMISSION_PROMPT_TIMEOUT_MS, requestLocationPermission } = await import('./permission_utils');
     vi.useFakeTimers();
