@@ -1,7 +1,7 @@
 // The guard in front of a page's content: a sign-in prompt while nobody is signed in, a
 // location-service prompt while the phone's location service is off, a location prompt while no
 // fix is known (both re-checked every 3 s), a nothing-nearby prompt without data, else the content.
-import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { getLocation, getLocationValue, type LocationFix } from '../../common/service/amap_service';
@@ -57,12 +57,6 @@ function centred(children: ReactNode, gap: number) {
     </div>
   );
 }
-
-/**
- * The prompt opens `LoginMainPage` itself; this stays only so that modules which used to hand it
- * the sign-in entry still compile. It does nothing.
- */
-export function setNoLoginTarget(_factory: () => ReactElement): void {}
 
 export function NoLoginWidget() {
   const context = useBuildContext();
