@@ -164,6 +164,7 @@ describe('sign-in and registration', () => {
     await openPasswordSignIn(page);
     await signIn(page, DEMO_USER.phone, DEMO_USER.password);
     await toast(page, '获取用户信息失败').waitFor();
+    expect(await toast(page, '登录成功').count()).toBe(0);
     await visible(page, 'login-page').waitFor();
     await expect.poll(() => app!.getPreference('userToken')).toBeNull();
     expect(await app.getPreference('userInfo')).toBeNull();

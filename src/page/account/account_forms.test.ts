@@ -23,7 +23,7 @@ describe('password sign-in', () => {
     expect(deps.calls).toEqual([]);
   });
 
-  it('signs in: toast of msg, token kept, user record stored, then the page closes with Success', async () => {
+  it('signs in: token kept, user record stored, then the toast of msg and the page closes with Success', async () => {
     const deps = fakeDeps();
     deps.reply('login', TOKEN_ANSWER);
     deps.reply('getUserInfo', USER_ANSWER);
@@ -32,11 +32,11 @@ describe('password sign-in', () => {
     await settle();
     expect(deps.calls).toEqual([['login', '13800000000', 'p w'], ['getUserInfo']]);
     expect(deps.events).toEqual([
-      'toast 登录成功',
       'userTokenModel',
       'saveUserToken',
       'userInfoModel',
       'saveUserInfo',
+      'toast 登录成功',
     ]);
     expect(closed).toEqual(['Success']);
     expect(deps.token).toBe('t-1');
@@ -63,23 +63,20 @@ describe('password sign-in', () => {
     ['no answer', undefined, 'toast 获取用户信息失败'],
     ['a refusal', '{"code":500,"msg":"no"}', 'toast 获取用户信息失败'],
     ['an answer without data', '{"code":200,"msg":"ok"}', 'toast 系统繁忙'],
-  ])('a user-record step ending in %s takes the session back', async (_name, reply, toast) => {
-    const deps = fakeDeps();
-    deps.reply('login', TOKEN_ANSWER);
-    deps.reply('getUserInfo', reply);
-    const closed: unknown[] = [];
-    await getLogin(deps, '1', '2', (r) => closed.push(r));
-    await settle();
-    expect(deps.events).toEqual([
-      'toast 登录成功',
-      'userTokenModel',
-      'saveUserToken',
-      'dropUserToken',
-      toast,
-    ]);
-    expect(deps.token).toBeUndefined();
-    expect(closed).toEqual([]);
-  });
+  ])(
+    'a user-record step ending in %s takes the session back and shows no success',
+    async (_name, reply, toast) => {
+      const deps = fakeDeps();
+      deps.reply('login', TOKEN_ANSWER);
+      deps.reply('getUserInfo', reply);
+      const closed: unknown[] = [];
+      await getLogin(deps, '1', '2', (r) => closed.push(r));
+      await settle();
+      expect(deps.events).toEqual(['userTokenModel', 'saveUserToken', 'dropUserToken', toast]);
+      expect(deps.token).toBeUndefined();
+      expect(closed).toEqual([]);
+    },
+  );
 
   it('does not take back a newer sign-in when an older user-record step fails', async () => {
     const deps = fakeDeps();
@@ -206,9 +203,9 @@ describe('phone binding', () => {
     expect(deps.events).toEqual([
       'userTokenModel',
       'saveUserToken',
-      'toast 绑定成功',
       'userInfoModel',
       'saveUserInfo',
+      'toast 绑定成功',
     ]);
     expect(closed).toEqual(['Success']);
   });

@@ -51,29 +51,25 @@ export function loginTap(
 
 /** Sends the sign-in; completes once the answer is handled (the user record follows later). */
 export function getLogin(deps: FormDeps, phone: string, password: string, close: CloseForm): Promise<void> {
-  // The answer's msg is shown first, whatever its code.
-  return signInRequest(deps, () => deps.getLoginFuture(phone, password), close, 'message first');
+  return signInRequest(deps, () => deps.getLoginFuture(phone, password), close);
 }
 
 /**
- * A request that signs in when accepted (password sign-in, phone binding): its msg is shown
- * before or after the token step, as each screen has it. An accepted answer without a token is
- * no sign-in.
+ * A request that signs in when accepted (password sign-in, phone binding). A refusal shows its
+ * msg; an accepted answer shows its msg only once the user record is in, so a sign-in that is
+ * taken back never reads as a success. An accepted answer without a token is no sign-in.
  */
-function signInRequest(
-  deps: FormDeps,
-  request: () => Promise<Answer>,
-  close: CloseForm,
-  order: 'message first' | 'message after',
-): Promise<void> {
+function signInRequest(deps: FormDeps, request: () => Promise<Answer>, close: CloseForm): Promise<void> {
   return handleAnswer(deps, request, (answer) => {
-    if (isSuccess(answer) && accessTokenOf(answer) === undefined) {
+    if (!isSuccess(answer)) {
+      deps.showToast(messageOf(answer));
+      return;
+    }
+    if (accessTokenOf(answer) === undefined) {
       deps.showToast(TEXT_BUSY);
       return;
     }
-    if (order === 'message first') deps.showToast(messageOf(answer));
-    if (isSuccess(answer)) void tokenStep(answer, deps, { close: () => close('Success') });
-    if (order === 'message after') deps.showToast(messageOf(answer));
+    void tokenStep(answer, deps, { successText: messageOf(answer), close: () => close('Success') });
   });
 }
 
@@ -178,8 +174,7 @@ export function getBind(
   code: string,
   close: CloseForm,
 ): Promise<void> {
-  // The answer's msg follows the token step, whatever its code.
-  return signInRequest(deps, () => deps.getWxBindFuture(unionId, phone, code), close, 'message after');
+  return signInRequest(deps, () => deps.getWxBindFuture(unionId, phone, code), close);
 }
 
 // ---- the "done" key of a field ---------------------------------------------------------------

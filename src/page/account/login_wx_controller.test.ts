@@ -24,7 +24,7 @@ describe('WeChat one-tap sign-in', () => {
     expect(deps.events).toEqual([]);
   });
 
-  it('signs a known account in: loading, toast, dialog closed before the entry closes with Success', async () => {
+  it('signs a known account in: loading, dialog closed, toast, then the entry closes with Success', async () => {
     const deps = fakeDeps();
     deps.reply('wxLogin', TOKEN_ANSWER);
     deps.reply('getUserInfo', USER_ANSWER);
@@ -35,13 +35,13 @@ describe('WeChat one-tap sign-in', () => {
     expect(deps.events).toEqual([
       'wChatLogin',
       'loading open',
-      'toast 登录成功',
       'userTokenModel',
       'saveUserToken',
       'work done',
       'loading close',
       'userInfoModel',
       'saveUserInfo',
+      'toast 登录成功',
       'close entry Success',
     ]);
   });
@@ -53,6 +53,7 @@ describe('WeChat one-tap sign-in', () => {
     await onWxResponse(deps, granted);
     await settle();
     expect(deps.events.slice(-3)).toEqual(['loading close', 'dropUserToken', 'toast 获取用户信息失败']);
+    expect(deps.events).not.toContain('toast 登录成功');
     expect(deps.events).not.toContain('close entry Success');
     expect(deps.token).toBeUndefined();
   });

@@ -69,8 +69,11 @@ export function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: () => 
       return;
     }
     if (msg === MSG_SIGNED_IN && accessTokenOf(answer) !== undefined) {
-      deps.showToast(msg);
-      void tokenStep(answer, deps, { beforeHandle: closeLoading, close: () => deps.closeEntry('Success') });
+      void tokenStep(answer, deps, {
+        beforeHandle: closeLoading,
+        successText: msg,
+        close: () => deps.closeEntry('Success'),
+      });
       return;
     }
     closeLoading();

@@ -1,7 +1,7 @@
 // What the three sign-in screens (password, WeChat, phone binding) do once the server has accepted
-// a sign-in: keep and store the token record, fetch the user record, keep and store it, then close
-// the screen. A sign-in that cannot fetch the user record is taken back, so the app never holds a
-// token without the matching user record.
+// a sign-in: keep and store the token record, fetch the user record, keep and store it, show the
+// answer's msg and close the screen. A sign-in that cannot fetch the user record is taken back, so
+// the app never holds a token without the matching user record, and it never shows the success.
 import { isJsonObject, numberValue, textForm, type JsonObject } from '../../common/utils/json_value';
 
 /** A decoded reply envelope, or nothing when the request failed. */
@@ -32,6 +32,8 @@ export interface SessionDeps {
 export interface CompletionHooks {
   /** Runs as soon as the user-record request has ended, before its answer is handled. */
   beforeHandle?: () => void;
+  /** The accepted answer's msg, shown once the user record is in, right before the screen closes. */
+  successText?: string;
   /** Closes the signing-in screen with the result "Success". */
   close: () => void;
 }
@@ -127,6 +129,7 @@ export async function getUserInfo(
   }
   deps.setUserInfoModel(model);
   deps.saveUserInfo(model).catch(() => undefined);
+  if (hooks.successText !== undefined) deps.showToast(hooks.successText);
   hooks.close();
   return true;
 }
