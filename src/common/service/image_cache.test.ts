@@ -2,7 +2,7 @@ import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFilesForTests, readFile } from './browser_files';
 import { SqlJsImageIndex, type ByteStore } from './image_index';
-import { forgetLoadedImages, loadCachedImage, resetImageCacheForTests } from './image_cache';
+import { forgetLoadedImages, loadCachedImage, peekCachedImage, resetImageCacheForTests } from './image_cache';
 import { clearCache, resetCacheForTests } from './cache_utils';
 
 vi.mock('../utils/toast_utils', () => ({ showToast: () => {} }));
@@ -89,5 +89,16 @@ describe('network image cache', () => {
     bytes.bytes = new Uint8Array([1, 2, 3, 4, 5]);
     start(bytes);
     expect(await loadCachedImage('http://server/files/a.png')).toMatch(/^blob:/);
+  });
+
+  it('answers at once only what needs no wait: a picture loaded in this run, or an address not cached', async () => {
+    start(memoryBytes());
+    const url = 'http://server/files/b.png';
+    expect(peekCachedImage(url)).toBeUndefined();
+    const shown = await loadCachedImage(url);
+    expect(peekCachedImage(url)).toBe(shown);
+    expect(peekCachedImage('assets/images/place_holder.png')).toBe('assets/images/place_holder.png');
+    forgetLoadedImages();
+    expect(peekCachedImage(url)).toBeUndefined();
   });
 });

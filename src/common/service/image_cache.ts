@@ -103,9 +103,21 @@ async function load(url: string): Promise<string> {
   return objectUrl(url, blob);
 }
 
+function isNetworkAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url) || url.startsWith('/');
+}
+
+/**
+ * The address to show for `url` when it is known without waiting: a picture already loaded in
+ * this run, or an address that is not fetched through the cache. Undefined otherwise.
+ */
+export function peekCachedImage(url: string): string | undefined {
+  return isNetworkAddress(url) ? shown.get(url) : url;
+}
+
 /** The address to show for a network picture: the cached file, or `url` itself on any failure. */
 export async function loadCachedImage(url: string): Promise<string> {
-  if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) return url;
+  if (!isNetworkAddress(url)) return url;
   const memo = shown.get(url);
   if (memo) return memo;
   let pending = inFlight.get(url);

@@ -1,8 +1,9 @@
 // A network picture through the image cache: a white placeholder with the local picture
 // "place_holder" while it loads (and when it cannot be loaded), then the picture stretched to fill.
 import { useEffect, useState } from 'react';
-import { loadCachedImage } from '../../common/service/image_cache';
+import { loadCachedImage, peekCachedImage } from '../../common/service/image_cache';
 import { assetImage } from './widget_style';
+import './station_row.css';
 
 export const PLACE_HOLDER = assetImage('place_holder');
 
@@ -16,15 +17,23 @@ export interface CachedImageWidgetProps {
 
 const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
 
+/** A picture already known at the first build is shown at once, without a placeholder turn. */
+function knownPicture(url: string | null | undefined): { url: string; src: string } | undefined {
+  if (!url) return undefined;
+  const src = peekCachedImage(url);
+  return src === undefined ? undefined : { url, src };
+}
+
 export function CachedImageWidget({ url, width, height, radius = 6, testId }: CachedImageWidgetProps) {
-  const [loaded, setLoaded] = useState<{ url: string; src: string } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ url: string; src: string } | undefined>(() => knownPicture(url));
   const [failed, setFailed] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (!url) return;
     let alive = true;
     loadCachedImage(url).then(
       (src) => {
-        if (alive) setLoaded({ url, src });
+        // A picture shown from the first build keeps its state: no second build.
+        if (alive) setLoaded((shown) => (shown?.url === url && shown.src === src ? shown : { url, src }));
       },
       (e: unknown) => {
         console.debug('loadCachedImage e:' + String(e));
@@ -36,42 +45,15 @@ export function CachedImageWidget({ url, width, height, radius = 6, testId }: Ca
     };
   }, [url]);
   const ready = !!url && loaded?.url === url && failed !== url;
+  // The classes draw the usual 6 px corners; another radius is given here.
+  const corner = radius === 6 ? undefined : { borderRadius: `${radius}px` };
   return (
-    <span
-      className="cached-image"
-      data-testid={testId}
-      style={{
-        display: 'block',
-        flex: 'none',
-        width: px(width),
-        height: px(height),
-        borderRadius: '4px',
-        overflow: 'hidden',
-        position: 'relative',
-      }}
-    >
+    <span className="cached-image" data-testid={testId} style={{ width: px(width), height: px(height) }}>
       {ready ? (
-        <img
-          src={loaded.src}
-          alt=""
-          onError={() => setFailed(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block', borderRadius: `${radius}px` }}
-        />
+        <img className="cached-image-img" src={loaded.src} alt="" onError={() => setFailed(url)} style={corner} />
       ) : (
-        <span
-          className="cached-image-placeholder"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: '100%',
-            height: '100%',
-            background: '#FFFFFF',
-            borderRadius: `${radius}px`,
-            overflow: 'hidden',
-          }}
-        >
-          <img src={PLACE_HOLDER} alt="" style={{ height: '100%', width: 'auto', display: 'block' }} />
+        <span className="cached-image-placeholder" style={corner}>
+          <img src={PLACE_HOLDER} alt="" />
         </span>
       )}
     </span>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { cssInsets, edgeValues, type Insets } from './widget_style';
+import './station_row.css';
 
 export interface ContainerBgWidgetProps {
   child?: ReactNode;
@@ -27,19 +28,13 @@ export function ContainerBgWidget({
   const m = edgeValues(mar);
   return (
     <div
-      className="container-bg-widget"
+      className={onTap ? 'container-bg-widget tappable' : 'container-bg-widget'}
       data-testid={testId}
       onClick={onTap ? () => onTap() : undefined}
       style={{
-        boxSizing: 'border-box',
         width: `calc(100% - ${m.left + m.right}px)`,
         margin: cssInsets(mar),
         padding: cssInsets(pad),
-        background: '#FFFFFF',
-        borderRadius: '4px',
-        boxShadow: '0 0 1px 3px rgba(158, 158, 158, 0.1)',
-        overflow: 'hidden',
-        cursor: onTap ? 'pointer' : undefined,
       }}
     >
       {child}

@@ -8,7 +8,12 @@ import type { GeoPoint } from '../../common/service/amap_service';
 import { NavigationUtils } from '../../common/service/navigation_utils';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { CachedImageWidget } from './cached_image_widget';
+import { installStationRowVars } from './station_row_vars';
 import { assetImage, oneLine } from './widget_style';
+
+const OIL_ICON = assetImage('icon_oil');
+const QUALITY_ICON = assetImage('icon_quality');
+const LOCATION_ICON = assetImage('icon_location');
 
 export interface ItemOilInfoWidgetProps {
   latLng?: GeoPoint;
@@ -30,16 +35,29 @@ export function openNavigationChoice(context: BuildContext, latLng: GeoPoint | u
   new NavigationUtils(['高德地图', '取消']).showNavigation(context, latLng);
 }
 
-function Tap({ onTap, children, testId, style }: { onTap: () => void; children: ReactNode; testId: string; style?: CSSProperties }) {
+function Tap({
+  onTap,
+  children,
+  testId,
+  style,
+  className,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <span
       role="button"
       data-testid={testId}
+      className={className}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ cursor: 'pointer', ...style }}
+      style={className ? style : { cursor: 'pointer', ...style }}
     >
       {children}
     </span>
@@ -65,47 +83,33 @@ export function ItemOilInfoWidget({
   const grey = { color: ConstantsColor.text_999999 };
 
   if (!needMapIcon) {
-    const titleWidget = (
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <img src={assetImage('icon_oil')} alt="" style={{ width: `${ConstantsDimens.dime_su_width_38}px`, flex: 'none' }} />
-        <span style={{ width: `${ConstantsDimens.dime_4}px`, flex: 'none' }} />
-        <img src={assetImage('icon_quality')} alt="" style={{ width: `${ConstantsDimens.dime_su_width_38}px`, flex: 'none' }} />
-        <span
-          data-testid="station-title"
-          style={{ ...oneLine, flex: 1, minWidth: 0, color: '#000000', fontSize: `${ConstantsDimens.fount_su_34}px`, fontWeight: 700 }}
-        >
-          {' ' + (title ?? '')}
-        </span>
-        {needDistance ? (
-          <Tap onTap={navigate} testId="station-distance" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <img src={assetImage('icon_location')} alt="" style={{ width: `${ConstantsDimens.dime_su_width_20}px` }} />
-            <span style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}>{`  ${distance ?? ''}KM`}</span>
-          </Tap>
-        ) : null}
-      </div>
-    );
-    const addressWidget = (
-      <span
-        data-testid="station-address"
-        style={{ ...oneLine, ...grey, display: 'block', textAlign: 'left', fontSize: `${ConstantsDimens.fount_su_26}px` }}
-      >
-        {address ?? ''}
-      </span>
-    );
+    // The list layout is drawn for every station row: its look comes from classes (station_row.css).
+    installStationRowVars();
     return (
       <div
         className="item-oil-info list-layout"
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          height: imageHeight !== undefined ? `${imageHeight}px` : undefined,
-        }}
+        style={imageHeight !== undefined ? { height: `${imageHeight}px` } : undefined}
       >
         {imageWidget}
-        <span style={{ width: '6px', flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          {titleWidget}
-          {addressWidget}
+        <span className="gap-6" />
+        <div className="info-column">
+          <div className="info-title-row">
+            <img className="info-badge" src={OIL_ICON} alt="" />
+            <span className="gap-4" />
+            <img className="info-badge" src={QUALITY_ICON} alt="" />
+            <span data-testid="station-title" className="info-title">
+              {' ' + (title ?? '')}
+            </span>
+            {needDistance ? (
+              <Tap onTap={navigate} testId="station-distance" className="info-tap info-distance-tap">
+                <img className="info-location" src={LOCATION_ICON} alt="" />
+                <span className="info-distance">{`  ${distance ?? ''}KM`}</span>
+              </Tap>
+            ) : null}
+          </div>
+          <span data-testid="station-address" className="info-address">
+            {address ?? ''}
+          </span>
         </div>
       </div>
     );

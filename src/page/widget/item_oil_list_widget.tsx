@@ -23,7 +23,7 @@ export function ItemOilListWidget({ item }: ItemOilListWidgetProps) {
       needMargin
       onTap={() => void navigateTo(context, <OilDetailsPage item={item} />)}
       child={
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div className="item-oil-list-body">
           <ItemOilInfoWidget
             latLng={stationPosition(item.gasLtd, item.gasLtg)}
             image={valueText(item.gasDoorimg) || undefined}
