@@ -22,7 +22,12 @@ vi.mock('../../common/api/api_method', () => ({
 }));
 
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// Two turns: the answers, then the list's places beyond the first screen.
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 function signedIn(list: string) {
   userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));

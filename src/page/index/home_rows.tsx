@@ -2,6 +2,7 @@
 // rows beyond the first screenful build their card only when they come near the visible part of
 // the list, so a long list shows its top at once and scrolls without building a thousand cards.
 import { useEffect, useRef, useState } from 'react';
+import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { textForm } from '../../common/utils/json_value';
 import { ItemOilListWidget } from '../widget/item_oil_list_widget';
@@ -10,6 +11,13 @@ import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 export const FIRST_ROWS = 20;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 1200;
+/** No station row is lower than this (CSS px): a screen shows at most its height / this rows. */
+const ROW_MIN_HEIGHT_PX = 100;
+
+/** The rows that can be on the first screen, at most the rows built at once. */
+function firstScreenRows(): number {
+  return Math.min(FIRST_ROWS, Math.ceil(screenMetrics().height / ROW_MIN_HEIGHT_PX));
+}
 
 /** One observer for all rows of a list; rows without an observer (no browser support) build at once. */
 class RowWatcher {
@@ -72,13 +80,24 @@ function StationRow({ station, eager, watcher }: { station: OilListItemModel; ea
   );
 }
 
-/** Place 0 stays empty: the first station is shown in the nearest-station card. */
+/**
+ * Place 0 stays empty: the first station is shown in the nearest-station card. The first build
+ * draws only the rows that can be on the first screen, so that the top of the list is painted
+ * without waiting for the rest; every other station gets its place on the next turn.
+ */
 export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   const [watcher] = useState(() => new RowWatcher());
+  const [complete, setComplete] = useState(false);
   useEffect(() => () => watcher.disconnect(), [watcher]);
+  useEffect(() => {
+    if (complete) return;
+    const timer = setTimeout(() => setComplete(true), 0);
+    return () => clearTimeout(timer);
+  }, [complete]);
+  const shown = complete ? stations : stations.slice(0, firstScreenRows() + 1);
   return (
     <div className="home-rows" data-testid="home-rows">
-      {stations.map((station, i) =>
+      {shown.map((station, i) =>
         i === 0 ? null : <StationRow key={i} station={station} eager={i <= FIRST_ROWS} watcher={watcher} />,
       )}
     </div>
