@@ -3,7 +3,7 @@
 // itself when caching fails.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { readFile, writeFile } from './browser_files';
-import { createImageIndex, type ImageIndex } from './image_index';
+import type { ImageIndex } from './image_index';
 import { debugLog, errorText, isNative } from './native_platform';
 import { BROWSER_TEMP_DIR } from './temp_dir';
 
@@ -50,7 +50,7 @@ const nativeFiles: ImageFiles = {
 };
 
 let files: ImageFiles = isNative ? nativeFiles : browserFiles;
-let index: ImageIndex | undefined;
+let index: Promise<ImageIndex> | undefined;
 let fetchImpl: typeof fetch = (...a) => fetch(...a);
 let now: () => number = () => Date.now();
 
@@ -58,8 +58,16 @@ let now: () => number = () => Date.now();
 const shown = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
 
-function indexDb(): ImageIndex {
-  index ??= createImageIndex();
+/** The index, with its database code fetched at the first picture. */
+function indexDb(): Promise<ImageIndex> {
+  index ??= import('./image_index').then(
+    (m) => m.createImageIndex(),
+    (e: unknown) => {
+      // A failed fetch of the code is tried again at the next picture.
+      index = undefined;
+      throw e;
+    },
+  );
   return index;
 }
 
@@ -85,7 +93,7 @@ function objectUrl(url: string, blob: Blob): string {
 }
 
 async function load(url: string): Promise<string> {
-  const db = indexDb();
+  const db = await indexDb();
   const row = await db.get(url);
   if (row && row.validTill > now()) {
     const blob = await files.read(row.relativePath);
@@ -141,7 +149,7 @@ export function forgetLoadedImages(): void {
 /** Tests: replace the parts of the cache. */
 export function resetImageCacheForTests(parts: { files?: ImageFiles; index?: ImageIndex; fetch?: typeof fetch; now?: () => number } = {}): void {
   files = parts.files ?? (isNative ? nativeFiles : browserFiles);
-  index = parts.index;
+  index = parts.index ? Promise.resolve(parts.index) : undefined;
   fetchImpl = parts.fetch ?? ((...a) => fetch(...a));
   now = parts.now ?? (() => Date.now());
   shown.clear();
