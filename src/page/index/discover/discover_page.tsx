@@ -1,0 +1,137 @@
+// "发现": the discovery tab. For a signed-in user three picture tiles from the server (news web
+// page, notice history, help web page, by position) above the news list "媒体报道".
+import { useEffect, useState, type ReactNode } from 'react';
+import { getDiscoverFuture, getDiscoverNewsFuture } from '../../../common/api/api_method';
+import { ConstantsDimens } from '../../../common/constants/constants_dimens';
+import { DiscoverModel } from '../../../common/model/discover_model';
+import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
+import { loadCachedImage, peekCachedImage } from '../../../common/service/image_cache';
+import { baseUrl } from '../../../common/utils/api_utils';
+import { textForm } from '../../../common/utils/json_value';
+import { lazyView } from '../../../common/utils/lazy_page';
+import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
+import { openUrl } from '../../../common/utils/url_utils';
+import { useUserProvider } from '../../../provider/user_provider';
+import { AppbarWidget } from '../../widget/appbar/appbar_widget';
+import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
+import { useStoreState } from '../../oil/detail/state_store';
+import { DiscoverController, type DiscoverDeps, type TilesModel } from './discover_state';
+import { NewsWidget } from './news_widget';
+import './discover.css';
+
+/** The notice history, fetched at its first opening. */
+const HistoryPage = lazyView(() => import('./history_page').then((m) => m.HistoryPage));
+
+export function discoverDeps(): DiscoverDeps<DiscoverModel, DiscoverNewsModel> {
+  return {
+    getDiscoverFuture: (superCode) => getDiscoverFuture(superCode),
+    getDiscoverNewsFuture: () => getDiscoverNewsFuture(),
+    parseTiles: (json) => DiscoverModel.fromJson(json),
+    parseNews: (json) => DiscoverNewsModel.fromJson(json),
+  };
+}
+
+/** What each tile opens, by its position (the entries' own fields do not matter). */
+export function openTile(position: number, context: BuildContext): void {
+  if (position === 0) openUrl(`${baseUrl()}/H5/newList.html?token={token}`, context);
+  else if (position === 1) void navigateTo(context, <HistoryPage />);
+  else if (position === 2) openUrl(`${baseUrl()}/H5/helpUser.html`, context);
+}
+
+/** A tile's picture through the image cache; a white box with the same corners meanwhile. */
+function TilePicture({ url }: { url: string }) {
+  const [src, setSrc] = useState<{ url: string; src: string } | undefined>(() => {
+    const known = url ? peekCachedImage(url) : undefined;
+    return known === undefined ? undefined : { url, src: known };
+  });
+  useEffect(() => {
+    if (!url) return;
+    let alive = true;
+    loadCachedImage(url).then(
+      (s) => {
+        if (alive) setSrc((shown) => (shown?.url === url && shown.src === s ? shown : { url, src: s }));
+      },
+      (e: unknown) => console.debug('loadCachedImage e:' + String(e)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+  return src && src.url === url ? (
+    <img className="discover-tile-img" src={src.src} alt="" />
+  ) : (
+    <span className="discover-tile-placeholder" />
+  );
+}
+
+function TileBlock({ model }: { model: TilesModel }) {
+  const context = useBuildContext();
+  const entries = model.data ?? [];
+  // A missing entry leaves its place empty and does nothing when tapped.
+  const tile = (position: number): ReactNode => {
+    const entry = entries[position];
+    return (
+      <div
+        className={entry ? 'discover-tile tappable' : 'discover-tile'}
+        data-testid={`discover-tile-${position}`}
+        role={entry ? 'button' : undefined}
+        onClick={entry ? () => openTile(position, context) : undefined}
+      >
+        {entry ? <TilePicture url={entry.icon === null || entry.icon === undefined ? '' : textForm(entry.icon)} /> : null}
+      </div>
+    );
+  };
+  return (
+    <div
+      className="discover-tiles"
+      data-testid="discover-tiles"
+      style={{ height: `${ConstantsDimens.dime_su_height_360}px` }}
+    >
+      <div className="discover-tile-left">{tile(0)}</div>
+      <div className="discover-tile-right">
+        {tile(1)}
+        {tile(2)}
+      </div>
+    </div>
+  );
+}
+
+export interface DiscoverPageProps {
+  /** Tests: the requests and parsers. */
+  deps?: DiscoverDeps<DiscoverModel, DiscoverNewsModel>;
+}
+
+export function DiscoverPage({ deps }: DiscoverPageProps = {}) {
+  const [controller] = useState(() => new DiscoverController(deps ?? discoverDeps()));
+  const s = useStoreState(controller);
+  const user = useUserProvider();
+  const signedIn = user.userInfoModel !== undefined;
+
+  useEffect(() => {
+    controller.onBuild(signedIn);
+  }, [controller, signedIn]);
+
+  return (
+    <AppbarWidget
+      title="发现"
+      hasLeading={false}
+      testId="discover-page"
+      child={
+        <div className="discover-body">
+          <EasyRefreshWidget
+            testId="discover-refresh"
+            onRefresh={() => controller.refresh()}
+            child={
+              signedIn ? (
+                <div className="discover-list">
+                  {s.tiles ? <TileBlock model={s.tiles} /> : null}
+                  {s.news ? <NewsWidget model={s.news} showHeader /> : null}
+                </div>
+              ) : null
+            }
+          />
+        </div>
+      }
+    />
+  );
+}

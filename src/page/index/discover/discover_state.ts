@@ -1,0 +1,88 @@
+// The data of the discovery tab: the three picture tiles and the news list. Both are asked for
+// at the first build that finds a signed-in user (again after a sign-out and a new sign-in) and
+// on every pull; an accepted answer replaces the previous one whole, and only the answer to the
+// latest request of each kind is applied.
+import type { JsonObject } from '../../../common/utils/json_value';
+import { isSuccess, StateStore } from '../../oil/detail/state_store';
+
+/** What the tab reads of the tiles answer: each entry's picture. */
+export interface TilesModel {
+  data?: ReadonlyArray<{ icon?: unknown }> | null;
+}
+
+export interface NewsItem {
+  img?: string | null;
+  title?: string | null;
+  rowAddTime?: string | null;
+  url?: string | null;
+}
+
+export interface NewsModel {
+  data?: NewsItem[] | null;
+}
+
+export interface DiscoverDeps<T extends TilesModel = TilesModel, N extends NewsModel = NewsModel> {
+  getDiscoverFuture(superCode: string): Promise<unknown>;
+  getDiscoverNewsFuture(): Promise<unknown>;
+  parseTiles(json: JsonObject): T;
+  parseNews(json: JsonObject): N;
+}
+
+export interface DiscoverState<T, N> {
+  tiles: T | undefined;
+  news: N | undefined;
+}
+
+export const DISCOVER_SUPER_CODE = 'app_discovery_page';
+
+export class DiscoverController<T extends TilesModel = TilesModel, N extends NewsModel = NewsModel> extends StateStore<
+  DiscoverState<T, N>
+> {
+  /** True while the next build that finds a signed-in user must load the tab. */
+  loadFlag = true;
+  private tilesTicket = 0;
+  private newsTicket = 0;
+
+  constructor(private readonly deps: DiscoverDeps<T, N>) {
+    super({ tiles: undefined, news: undefined });
+  }
+
+  /** Called for every build with whether a user record is held. */
+  onBuild(signedIn: boolean): void {
+    if (!signedIn) {
+      this.loadFlag = true;
+      return;
+    }
+    if (!this.loadFlag) return;
+    this.loadFlag = false;
+    this.refresh();
+  }
+
+  /** Pull down: tiles, then news; neither is waited for. */
+  refresh(): void {
+    void this.getDiscover();
+    void this.getDiscoverNews();
+  }
+
+  async getDiscover(): Promise<void> {
+    const ticket = ++this.tilesTicket;
+    try {
+      const answer = await this.deps.getDiscoverFuture(DISCOVER_SUPER_CODE);
+      if (ticket !== this.tilesTicket || !isSuccess(answer)) return;
+      this.setState({ tiles: this.deps.parseTiles(answer) });
+    } catch (e) {
+      console.debug('getDiscover e:', e);
+    }
+  }
+
+  async getDiscoverNews(): Promise<void> {
+    const ticket = ++this.newsTicket;
+    try {
+      const answer = await this.deps.getDiscoverNewsFuture();
+      if (ticket !== this.newsTicket || !isSuccess(answer)) return;
+      this.setState({ news: this.deps.parseNews(answer) });
+    } catch (e) {
+      console.debug('getDiscoverNews e:', e);
+    }
+  }
+}
