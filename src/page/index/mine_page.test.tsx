@@ -38,18 +38,12 @@ function userRecord(fields: Record<string, unknown>) {
 
 async function signIn(fields: Record<string, unknown>) {
   setToken('t');
-  await act(async () => {
-    userProvider.userInfoModel = userRecord(fields);
-    userProvider.notifyListeners();
-  });
+  await act(() => userProvider.saveUserInfo(userRecord(fields)));
 }
 
 async function signOut() {
   setToken(undefined);
-  await act(async () => {
-    userProvider.userInfoModel = undefined;
-    userProvider.notifyListeners();
-  });
+  await act(() => userProvider.removeUserInfo());
 }
 
 const pushedPages = () => navigatorStore.getRoutes().map((r) => r.page);
