@@ -1,0 +1,55 @@
+// The team overview and one invited user's page: each makes one request when it opens.
+import { getMyTeamFuture, getMyTeamUserInfoFuture } from '../../common/api/api_method';
+import { TeamModel } from '../../common/model/team_model';
+import { TeamUserModel } from '../../common/model/team_user_model';
+import { textForm } from '../../common/utils/json_value';
+import { AnswerController } from './oil_record_state';
+
+export interface TeamRequests {
+  getMyTeamFuture(): Promise<unknown>;
+  getMyTeamUserInfoFuture(userId: string, pageNum: string): Promise<unknown>;
+}
+
+const apiRequests: TeamRequests = {
+  getMyTeamFuture: () => getMyTeamFuture(),
+  getMyTeamUserInfoFuture: (userId, pageNum) => getMyTeamUserInfoFuture(userId, pageNum),
+};
+
+export class TeamController extends AnswerController<TeamModel> {
+  constructor(requests: TeamRequests = apiRequests) {
+    super({
+      fetch: () => requests.getMyTeamFuture(),
+      parse: (answer) => TeamModel.fromJson(answer),
+      log: (m) => console.debug('TeamPage ' + m),
+    });
+  }
+
+  getMyTeam(): Promise<void> {
+    return this.load();
+  }
+}
+
+export class TeamUserController extends AnswerController<TeamUserModel> {
+  /** Only the first page (10 records) is ever asked for. */
+  readonly pageNum = 0;
+
+  constructor(
+    readonly userId: string,
+    requests: TeamRequests = apiRequests,
+  ) {
+    super({
+      fetch: () => requests.getMyTeamUserInfoFuture(this.userId, String(this.pageNum)),
+      parse: (answer) => TeamUserModel.fromJson(answer),
+      log: (m) => console.debug('TeamUserPage ' + m),
+    });
+  }
+
+  getMyTeamUserInfo(): Promise<void> {
+    return this.load();
+  }
+}
+
+/** A server value as shown on the team pages: absent reads as `absent`. */
+export function shownText(value: unknown, absent = ''): string {
+  return value === null || value === undefined ? absent : textForm(value);
+}
