@@ -17,7 +17,7 @@ import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TextWidget } from '../widget/text_widget';
 import { OilRecordController, useStartedController } from './oil_record_state';
 import { OilOrderDetailsPage } from './order_details_page';
-import './user_lists.css';
+import './team_records.css';
 
 function RecordCard({ record, index, context }: { record: OilRecord; index: number; context: BuildContext }) {
   const openDetails = () => {

@@ -12,7 +12,7 @@ import { ListCustomWidget } from '../widget/list_custom_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TextWidget } from '../widget/text_widget';
 import { AnswerController, payWayText, useStartedController } from './oil_record_state';
-import './user_lists.css';
+import './team_records.css';
 
 export interface OilOrderDetailsPageProps {
   orderId: string;

@@ -16,7 +16,7 @@ import { UserInfoItemWidget } from '../widget/user_info_item_widget';
 import { useStartedController } from './oil_record_state';
 import { shownText, TeamController } from './team_state';
 import { TeamUserPage } from './team_user_page';
-import './user_lists.css';
+import './team_records.css';
 
 /** Pulling shows the refresh indicator and changes nothing: the page asks only once. */
 const refreshNothing = () => {};

@@ -12,7 +12,7 @@ import { UserInfoItemWidget } from '../widget/user_info_item_widget';
 import { useStartedController } from './oil_record_state';
 import { openInvitePage } from './team_invite_link';
 import { shownText, TeamUserController } from './team_state';
-import './user_lists.css';
+import './team_records.css';
 
 export interface TeamUserPageProps {
   /** The invited user, sent to the server as it is. */
