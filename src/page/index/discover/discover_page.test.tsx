@@ -26,14 +26,15 @@ const answer = (data: string, code = 200) => parseJson(`{"code":${code},"msg":"o
 const tiles = (...codes: string[]) => answer(JSON.stringify(codes.map((c) => ({ code: c, icon: `http://x/${c}.png` }))));
 const news = (items: object[]) => answer(JSON.stringify(items));
 
-function deps(over: Partial<DiscoverDeps<DiscoverModel, DiscoverNewsModel>> = {}) {
+function deps() {
   return {
-    getDiscoverFuture: vi.fn(async () => tiles('news', 'history', 'help') as unknown),
-    getDiscoverNewsFuture: vi.fn(async () => news([{ title: '一', url: 'openAPPPage(coupon)', rowAddTime: '2024-01-02' }]) as unknown),
+    getDiscoverFuture: vi.fn(async (_superCode: string): Promise<unknown> => tiles('news', 'history', 'help')),
+    getDiscoverNewsFuture: vi.fn(
+      async (): Promise<unknown> => news([{ title: '一', url: 'openAPPPage(coupon)', rowAddTime: '2024-01-02' }]),
+    ),
     parseTiles: (j: JsonObject) => DiscoverModel.fromJson(j),
     parseNews: (j: JsonObject) => DiscoverNewsModel.fromJson(j),
-    ...over,
-  };
+  } satisfies DiscoverDeps<DiscoverModel, DiscoverNewsModel>;
 }
 
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -90,7 +91,8 @@ describe('discovery tab data', () => {
 describe('discovery tab', () => {
   it('opens the news page, the notice history and the help page by tile position, whatever the entries say', async () => {
     signIn();
-    const d = deps({ getDiscoverFuture: vi.fn(async () => tiles('help', 'news', 'history')) });
+    const d = deps();
+    d.getDiscoverFuture.mockResolvedValue(tiles('help', 'news', 'history'));
     render(<DiscoverPage deps={d} />);
     await flush();
     fireEvent.click(screen.getByTestId('discover-tile-0'));
@@ -106,12 +108,10 @@ describe('discovery tab', () => {
 
   it('shows the header over an empty news list, and a row without an address opens nothing', async () => {
     signIn();
-    const d = deps({
-      getDiscoverNewsFuture: vi
-        .fn()
-        .mockResolvedValueOnce(news([]))
-        .mockResolvedValueOnce(news([{ title: '<b>标题</b>', rowAddTime: '2024-05-06', img: 'http://x/1.png' }])),
-    });
+    const d = deps();
+    d.getDiscoverNewsFuture
+      .mockResolvedValueOnce(news([]))
+      .mockResolvedValueOnce(news([{ title: '<b>标题</b>', rowAddTime: '2024-05-06', img: 'http://x/1.png' }]));
     render(<DiscoverPage deps={d} />);
     await flush();
     expect(screen.getByText('媒体报道')).toBeInTheDocument();

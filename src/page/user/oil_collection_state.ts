@@ -1,0 +1,47 @@
+// The user's favourite stations: page "0" of ten, asked for when the page opens and at every pull
+// down; only the answer to the latest request is applied.
+import type { JsonObject } from '../../common/utils/json_value';
+import { isSuccess, StateStore } from '../oil/detail/state_store';
+
+export interface FavouriteItem {
+  gasDoorimg?: string | null;
+  gasName?: string | null;
+  gasAddress?: string | null;
+  gasId?: number | null;
+}
+
+export interface FavouritesModel {
+  data?: FavouriteItem[] | null;
+}
+
+export interface OilCollectionDeps<M extends FavouritesModel = FavouritesModel> {
+  getOilCollectionFuture(pageNum: string): Promise<unknown>;
+  parse(json: JsonObject): M;
+}
+
+export interface OilCollectionState<M> {
+  model: M | undefined;
+}
+
+export class OilCollectionController<M extends FavouritesModel = FavouritesModel> extends StateStore<
+  OilCollectionState<M>
+> {
+  /** Only the first page is ever shown. */
+  readonly pageNum = 0;
+  private ticket = 0;
+
+  constructor(private readonly deps: OilCollectionDeps<M>) {
+    super({ model: undefined });
+  }
+
+  async getOilCollection(): Promise<void> {
+    const ticket = ++this.ticket;
+    try {
+      const answer = await this.deps.getOilCollectionFuture(String(this.pageNum));
+      if (ticket !== this.ticket || !isSuccess(answer)) return;
+      this.setState({ model: this.deps.parse(answer) });
+    } catch (e) {
+      console.debug('getOilCollection e:', e);
+    }
+  }
+}
