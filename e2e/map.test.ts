@@ -1,0 +1,87 @@
+// The map as a signed-in user with a fix reaches it from the home tab's map button: stations near the
+// fix as markers with info windows, the pin bouncing after a drag, the range chip, the station sheet
+// and a place picked in the search moving the stations around it.
+import { afterEach, describe, expect, it } from 'vitest';
+import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { SEED_CENTRE } from '../server/seed_data';
+
+const LIST = '/v1/user/oiling/getGasByPoi';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const coordinate = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+const pairs = (a: App, n: number) => waitForLog(a, (l) => requestsTo(l, LIST).length >= n).then((l) => queryPairs(requestsTo(l, LIST)[n - 1]));
+
+describe('map', () => {
+  it('shows the stations near the fix, keeps its centre while panned and moves to a picked place', async () => {
+    app = await startApp({ signIn: true, update: false });
+    const { page } = app;
+    await page.getByTestId('home-nearest').waitFor();
+    await waitForLog(app, (l) => requestsTo(l, LIST).length === 1);
+    await page.getByRole('button', { name: '地图' }).click();
+    const map = page.getByTestId('map-page');
+    await map.waitFor();
+
+    const centre = [coordinate(SEED_CENTRE.latitude), coordinate(SEED_CENTRE.longitude)];
+    expect(await pairs(app, 2)).toEqual([
+      ['ltd', centre[0]],
+      ['ltg', centre[1]],
+      ['type', '汽油'],
+      ['oilNumber', '92'],
+      ['radius', '5'],
+      ['signkey', ''],
+    ]);
+    const title = await map.locator('.appbar-title-text').innerText();
+    expect(title.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('map-fuel-chip').innerText()).toContain('汽油 92#');
+    expect(await page.getByTestId('map-range-chip').innerText()).toContain('5公里内');
+
+    // Station markers and the own position; a tap opens the station's info window.
+    await page.locator('[data-testid="amap-marker"][data-title="我的位置"]').waitFor({ state: 'attached' });
+    const stations = page.locator('[data-testid="amap-marker"]:not([data-title="我的位置"])');
+    await expect.poll(() => stations.count()).toBeGreaterThan(0);
+    const name = (await stations.first().getAttribute('data-title'))!;
+    await stations.first().dispatchEvent('click');
+    await expect.poll(() => page.getByTestId('amap-info-window').innerText()).toContain(name);
+
+    // A drag bounces the pin and asks for nothing.
+    const before = requestsTo(await app.dev.log(), LIST).length;
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    await page.mouse.move(260, 560, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('map-pin').getAttribute('data-raised')).toBe('true');
+    await expect.poll(() => page.getByTestId('map-pin').getAttribute('data-raised')).toBe('false');
+
+    // The range chip asks again around the stored centre, not the middle of the panned map.
+    await page.getByTestId('map-range-chip').click();
+    await page.getByRole('option', { name: '20公里内' }).click();
+    const ranged = await pairs(app, before + 1);
+    expect(ranged.slice(0, 5)).toEqual([['ltd', centre[0]], ['ltg', centre[1]], ['type', '汽油'], ['oilNumber', '92'], ['radius', '20']]);
+    await expect.poll(() => page.getByTestId('map-range-chip').innerText()).toContain('20公里内');
+
+    // The sheet lists the stations of the last answer.
+    await page.getByTestId('map-more').click();
+    await expect.poll(() => page.getByTestId('map-sheet').getByTestId('item-oil-list').count()).toBeGreaterThan(0);
+    await page.getByTestId('map-sheet-header').click();
+    await page.getByTestId('map-sheet').waitFor({ state: 'detached' });
+
+    // A picked place: the stations around it, the title unchanged.
+    await page.getByTestId('map-search').click();
+    await page.getByTestId('map-search-page').waitFor();
+    await page.getByTestId('map-search-page').locator('input').fill('杭州东站');
+    const row = page.getByTestId('map-search-row').filter({ hasText: '杭州东站' }).first();
+    await row.click();
+    await page.getByTestId('map-search-page').waitFor({ state: 'detached' });
+    const picked = await pairs(app, before + 2);
+    expect(picked.slice(0, 2)).toEqual([['ltd', '30.290851'], ['ltg', '120.212574']]);
+    expect(picked[4]).toEqual(['radius', '20']);
+    expect(await map.locator('.appbar-title-text').innerText()).toBe(title);
+    await expect.poll(() => page.getByTestId('map-view').getAttribute('data-centre')).toBe('30.290851,120.212574');
+  });
+});
