@@ -10,7 +10,6 @@ import { lazyView } from './lazy_page';
 import {
   HistoryPage,
   InvitePage,
-  MapPage,
   OilCollectionPage,
   OilRecordPage,
   PayPasswordPage,
@@ -18,6 +17,7 @@ import {
   TeamPage,
 } from '../../page/index/placeholder_pages';
 
+const MapPage = lazyView(() => import('../../page/map/map_page').then((m) => m.MapPage));
 const CouponPage = lazyView(() => import('../../page/coupon/coupon_page').then((m) => m.CouponPage));
 const LoginMainPage = lazyView(() => import('../../page/account/login_main_page').then((m) => m.LoginMainPage));
 

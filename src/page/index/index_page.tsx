@@ -16,9 +16,11 @@ import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
-import { MapPage } from './placeholder_pages';
+import { lazyView } from '../../common/utils/lazy_page';
 import { PlaceholderTab } from './placeholder_tab';
 import './index_page.css';
+
+const MapPage = lazyView(() => import('../map/map_page').then((m) => m.MapPage));
 
 export interface BottomTab {
   title: string;

@@ -26,7 +26,6 @@ export function PlaceholderPage({ title, note }: PlaceholderPageProps) {
 // The titles the finished screens will carry.
 export const SettingPage = () => <PlaceholderPage title="设置" />;
 export const PayPasswordPage = () => <PlaceholderPage title="支付密码" />;
-export const MapPage = (_props: { title?: string; address?: string }) => <PlaceholderPage title="附近油站" />;
 export const OilCollectionPage = () => <PlaceholderPage title="油站收藏" />;
 export const OilRecordPage = () => <PlaceholderPage title="加油记录" />;
 export const InvitePage = () => <PlaceholderPage title="邀请好友" />;
