@@ -57,7 +57,8 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
     content = (
       <div className="user-column" style={{ height: '100%' }}>
         <div className="team-header" data-testid="team-user-header">
-          <img className="team-header-picture" src="assets/images/bg_team.png" alt="" />
+          {/* Scaled to the header's width, cut to the header. */}
+          <img className="team-header-picture" src="assets/images/bg_team.png" alt="" style={{ height: '100%', objectFit: 'cover' }} />
           {d ? (
             <UserInfoItemWidget
               testId="team-user-member"
@@ -69,6 +70,7 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
           ) : null}
           <div style={{ height: `${pad / 2}px` }} />
           <VipWidget model={model} />
+          <div style={{ height: `${pad / 2}px` }} />
         </div>
         {records.length > 0 ? (
           <div className="user-column" data-testid="team-user-records">

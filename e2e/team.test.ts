@@ -1,0 +1,80 @@
+// The team pages as the signed-in demo user opens them through a command string ("openAPPPage" of
+// a home banner): the counters and invited users, one invited user's spending and records, and the
+// invitation to share the poster for a user without records.
+import { afterEach, describe, expect, it } from 'vitest';
+import { banners } from '../server/seed_data';
+import { queryPairs, requestsTo, startApp, type App } from './harness';
+
+const TEAM = '/v1/user/app/center/myTeam';
+const MEMBER = '/v1/user/app/center/myTeamUserInfo';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openTeam(): Promise<App> {
+  const a = await startApp({ signIn: true, update: false, open: false });
+  app = a;
+  const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: 'openAPPPage(myTeam)' }));
+  await a.dev.override({ path: '/v1/platform/notice/getHomepageNoticeInfo', data: rows, times: 5 });
+  await a.open();
+  const slide = a.page.locator('.swiper-slide-active [data-testid="home-banner-slide"]').first();
+  await slide.waitFor({ state: 'attached' });
+  await a.dev.clearLog();
+  await slide.dispatchEvent('click');
+  await a.page.getByTestId('team-page').waitFor();
+  return a;
+}
+
+describe('team pages', () => {
+  it('shows the counters and the invited users, asking once, and opens one user with records', async () => {
+    const a = await openTeam();
+    const { page } = a;
+    const team = page.getByTestId('team-page');
+    await team.getByTestId('team-counters').waitFor();
+    expect(await team.getByTestId('team-nick-name').innerText()).toBe('蓝湾驿用户');
+    const counters = await team.getByTestId('team-counter').allInnerTexts();
+    expect(counters.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual(['6 我的油圈', '3 VIP用户', '3 普通用户']);
+    const fans = team.locator('[data-testid^="team-fan-"]');
+    expect(await fans.count()).toBe(6);
+
+    // Pulling down shows the indicator and asks nothing again.
+    const list = page.getByTestId('team-refresh');
+    await list.hover();
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(400);
+    expect(requestsTo(await a.dev.log(), TEAM)).toHaveLength(1);
+
+    await fans.first().click();
+    const member = page.getByTestId('team-user-page');
+    await member.getByTestId('team-user-records').waitFor();
+    const asks = requestsTo(await a.dev.log(), MEMBER);
+    expect(asks).toHaveLength(1);
+    const q = queryPairs(asks[0]);
+    expect(q.map(([k]) => k)).toEqual(['userId', 'pageNum', 'pageSize', 'signkey']);
+    expect(q.slice(1)).toEqual([
+      ['pageNum', '0'],
+      ['pageSize', '10'],
+      ['signkey', ''],
+    ]);
+    expect(await member.locator('[data-testid^="team-user-record-"]').count()).toBe(4);
+    expect(await member.getByTestId('team-user-member').innerText()).toContain('已加4次');
+    expect(await member.getByTestId('team-user-amount').innerText()).toMatch(/^\d+\.\d{2}$/);
+  });
+
+  it('a user without records invites to share the poster, which its button opens', async () => {
+    const a = await openTeam();
+    const { page } = a;
+    // The earliest invited user besides the VIP member has not refuelled yet.
+    await page.getByTestId('team-fan-4').click();
+    const member = page.getByTestId('team-user-page');
+    await member.getByTestId('team-user-invite').waitFor();
+    expect(await member.getByTestId('team-user-amount').innerText()).toBe('0.00');
+    expect(await member.innerText()).toContain('该用户还未使用过体验券加油，快去邀请用户体验吧');
+    await member.getByTestId('team-user-invite-button').click();
+    await expect.poll(() => page.locator('.appbar-title-text').last().innerText()).toMatch(/^(我的邀请码|邀请好友)$/);
+  });
+});
