@@ -106,6 +106,18 @@ describe('discovery tab', () => {
     expect(openUrl).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves the place of a missing entry empty and inert', async () => {
+    signIn();
+    const d = deps();
+    d.getDiscoverFuture.mockResolvedValue(tiles('news', 'history'));
+    render(<DiscoverPage deps={d} />);
+    await flush();
+    expect(screen.getByTestId('discover-tile-1').querySelector('img')).not.toBeNull();
+    expect(screen.getByTestId('discover-tile-2').childElementCount).toBe(0);
+    fireEvent.click(screen.getByTestId('discover-tile-2'));
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
   it('shows the header over an empty news list, and a row without an address opens nothing', async () => {
     signIn();
     const d = deps();
