@@ -8,16 +8,18 @@ import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
 import { NoDataWidget } from '../../page/widget/no_data_widget';
 import { lazyView } from './lazy_page';
 import {
-  HistoryPage,
   InvitePage,
-  OilCollectionPage,
-  OilRecordPage,
   PayPasswordPage,
   SettingPage,
-  TeamPage,
 } from '../../page/index/placeholder_pages';
 
 const MapPage = lazyView(() => import('../../page/map/map_page').then((m) => m.MapPage));
+const HistoryPage = lazyView(() => import('../../page/index/discover/history_page').then((m) => m.HistoryPage));
+const OilCollectionPage = lazyView(() =>
+  import('../../page/user/oil_collection_page').then((m) => m.OilCollectionPage),
+);
+const OilRecordPage = lazyView(() => import('../../page/user/oil_record_page').then((m) => m.OilRecordPage));
+const TeamPage = lazyView(() => import('../../page/user/team_page').then((m) => m.TeamPage));
 const CouponPage = lazyView(() => import('../../page/coupon/coupon_page').then((m) => m.CouponPage));
 const LoginMainPage = lazyView(() => import('../../page/account/login_main_page').then((m) => m.LoginMainPage));
 

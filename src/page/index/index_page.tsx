@@ -16,6 +16,7 @@ import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
+import { DiscoverPage } from './discover/discover_page';
 import { lazyView } from '../../common/utils/lazy_page';
 import { PlaceholderTab } from './placeholder_tab';
 import './index_page.css';
@@ -85,7 +86,7 @@ export function IndexPage() {
   // The three tabs are created once with the frame and live as long as it does.
   const [pages] = useState<ReactElement[]>(() => [
     <HomePage key="home" />,
-    <PlaceholderTab key="discover" title="发现" />,
+    <DiscoverPage key="discover" />,
     <PlaceholderTab key="mine" title="我的" />,
   ]);
 

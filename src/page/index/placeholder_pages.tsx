@@ -26,8 +26,4 @@ export function PlaceholderPage({ title, note }: PlaceholderPageProps) {
 // The titles the finished screens will carry.
 export const SettingPage = () => <PlaceholderPage title="设置" />;
 export const PayPasswordPage = () => <PlaceholderPage title="支付密码" />;
-export const OilCollectionPage = () => <PlaceholderPage title="油站收藏" />;
-export const OilRecordPage = () => <PlaceholderPage title="加油记录" />;
 export const InvitePage = () => <PlaceholderPage title="邀请好友" />;
-export const TeamPage = () => <PlaceholderPage title="我的油圈" />;
-export const HistoryPage = () => <PlaceholderPage title="历史公告" />;
