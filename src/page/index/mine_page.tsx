@@ -276,6 +276,7 @@ export function MinePage() {
     <AppbarWidget
       hasAppBar={false}
       testId="mine-page"
+      bodyColor={ConstantsColor.background}
       child={
         <ProviderUserWidget
           buildChild={(holder) => <MineBody controller={controller} user={holder.userInfoModel} context={context} />}
