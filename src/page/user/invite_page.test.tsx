@@ -21,6 +21,7 @@ vi.mock('qrcode.react', () => ({
   QRCodeCanvas: ({ value, fgColor, bgColor, level }: Record<string, string>) => (
     <canvas data-testid="invite-qr" data-value={value} data-colors={`${fgColor} on ${bgColor}`} data-level={level} />
   ),
+  QRCodeSVG: () => null,
 }));
 
 async function settle() {

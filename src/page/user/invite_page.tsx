@@ -1,7 +1,7 @@
 // "我的邀请码": the signed-in user's invite poster (background with the QR code of the personal
 // invite link) and the buttons that send it to a WeChat chat or store it on the phone.
 import { useRef, type RefObject } from 'react';
-import { QRCodeCanvas } from 'qrcode.react';
+import { QRCodeCanvas, QRCodeSVG } from 'qrcode.react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens, insetsCss } from '../../common/constants/constants_dimens';
 import { ConstantsInfo } from '../../common/constants/constants_info';
@@ -78,6 +78,17 @@ function InvitePost({ poster, geometry, link }: { poster: RefObject<HTMLDivEleme
               data-testid="invite-qr"
               data-value={link}
               style={{ display: 'block' }}
+            />
+            {/* The same code as shapes, which the capture draws sharp at any pixel ratio. */}
+            <QRCodeSVG
+              value={link}
+              level="L"
+              boostLevel={false}
+              marginSize={0}
+              fgColor="#FFFFFF"
+              bgColor={ConstantsColor.text_FB2054}
+              data-poster-part="qr-shapes"
+              style={{ display: 'none' }}
             />
           </div>
           <span data-poster-part="caption" className="invite-poster-caption">

@@ -8,6 +8,7 @@ export const POSTER_PARTS = {
   background: '[data-poster-part="background"]',
   qrBox: '[data-poster-part="qr-box"]',
   qrCode: '[data-poster-part="qr-box"] canvas',
+  qrShapes: '[data-poster-part="qr-shapes"]',
   caption: '[data-poster-part="caption"]',
 } as const;
 
@@ -43,6 +44,24 @@ function fillOneLine(ctx: CanvasRenderingContext2D, text: string, box: Box): voi
     shown += '…';
   }
   ctx.fillText(shown, box.x, box.y + box.height / 2);
+}
+
+/** Draws the code's modules from its vector form into `box`; false when there is none to draw. */
+function drawShapes(ctx: CanvasRenderingContext2D, svg: SVGSVGElement | null, box: Box): boolean {
+  const cells = Number(svg?.getAttribute('viewBox')?.split(' ')[2]);
+  const paths = svg ? [...svg.querySelectorAll('path')] : [];
+  const modules = paths.at(-1);
+  if (!(cells > 0) || paths.length < 2 || !modules) return false;
+  const background = paths[0];
+  ctx.save();
+  ctx.translate(box.x, box.y);
+  ctx.scale(box.width / cells, box.height / cells);
+  ctx.fillStyle = background.getAttribute('fill') ?? '';
+  ctx.fill(new Path2D(background.getAttribute('d') ?? ''));
+  ctx.fillStyle = modules.getAttribute('fill') ?? '';
+  ctx.fill(new Path2D(modules.getAttribute('d') ?? ''));
+  ctx.restore();
+  return true;
 }
 
 /**
@@ -88,9 +107,11 @@ export async function capturePoster(
   ctx.fill();
 
   const code = boxOf(qrCode);
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(qrCode, code.x, code.y, code.width, code.height);
-  ctx.imageSmoothingEnabled = true;
+  if (!drawShapes(ctx, root.querySelector<SVGSVGElement>(POSTER_PARTS.qrShapes), code)) {
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(qrCode, code.x, code.y, code.width, code.height);
+    ctx.imageSmoothingEnabled = true;
+  }
 
   const captionStyle = getComputedStyle(caption);
   ctx.fillStyle = captionStyle.color;

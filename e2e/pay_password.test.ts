@@ -1,0 +1,120 @@
+// The payment password as a signed-in user reaches it by its page name (here from a home banner
+// that carries "openAPPPage(setPayPassword)"): setting a first password, then changing it with an
+// SMS code sent to the user's own phone.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USER } from '../server/seed_data';
+import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+
+const SET = '/v1/user/app/center/settingPaymentPs';
+const CHANGE = '/v1/user/app/center/updatePaymentPs';
+const SMS = '/v1/platform/sms/getSmsByUserId';
+const USER_INFO = '/v1/user/app/center/getPersonalInfo';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const toast = (page: Page, text: string) => page.locator('.overlay-toast').getByText(text, { exact: true });
+
+async function openApp(): Promise<App> {
+  const a = await startApp({ signIn: true, update: false, open: false });
+  app = a;
+  await a.dev.override({
+    path: '/v1/platform/notice/getHomepageNoticeInfo',
+    code: 200,
+    msg: 'ok',
+    data: [{ img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`, title: '支付密码', url: 'openAPPPage(setPayPassword)', type: 1 }],
+    times: 5,
+  });
+  await a.open();
+  return a;
+}
+
+async function openEntry(page: Page) {
+  const slide = page.getByTestId('home-banner-slide').first();
+  await slide.waitFor();
+  await slide.dispatchEvent('click');
+}
+
+async function type(page: Page, testId: string, text: string) {
+  await page.getByTestId(testId).locator('input').fill(text);
+}
+
+describe('payment password', () => {
+  it('sets a first password, then changes it with the SMS code', async () => {
+    const a = await openApp();
+    const { page } = a;
+
+    await openEntry(page);
+    await page.getByTestId('pay-password-set').waitFor();
+    await a.dev.clearLog();
+    await page.getByTestId('pay-password-done').click();
+    await toast(page, '密码不能为空').waitFor();
+    await type(page, 'pay-password-new', '123456');
+    await page.getByTestId('pay-password-done').click();
+    await toast(page, '设置成功').waitFor();
+    await page.getByTestId('pay-password-set').waitFor({ state: 'detached' });
+    const afterSet = await waitForLog(a, (l) => requestsTo(l, USER_INFO).length === 1);
+    expect(requestsTo(afterSet, SET).map(queryPairs)).toEqual([
+      [
+        ['paymentPs', '123456'],
+        ['signkey', ''],
+      ],
+    ]);
+    expect(requestsTo(afterSet, SET)[0].authorization).toBe(true);
+
+    // The refreshed record now says a password exists: the entry shows the change form.
+    await openEntry(page);
+    const form = page.getByTestId('pay-password-change');
+    await form.waitFor();
+    const phone = page.getByTestId('pay-password-phone').locator('input');
+    expect(await phone.inputValue()).toBe(DEMO_USER.phone);
+    expect(await phone.isEditable()).toBe(false);
+
+    await a.dev.clearLog();
+    await type(page, 'pay-password-new', '654321');
+    await type(page, 'pay-password-repeat', '654320');
+    await page.getByTestId('pay-password-done').click();
+    await toast(page, '两次密码不一致').waitFor();
+    await type(page, 'pay-password-repeat', '654321');
+    await page.getByTestId('pay-password-done').click();
+    // No code typed: the server refuses and the page stays with its fields.
+    await waitForLog(a, (l) => requestsTo(l, CHANGE).length === 1);
+    await expect.poll(() => form.isVisible()).toBe(true);
+    expect(await page.getByTestId('pay-password-new').locator('input').inputValue()).toBe('654321');
+
+    await page.getByTestId('sms-code-button').click();
+    await toast(page, '发送成功').waitFor();
+    const sms = requestsTo(await a.dev.log(), SMS);
+    expect(sms.map(queryPairs)).toEqual([
+      [
+        ['type', '2'],
+        ['signkey', ''],
+      ],
+    ]);
+    const code = await a.dev.smsCode(DEMO_USER.phone, '2');
+    expect(code).toBeTruthy();
+    await type(page, 'pay-password-code', code!);
+    await page.getByTestId('pay-password-done').click();
+    await toast(page, '修改成功').waitFor();
+    await form.waitFor({ state: 'detached' });
+    const log = await a.dev.log();
+    expect(requestsTo(log, SET)).toHaveLength(0);
+    expect(requestsTo(log, CHANGE).map(queryPairs)).toEqual([
+      [
+        ['paymentPs', '654321'],
+        ['smsCode', ''],
+        ['signkey', ''],
+      ],
+      [
+        ['paymentPs', '654321'],
+        ['smsCode', code!],
+        ['signkey', ''],
+      ],
+    ]);
+  });
+});
