@@ -1,15 +1,37 @@
 // Pages and views that are not needed for the first screen: their code is fetched when they are
-// first shown. The component stands for the page everywhere a page element is expected.
-import { lazy, Suspense, type ComponentType } from 'react';
+// first shown. The component stands for the page everywhere a page element is expected. It draws
+// nothing until the code is there (at once once it has been fetched); a failed fetch leaves it
+// empty instead of taking the whole app down, and the next opening tries again.
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+
   function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [, setArrived] = useState(0);
+    useEffect(() => {
+      if (loaded) return;
+      let alive = true;
+      fetchCode().then(
+        () => {
+          if (alive) setArrived((n) => n + 1);
+        },
+        (e: unknown) => console.debug('lazyView e:', e instanceof Error ? e.message : String(e)),
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return loaded ? createElement(loaded, props) : null;
   }
   return LazyView;
 }
