@@ -7,11 +7,6 @@ import type { BuildContext } from './route_utils';
 import { AppbarWidget } from '../../page/widget/appbar/appbar_widget';
 import { NoDataWidget } from '../../page/widget/no_data_widget';
 import { lazyView } from './lazy_page';
-import {
-  InvitePage,
-  PayPasswordPage,
-  SettingPage,
-} from '../../page/index/placeholder_pages';
 
 const MapPage = lazyView(() => import('../../page/map/map_page').then((m) => m.MapPage));
 const HistoryPage = lazyView(() => import('../../page/index/discover/history_page').then((m) => m.HistoryPage));
@@ -20,6 +15,9 @@ const OilCollectionPage = lazyView(() =>
 );
 const OilRecordPage = lazyView(() => import('../../page/user/oil_record_page').then((m) => m.OilRecordPage));
 const TeamPage = lazyView(() => import('../../page/user/team_page').then((m) => m.TeamPage));
+const SettingPage = lazyView(() => import('../../page/app/setting_page').then((m) => m.SettingPage));
+const InvitePage = lazyView(() => import('../../page/user/invite_page').then((m) => m.InvitePage));
+const PayPasswordPage = lazyView(() => import('../../page/user/pay_password_page').then((m) => m.PayPasswordPage));
 const CouponPage = lazyView(() => import('../../page/coupon/coupon_page').then((m) => m.CouponPage));
 const LoginMainPage = lazyView(() => import('../../page/account/login_main_page').then((m) => m.LoginMainPage));
 

@@ -17,8 +17,8 @@ import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
 import { DiscoverPage } from './discover/discover_page';
+import { MinePage } from './mine_page';
 import { lazyView } from '../../common/utils/lazy_page';
-import { PlaceholderTab } from './placeholder_tab';
 import './index_page.css';
 
 const MapPage = lazyView(() => import('../map/map_page').then((m) => m.MapPage));
@@ -87,7 +87,7 @@ export function IndexPage() {
   const [pages] = useState<ReactElement[]>(() => [
     <HomePage key="home" />,
     <DiscoverPage key="discover" />,
-    <PlaceholderTab key="mine" title="我的" />,
+    <MinePage key="mine" />,
   ]);
 
   setAppContext(context);
