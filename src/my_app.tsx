@@ -1,6 +1,6 @@
 // The application root: the three shared state holders (module-wide observable holders, read by
 // the views through their hooks), the navigator with the splash page as home, and the overlay layer.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NavigatorHost, navigateTo, navigatorStore, rootContext, setAppContext } from './common/utils/route_utils';
 import { OverlayHost } from './common/utils/overlay_utils';
 import { couponProvider } from './provider/coupon_provider';
@@ -17,13 +17,18 @@ export const appProviders = [indexProvider, userProvider, couponProvider] as con
 
 export function MyApp() {
   setAppContext(rootContext);
+  // The splash page is the home route before the navigator's first build, so that the very first
+  // frame shows it rather than an empty navigator.
+  useState(() => {
+    if (navigatorStore.getRoutes().length === 0) navigateTo(rootContext, <SplashPage />);
+    return true;
+  });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    if (navigatorStore.getRoutes().length === 0) navigateTo(rootContext, <SplashPage />);
   }, []);
   return (
     <div className="app-root" data-app-title={APP_TITLE}>
