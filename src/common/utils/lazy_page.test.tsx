@@ -20,7 +20,7 @@ describe('lazyView', () => {
   it('stays empty when the code cannot be fetched, and tries again at the next opening', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
-    const View = lazyView(load);
+    const View = lazyView<{ name: string }>(load);
     const first = render(<View name="甲" />);
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('lazyView e:', 'offline'));
     expect(first.container).toBeEmptyDOMElement();
