@@ -133,18 +133,20 @@ const browserSdk: AMapSdk = {
   },
   async searchPoi(keyword, city, page, pageSize) {
     const q = new URLSearchParams({ keyword, city, page: String(page), pageSize: String(pageSize) });
-    try {
-      const answer = await getDevJson(`/__dev/poi?${q.toString()}`);
-      const list = isJsonObject(answer) && Array.isArray(answer.data) ? answer.data : Array.isArray(answer) ? answer : [];
-      return list.filter(isJsonObject).map((p) => ({
-        title: textForm(p.title ?? ''),
-        address: textForm(p.address ?? ''),
-        position: { latitude: numberValue(p.latitude) ?? 0, longitude: numberValue(p.longitude) ?? 0 },
-      }));
-    } catch (e) {
-      debugLog('searchPoi e:', errorText(e));
-      return [];
+    const answer = await getDevJson(`/__dev/poi?${q.toString()}`);
+    const list = isJsonObject(answer) && Array.isArray(answer.data) ? answer.data : Array.isArray(answer) ? answer : undefined;
+    // A search that failed fails: the caller keeps what it listed before.
+    if (!list) throw new Error('place search failed');
+    const places: PlaceResult[] = [];
+    for (const p of list) {
+      if (!isJsonObject(p)) continue;
+      const latitude = numberValue(p.latitude);
+      const longitude = numberValue(p.longitude);
+      // A place without a position cannot become a centre.
+      if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+      places.push({ title: textForm(p.title ?? ''), address: textForm(p.address ?? ''), position: { latitude, longitude } });
     }
+    return places;
   },
 };
 

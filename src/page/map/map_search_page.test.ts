@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { PlaceResult } from '../../common/service/amap_service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { searchPoi, type PlaceResult } from '../../common/service/amap_service';
 import { EMPTY_SEARCH_TOAST, MapSearchController } from './map_search_page';
 
 const place = (title: string): PlaceResult => ({ title, address: `${title}地址`, position: { latitude: 30, longitude: 120 } });
@@ -57,5 +57,31 @@ describe('place search', () => {
     expect(showToast).toHaveBeenCalledTimes(toasts);
     if (toasts) expect(showToast).toHaveBeenCalledWith(EMPTY_SEARCH_TOAST);
     expect(searchPoi).not.toHaveBeenCalled();
+  });
+});
+
+describe('place search in the browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const answer = (status: number, body: string) => vi.fn(async () => new Response(body, { status }));
+
+  it.each([
+    ['a server error', answer(500, '{"msg":"down"}')],
+    ['an unreadable answer', answer(200, '{"msg":"?"}')],
+    ['no network', vi.fn(async () => Promise.reject(new TypeError('offline')))],
+  ])('%s keeps the listed places', async (_name, failing) => {
+    const c = new MapSearchController({ searchPoi, showToast: vi.fn() });
+    vi.stubGlobal(
+      'fetch',
+      answer(200, '{"data":[{"title":"西湖","address":"杭州","latitude":30.25,"longitude":120.5},{"title":"无坐标","address":"?"}]}'),
+    );
+    await c.onChanged('西');
+    expect(c.state.results).toEqual([{ title: '西湖', address: '杭州', position: { latitude: 30.25, longitude: 120.5 } }]);
+    vi.stubGlobal('fetch', failing);
+    await c.onChanged('西湖');
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(c.state.results.map((p) => p.title)).toEqual(['西湖']);
   });
 });
