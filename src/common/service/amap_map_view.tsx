@@ -124,8 +124,26 @@ function NativeAMapView(props: AMapViewProps) {
     const attached = new Map<string, MarkerHandle>();
     const subscriptions: Promise<PluginListenerHandle>[] = [];
     let released = false;
-    const rect = hostRef.current?.getBoundingClientRect();
-    const frame = { x: rect?.left ?? 0, y: rect?.top ?? 0, width: rect?.width ?? width, height: rect?.height ?? height };
+    const measure = () => {
+      const rect = hostRef.current?.getBoundingClientRect();
+      return { x: rect?.left ?? 0, y: rect?.top ?? 0, width: rect?.width ?? width, height: rect?.height ?? height };
+    };
+    let frame = measure();
+    let created = false;
+    // The page may still be sliding in when the map is created: the native map follows its host
+    // whenever an animation or transition ends or the host's size or the window changes.
+    const follow = () => {
+      if (released || !created) return;
+      const next = measure();
+      if (next.x === frame.x && next.y === frame.y && next.width === frame.width && next.height === frame.height) return;
+      frame = next;
+      void AMapViewNative.setFrame({ viewId, frame }).catch((e: unknown) => console.debug('AMapView setFrame e:', e));
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+    if (hostRef.current) resize?.observe(hostRef.current);
+    window.addEventListener('resize', follow);
+    document.addEventListener('animationend', follow, true);
+    document.addEventListener('transitionend', follow, true);
     const controller: AMapController = {
       async addMarkers(markers) {
         if (released) return [];
@@ -163,13 +181,20 @@ function NativeAMapView(props: AMapViewProps) {
     );
     void AMapViewNative.create({ viewId, centre: initial.centre, zoom: initial.zoom, zoomControls: initial.zoomControls, frame })
       .then(() => {
-        if (!released) latest.current.onMapCreated?.(controller);
+        created = true;
+        if (released) return;
+        follow();
+        latest.current.onMapCreated?.(controller);
       })
       .catch((e: unknown) => console.debug('AMapView create e:', e));
     const timer = setTimeout(() => setCovered(false), coverDelayMs);
     return () => {
       clearTimeout(timer);
       released = true;
+      resize?.disconnect();
+      window.removeEventListener('resize', follow);
+      document.removeEventListener('animationend', follow, true);
+      document.removeEventListener('transitionend', follow, true);
       subscriptions.forEach((s) => void s.then((h) => h.remove()));
       void AMapViewNative.destroy({ viewId }).catch(() => undefined);
     };
