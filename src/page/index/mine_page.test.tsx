@@ -135,6 +135,18 @@ describe('MinePage', () => {
     expect(screen.queryByTestId('mine-vip') !== null).toBe(shown);
   });
 
+  it.each([
+    ['an empty list', '{"code":200,"msg":"ok","data":[]}', true],
+    ['no list', '{"code":200,"msg":"ok"}', false],
+  ])('a menu answer with %s shows the titled card: %s', async (_, text, shown) => {
+    api.getMineToolsFuture.mockResolvedValue(parseJson(text));
+    await signIn(DEMO);
+    render(<MinePage />);
+    await settle();
+    expect(screen.queryByText('我的工具') !== null).toBe(shown);
+    expect(cells()).toHaveLength(0);
+  });
+
   it('signing out hides the menu; the next sign-in shows the old menu until the new one arrives', async () => {
     await signIn(DEMO);
     render(<MinePage />);

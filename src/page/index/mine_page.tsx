@@ -207,8 +207,9 @@ function ToolsBlock({ model, context }: { model: ToolsModel | undefined; context
   return (
     <ProviderUserWidget
       buildChild={(holder) => {
+        // An answer without a list has nothing to lay out; an empty list still shows the titled card.
         const entries = model?.data;
-        if (holder.userInfoModel === undefined || !entries || entries.length === 0) return null;
+        if (holder.userInfoModel === undefined || !Array.isArray(entries)) return null;
         const side = (ConstantsDimens.width - ConstantsDimens.paddingWidth_6) / 4;
         return (
           <ContainerBgWidget
