@@ -6,6 +6,7 @@ import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harnes
 import { SEED_CENTRE } from '../server/seed_data';
 
 const LIST = '/v1/user/oiling/getGasByPoi';
+const CATEGORIES = '/v1/platform/dataStore/getGasTreeList';
 
 let app: App | undefined;
 
@@ -49,6 +50,11 @@ describe('map', () => {
     await stations.first().dispatchEvent('click');
     await expect.poll(() => page.getByTestId('amap-info-window').innerText()).toContain(name);
 
+    // Opening asked once for the stations and not again for the categories the home tab holds.
+    const opened = await app.dev.log();
+    expect(requestsTo(opened, LIST)).toHaveLength(2);
+    expect(requestsTo(opened, CATEGORIES)).toHaveLength(1);
+
     // A drag bounces the pin and asks for nothing.
     const before = requestsTo(await app.dev.log(), LIST).length;
     await page.mouse.move(200, 600);
@@ -71,7 +77,13 @@ describe('map', () => {
     await page.getByTestId('map-sheet-header').click();
     await page.getByTestId('map-sheet').waitFor({ state: 'detached' });
 
-    // A picked place: the stations around it, the title unchanged.
+    // Leaving the search with "取消" asks for nothing; a picked place: the stations around it, the title unchanged.
+    await page.getByTestId('map-search').click();
+    await page.getByTestId('map-search-page').locator('input').fill('杭州');
+    await page.getByTestId('map-search-row').first().waitFor();
+    await page.getByTestId('map-search-cancel').click();
+    await page.getByTestId('map-search-page').waitFor({ state: 'detached' });
+    expect(requestsTo(await app.dev.log(), LIST)).toHaveLength(before + 1);
     await page.getByTestId('map-search').click();
     await page.getByTestId('map-search-page').waitFor();
     await page.getByTestId('map-search-page').locator('input').fill('杭州东站');
@@ -83,5 +95,6 @@ describe('map', () => {
     expect(picked[4]).toEqual(['radius', '20']);
     expect(await map.locator('.appbar-title-text').innerText()).toBe(title);
     await expect.poll(() => page.getByTestId('map-view').getAttribute('data-centre')).toBe('30.290851,120.212574');
+    expect(requestsTo(await app.dev.log(), LIST)).toHaveLength(before + 2);
   });
 });
