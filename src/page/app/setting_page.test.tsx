@@ -118,6 +118,15 @@ describe('SettingPage', () => {
     expect(navigatorStore.getRoutes().at(-1)?.page).toBe(getView('setPayPassword'));
   });
 
+  it('follows a refreshed user record: a new payment password turns the row into the change entry', async () => {
+    signIn({ nickName: '小蓝', paymentPs: '0', phone: '13800000000' });
+    await openSettings();
+    expect(value('setting-pay-password')).toContain('设置密码');
+    await act(() => userProvider.saveUserInfo(UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"小蓝","paymentPs":"1"}}'))));
+    expect(value('setting-pay-password')).toContain('修改密码');
+    expect(userInfoModel).toBe(userProvider.userInfoModel);
+  });
+
   it.each([
     ['"0"', '设置密码'],
     ['0', '设置密码'],
