@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { OilCategoryModel } from '../../common/model/oil_category_model';
+import { OilListModel } from '../../common/model/oil_list_model';
+import { setLocation } from '../../common/service/amap_service';
+import { parseJson, type JsonObject } from '../../common/utils/json_value';
+import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { setToken } from '../../common/utils/user_utils';
+import { setHomeModels } from '../index/home_state';
+import { MapPage, PIN_BOUNCE_MS } from './map_page';
+
+const api = vi.hoisted(() => ({
+  getOilFuture: vi.fn(async (): Promise<unknown> => undefined),
+  getOilListFuture: vi.fn((..._args: string[]): Promise<unknown> => Promise.resolve(undefined)),
+}));
+vi.mock('../../common/api/api_method', async (original) => ({ ...(await original<object>()), ...api }));
+vi.mock('../../common/service/image_cache', () => ({
+  loadCachedImage: async (url: string) => url,
+  peekCachedImage: () => undefined,
+}));
+vi.mock('../../common/service/permission_utils', async (original) => ({
+  ...(await original<object>()),
+  isLocationServiceEnabled: async () => true,
+}));
+
+const json = (v: unknown) => parseJson(JSON.stringify(v)) as JsonObject;
+const CATS = { code: 200, data: [{ key: '汽油', value: '92' }] };
+const station = (gasName: string) => ({ gasId: 1, gasName, gasAddress: `${gasName}路`, gasLtd: '30.26', gasLtg: 120.51, priceYfq: '7.0' });
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+function deferred() {
+  let resolve!: (v: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function openMap() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void navigateTo(rootContext, <div data-testid="below" />, { needRemove: true }));
+  act(() => void navigateTo(rootContext, <div data-testid="other" />));
+  act(() => void navigateTo(rootContext, <MapPage />));
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api.getOilListFuture.mockImplementation(() => Promise.resolve(undefined));
+  navigatorStore.reset();
+  setToken('t');
+  setLocation({ position: { latitude: 30.25, longitude: 120.5 }, address: '杭州市西湖区' });
+  setHomeModels(OilCategoryModel.fromJson(json(CATS)), OilListModel.fromJson(json({ code: 200, data: [station('首页站')] })));
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    navigatorStore.reset();
+  });
+  setLocation(undefined);
+  setHomeModels(undefined, undefined);
+  setToken(undefined);
+  vi.useRealTimers();
+});
+
+const sheetTitles = () => within(screen.getByTestId('map-sheet')).queryAllByText(/站$/).map((e) => e.textContent?.trim());
+
+describe('map screen', () => {
+  it('the sheet lists the home stations until the first answer, then that answer; an empty answer shows no data', async () => {
+    const answers = [deferred(), deferred()];
+    let n = 0;
+    api.getOilListFuture.mockImplementation(() => answers[n++].promise);
+    openMap();
+    expect(screen.getByText('杭州市西湖区')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('map-more'));
+    expect(sheetTitles()).toEqual(['首页站']);
+    fireEvent.click(screen.getByTestId('map-sheet-header'));
+    expect(screen.queryByTestId('map-sheet')).toBeNull();
+
+    await act(async () => answers[0].resolve(json({ code: 200, data: [station('地图站')] })));
+    await flush();
+    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual(['地图站', '我的位置']);
+    fireEvent.click(screen.getByTestId('map-more'));
+    expect(sheetTitles()).toEqual(['地图站']);
+    fireEvent.click(screen.getByTestId('map-sheet-header'));
+    fireEvent.click(screen.getByTestId('map-range-chip').firstElementChild!);
+    fireEvent.click(screen.getByRole('option', { name: '10公里内' }));
+    await act(async () => answers[1].resolve(json({ code: 200, data: [] })));
+    await flush();
+    await flush();
+    expect(api.getOilListFuture.mock.calls.map((c) => c[4])).toEqual(['5', '10']);
+    fireEvent.click(screen.getByTestId('map-more'));
+    expect(await within(screen.getByTestId('map-sheet')).findByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual(['我的位置']);
+  });
+
+  it('a camera move raises the pin for one bounce and asks for nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    openMap();
+    await flush();
+    const calls = api.getOilListFuture.mock.calls.length;
+    const pin = screen.getByTestId('map-pin');
+    fireEvent.wheel(screen.getByTestId('map-view'), { deltaY: -100 });
+    expect(pin).toHaveAttribute('data-raised', 'true');
+    act(() => vi.advanceTimersByTime(PIN_BOUNCE_MS));
+    expect(pin).toHaveAttribute('data-raised', 'false');
+    expect(api.getOilListFuture).toHaveBeenCalledTimes(calls);
+  });
+
+  it('the system back closes the map alone, once', async () => {
+    openMap();
+    await flush();
+    act(() => handleSystemBack());
+    expect(navigatorStore.getRoutes()).toHaveLength(2);
+    expect(screen.getByTestId('other')).toBeInTheDocument();
+    expect(screen.queryByTestId('map-page')).toBeNull();
+  });
+});
