@@ -120,3 +120,48 @@ describe('payment password pages', () => {
     expect(toast.showToast).toHaveBeenCalledWith('发送成功');
   });
 });
+
+describe('payment password keyboard', () => {
+  afterEach(() => {
+    act(() => {
+      closeAllOverlays();
+      navigatorStore.reset();
+    });
+    userProvider.resetForTests();
+    resetUserUtilsForTests();
+    toast.showToast.mockReset();
+    localStorage.clear();
+  });
+
+  const input = (testId: string) => screen.getByTestId(testId).querySelector('input')!;
+  const done = (testId: string) => fireEvent.keyDown(input(testId), { key: 'Enter' });
+
+  it.each<[string, string, string | undefined, string | null]>([
+    ['pay-password-code', '', '验证码不能为空', 'pay-password-code'],
+    ['pay-password-code', '1234', undefined, 'pay-password-new'],
+    ['pay-password-new', '', '密码不能为空', 'pay-password-new'],
+    ['pay-password-new', '654321', undefined, 'pay-password-repeat'],
+    ['pay-password-repeat', '654321', undefined, null],
+  ])('change form: done on %s holding %j', async (field, text, message, focused) => {
+    await signIn('"1"');
+    mountEntry();
+    act(() => input(field).focus());
+    type(field, text);
+    act(() => done(field));
+    if (message) expect(toast.showToast).toHaveBeenCalledWith(message);
+    else expect(toast.showToast).not.toHaveBeenCalled();
+    if (focused) expect(input(focused)).toHaveFocus();
+    else expect(document.activeElement?.tagName).not.toBe('INPUT');
+  });
+
+  it('set form: done on an empty field answers "密码不能为空" and on a typed one sends nothing', async () => {
+    await signIn('"0"');
+    mountEntry();
+    act(() => done('pay-password-new'));
+    expect(toast.showToast).toHaveBeenCalledWith('密码不能为空');
+    type('pay-password-new', '1');
+    act(() => done('pay-password-new'));
+    expect(toast.showToast).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+});
