@@ -8,12 +8,15 @@ import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContex
 import { setToken } from '../../common/utils/user_utils';
 import { setHomeModels } from '../index/home_state';
 import { MapPage, PIN_BOUNCE_MS } from './map_page';
+import { MapSearchPage } from './map_search_page';
 
 const api = vi.hoisted(() => ({
   getOilFuture: vi.fn(async (): Promise<unknown> => undefined),
   getOilListFuture: vi.fn((..._args: string[]): Promise<unknown> => Promise.resolve(undefined)),
+  searchPoi: vi.fn(async (keyword: string) => [{ title: `${keyword}站`, address: '杭州', position: { latitude: 30.1, longitude: 120.0 } }]),
 }));
 vi.mock('../../common/api/api_method', async (original) => ({ ...(await original<object>()), ...api }));
+vi.mock('../../common/service/amap_service', async (original) => ({ ...(await original<object>()), searchPoi: api.searchPoi }));
 vi.mock('../../common/service/image_cache', () => ({
   loadCachedImage: async (url: string) => url,
   peekCachedImage: () => undefined,
@@ -117,5 +120,26 @@ describe('map screen', () => {
     expect(navigatorStore.getRoutes()).toHaveLength(2);
     expect(screen.getByTestId('other')).toBeInTheDocument();
     expect(screen.queryByTestId('map-page')).toBeNull();
+  });
+});
+
+describe('place search page', () => {
+  it('searches as the field changes, answers the done key on an empty field and hands the tapped place back', async () => {
+    openMap();
+    let picked: Promise<unknown> | undefined;
+    act(() => void (picked = navigateTo(rootContext, <MapSearchPage />)));
+    const field = within(screen.getByTestId('map-search-page')).getByRole('textbox');
+    expect(field).not.toHaveFocus();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await screen.findByText('搜索内容不能为空')).toBeInTheDocument();
+    expect(api.searchPoi).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: '西湖' } });
+    await flush();
+    expect(api.searchPoi).toHaveBeenCalledWith('西湖', '', 1, 20);
+    fireEvent.click(screen.getByText('西湖站'));
+    await expect(picked).resolves.toEqual({ title: '西湖站', address: '杭州', position: { latitude: 30.1, longitude: 120.0 } });
+    expect(screen.queryByTestId('map-search-page')).toBeNull();
+    expect(screen.getByTestId('map-page')).toBeInTheDocument();
   });
 });
