@@ -6,29 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { DEMO_USER, SEED_CENTRE } from '../server/seed_data';
+import type { LogEntry, Override as ServerOverride } from '../server/dev';
 
-export interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  query: string;
-  F: string | null;
-  V: string | null;
-  authorization: boolean;
-}
+export type { LogEntry };
 
-export interface Override {
-  method?: 'GET' | 'POST';
-  path: string;
-  status?: number;
-  code?: number;
-  msg?: string;
-  data?: unknown;
-  body?: string;
-  delayMs?: number;
-  times?: number;
-  stations?: number;
-}
+/** A one-shot answer override of the development surface; `times` defaults to 1. */
+export type Override = Omit<ServerOverride, 'times'> & { times?: number };
 
 export interface PlatformSettings {
   platform?: 'android' | 'ios';
