@@ -78,6 +78,12 @@ describe('map screen', () => {
     api.getOilListFuture.mockImplementation(() => answers[n++].promise);
     openMap();
     expect(screen.getByText('杭州市西湖区')).toBeInTheDocument();
+    // The chip faces: the first fuel and 5 km, text and pictures in grey.
+    for (const [chip, text] of [['map-fuel-chip', '  汽油 92#  '], ['map-range-chip', '  5公里内  ']]) {
+      const face = screen.getByTestId(chip);
+      expect(face.querySelector('.map-chip-text')?.textContent).toBe(text);
+      expect([...face.querySelectorAll('.tinted-image')].map((e) => e.getAttribute('data-tint'))).toEqual(['#999999', '#999999']);
+    }
     fireEvent.click(screen.getByTestId('map-more'));
     expect(sheetTitles()).toEqual(['首页站']);
     fireEvent.click(screen.getByTestId('map-sheet-header'));

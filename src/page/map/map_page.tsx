@@ -81,9 +81,9 @@ function ChipFace({ text, icon }: { text: string; icon: string }) {
   const grey = ConstantsColor.text_999999;
   return (
     <div className="map-chip" style={{ color: grey }}>
-      <TintedImage src={`assets/images/${icon}.png`} width={ConstantsDimens.dime_12} />
+      <TintedImage src={`assets/images/${icon}.png`} color={grey} width={ConstantsDimens.dime_12} />
       <span className="pre-space map-chip-text" style={{ fontSize: ConstantsDimens.fount_12 }}>{`  ${text}  `}</span>
-      <TintedImage src="assets/images/icon_drop_down.png" width={ConstantsDimens.dime_12} />
+      <TintedImage src="assets/images/icon_drop_down.png" color={grey} width={ConstantsDimens.dime_12} />
     </div>
   );
 }
