@@ -77,4 +77,28 @@ describe('team pages', () => {
     await member.getByTestId('team-user-invite-button').click();
     await expect.poll(() => page.locator('.appbar-title-text').last().innerText()).toMatch(/^(我的邀请码|邀请好友)$/);
   });
+
+  it('ten records of a member scroll within the page body', async () => {
+    const a = await openTeam();
+    const { page } = a;
+    const record = (i: number) => ({ rowAddTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, price: `${100 + i}.00` });
+    await a.dev.override({
+      path: MEMBER,
+      code: 200,
+      msg: 'ok',
+      data: { userHeadImg: '', nickName: '油友', cumulativeMoney: '1045.00', oilingTimes: 10, recordList: [...Array(10).keys()].map(record) },
+    });
+    await page.getByTestId('team-fan-0').click();
+    const member = page.getByTestId('team-user-page');
+    const list = member.getByTestId('team-user-records');
+    await list.waitFor();
+    const viewport = page.viewportSize()!.height;
+    const box = (await list.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport + 0.5);
+    const last = member.getByTestId('team-user-record-9');
+    await last.scrollIntoViewIfNeeded();
+    const row = (await last.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+    expect(await last.innerText()).toContain('109.00');
+  });
 });

@@ -82,7 +82,7 @@ export function TeamPage() {
           <MyTeamWidget model={model} />
         </div>
         {fans.length > 0 ? (
-          <div className="user-column" data-testid="team-fans">
+          <div className="user-column team-list" data-testid="team-fans">
             {fans.map((f, i) => (
               <UserInfoItemWidget
                 key={i}

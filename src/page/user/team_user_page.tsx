@@ -73,7 +73,7 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
           <div style={{ height: `${pad / 2}px` }} />
         </div>
         {records.length > 0 ? (
-          <div className="user-column" data-testid="team-user-records">
+          <div className="user-column team-list" data-testid="team-user-records">
             {records.map((r, i) => (
               <UserInfoItemWidget
                 key={i}
