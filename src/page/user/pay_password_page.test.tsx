@@ -164,4 +164,16 @@ describe('payment password keyboard', () => {
     expect(toast.showToast).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
+
+  it('a tap on the form outside the fields takes the focus away', async () => {
+    await signIn('"1"');
+    mountEntry();
+    act(() => input('pay-password-new').focus());
+    fireEvent.pointerDown(input('pay-password-new'));
+    expect(input('pay-password-new')).toHaveFocus();
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('pay-password-change'));
+    });
+    expect(input('pay-password-new')).not.toHaveFocus();
+  });
 });
