@@ -78,7 +78,7 @@ describe('team pages', () => {
     await expect.poll(() => page.locator('.appbar-title-text').last().innerText()).toMatch(/^(我的邀请码|邀请好友)$/);
   });
 
-  it('ten records of a member scroll within the page body', async () => {
+  it('ten records of a member all lie on the white page body', async () => {
     const a = await openTeam();
     const { page } = a;
     const record = (i: number) => ({ rowAddTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, price: `${100 + i}.00` });
@@ -90,15 +90,18 @@ describe('team pages', () => {
     });
     await page.getByTestId('team-fan-0').click();
     const member = page.getByTestId('team-user-page');
-    const list = member.getByTestId('team-user-records');
-    await list.waitFor();
-    const viewport = page.viewportSize()!.height;
-    const box = (await list.boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(viewport + 0.5);
     const last = member.getByTestId('team-user-record-9');
+    await last.waitFor();
     await last.scrollIntoViewIfNeeded();
     const row = (await last.boundingBox())!;
-    expect(row.y + row.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+    expect(row.y + row.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+    // The row ends inside the white box that carries the page, not below it on the grey background.
+    const inWhite = await last.evaluate((el) => {
+      let box = el.parentElement;
+      while (box && getComputedStyle(box).backgroundColor !== 'rgb(255, 255, 255)') box = box.parentElement;
+      return box ? el.getBoundingClientRect().bottom <= box.getBoundingClientRect().bottom + 0.5 : false;
+    });
+    expect(inWhite).toBe(true);
     expect(await last.innerText()).toContain('109.00');
   });
 });

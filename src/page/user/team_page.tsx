@@ -61,7 +61,7 @@ export function TeamPage() {
   } else {
     const pad = ConstantsDimens.paddingHeight;
     content = (
-      <div className="user-column" style={{ height: '100%' }}>
+      <div className="user-column">
         <div className="team-header" data-testid="team-header">
           <img
             className="team-header-picture"
@@ -82,7 +82,7 @@ export function TeamPage() {
           <MyTeamWidget model={model} />
         </div>
         {fans.length > 0 ? (
-          <div className="user-column team-list" data-testid="team-fans">
+          <div className="user-column" data-testid="team-fans">
             {fans.map((f, i) => (
               <UserInfoItemWidget
                 key={i}
@@ -112,7 +112,7 @@ export function TeamPage() {
         <EasyRefreshWidget
           testId="team-refresh"
           onRefresh={refreshNothing}
-          child={<div style={{ height: `${ConstantsDimens.bodyHeight}px` }}>{content}</div>}
+          child={<div className="team-body" style={{ minHeight: `${ConstantsDimens.bodyHeight}px` }}>{content}</div>}
         />
       }
     />

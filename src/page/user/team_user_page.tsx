@@ -55,7 +55,7 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
     const d = model.data;
     const records = d?.recordList ?? [];
     content = (
-      <div className="user-column" style={{ height: '100%' }}>
+      <div className="user-column">
         <div className="team-header" data-testid="team-user-header">
           {/* Scaled to the header's width, cut to the header. */}
           <img className="team-header-picture" src="assets/images/bg_team.png" alt="" style={{ height: '100%', objectFit: 'cover' }} />
@@ -73,7 +73,7 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
           <div style={{ height: `${pad / 2}px` }} />
         </div>
         {records.length > 0 ? (
-          <div className="user-column team-list" data-testid="team-user-records">
+          <div className="user-column" data-testid="team-user-records">
             {records.map((r, i) => (
               <UserInfoItemWidget
                 key={i}
@@ -112,7 +112,10 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
           testId="team-user-refresh"
           onRefresh={refreshNothing}
           child={
-            <div style={{ background: '#FFFFFF', width: `${ConstantsDimens.width}px`, height: `${ConstantsDimens.bodyHeight}px` }}>
+            <div
+              className="team-body"
+              style={{ background: '#FFFFFF', width: `${ConstantsDimens.width}px`, minHeight: `${ConstantsDimens.bodyHeight}px` }}
+            >
               {content}
             </div>
           }
