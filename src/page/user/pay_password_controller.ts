@@ -91,19 +91,5 @@ export function getPayChange(deps: PayPasswordDeps, form: ChangeForm): Promise<v
   });
 }
 
-/**
- * The keyboard's "done" on a field: an empty field answers `emptyText` and keeps the focus, a
- * filled one moves on; a field without `emptyText` just moves on.
- */
-export function fieldDone(
-  deps: Pick<PayPasswordDeps, 'showToast'>,
-  text: string,
-  emptyText: string | undefined,
-  next: () => void,
-): void {
-  if (emptyText !== undefined && text === '') {
-    deps.showToast(emptyText);
-    return;
-  }
-  next();
-}
+/** The keyboard's "done" on a field, as on the sign-in forms. */
+export { editingComplete as fieldDone } from '../account/account_forms';
