@@ -30,6 +30,7 @@ vi.mock('../../common/utils/dialog_utils', () => ({
   showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
 }));
 vi.mock('./home_page', () => ({ HomePage: () => <div data-testid="home-tab" /> }));
+vi.mock('../map/map_page', () => ({ MapPage: () => <div data-testid="map-page" /> }));
 vi.mock('../../common/service/connectivity', () => ({
   subscribeConnectivity: (listener: (status: string) => void) => {
     mocks.listeners.add(listener);
@@ -123,6 +124,7 @@ describe('tab frame', () => {
     openFrame();
     await userEvent.click(screen.getByRole('button', { name: '地图' }));
     expect(navigatorStore.getRoutes()).toHaveLength(2);
+    expect(await screen.findByTestId('map-page')).toBeInTheDocument();
   });
 });
 
