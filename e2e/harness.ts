@@ -1,7 +1,7 @@
 // Browser-test harness: a local server on a free port with a fresh data directory, and the built
 // app in Chromium with a phone-sized viewport and geolocation granted at the seeded centre.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { appendFileSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
@@ -62,7 +62,7 @@ export interface App {
   setPreferences(entries: Record<string, string | null>): Promise<void>;
   getPreference(key: string): Promise<string | null>;
   setPlatform(settings: PlatformSettings): Promise<void>;
-  /** Pictures under /assets/ that the app asked for and the server did not have. */
+  /** Pictures under /assets/images/ that the app asked for and the server did not have. */
   missingAssets: Set<string>;
   close(): Promise<void>;
 }
@@ -111,11 +111,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   });
   const page = await context.newPage();
   const base = server.url.replace(/\/$/, '');
-  // Every picture the app asks for must exist: a missing asset fails the test at close.
+  // Every picture the app asks for must exist: a missing one fails the test when the app closes.
   const missingAssets = new Set<string>();
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (response.status() === 404 && url.origin === base && url.pathname.startsWith('/assets/')) {
+    if (response.status() === 404 && url.origin === base && url.pathname.startsWith('/assets/images/')) {
       missingAssets.add(url.pathname);
     }
   });
@@ -216,8 +216,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       await context.close().catch(() => {});
       await server.close().catch(() => {});
       rmSync(dataDir, { recursive: true, force: true });
-      if (process.env.E2E_MISSING_ASSETS && missingAssets.size) {
-        appendFileSync(process.env.E2E_MISSING_ASSETS, [...missingAssets].join('\n') + '\n');
+      if (missingAssets.size) {
+        throw new Error(`the app asked for missing pictures: ${[...missingAssets].join(', ')}`);
       }
     },
   };
