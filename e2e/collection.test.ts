@@ -33,7 +33,8 @@ async function openFavourites(): Promise<App> {
   return a;
 }
 
-const cards = (page: Page) => page.getByTestId('oil-collection-page').locator('[data-testid^="oil-collection-card-"]');
+const cards = (page: Page) =>
+  page.getByTestId('oil-collection-page').locator('[data-testid^="oil-collection-card-"]');
 const names = (page: Page) => cards(page).getByTestId('station-title').allInnerTexts();
 
 async function pull(page: Page, dy: number) {
@@ -67,7 +68,9 @@ describe('favourite stations', () => {
     expect(details).toHaveLength(1);
     expect(details[0].type).toBeUndefined();
     expect(details[0].oilNumber).toBeUndefined();
-    await expect.poll(() => page.locator('.route-top [data-testid="oil-details-collect"] img').getAttribute('src')).toContain('icon_collect_select');
+    await expect
+      .poll(() => page.locator('.route-top [data-testid="oil-details-collect"] img').getAttribute('src'))
+      .toContain('icon_collect_select');
     await page.locator('.route-top').getByTestId('oil-details-collect').click();
     await waitForLog(a, (l) => requestsTo(l, '/v1/user/app/center/cancelStoreUp').length === 1);
     await page.locator('.route-top').getByTestId('appbar-back').click();

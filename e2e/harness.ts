@@ -131,7 +131,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`);
       return (text ? JSON.parse(text) : undefined) as T;
     },
-    log: (since) => dev.json<LogEntry[]>('GET', since === undefined ? '/__dev/log' : `/__dev/log?since=${since}`),
+    log: (since) =>
+      dev.json<LogEntry[]>('GET', since === undefined ? '/__dev/log' : `/__dev/log?since=${since}`),
     clearLog: async () => {
       await dev.json('DELETE', '/__dev/log');
     },
@@ -145,8 +146,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       await dev.json('DELETE', '/__dev/override');
     },
     smsCode: async (phone, type) =>
-      (await dev.json<{ code: string | null }>('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}&type=${type}`))
-        .code,
+      (
+        await dev.json<{ code: string | null }>(
+          'GET',
+          `/__dev/sms?phone=${encodeURIComponent(phone)}&type=${type}`,
+        )
+      ).code,
     orders: () => dev.json<unknown[]>('GET', '/__dev/orders'),
   };
 
@@ -266,7 +271,8 @@ export async function waitForLog(
   for (;;) {
     const log = await app.dev.log();
     if (predicate(log)) return log;
-    if (Date.now() > end) throw new Error(`request log did not reach the expected state: ${JSON.stringify(log)}`);
+    if (Date.now() > end)
+      throw new Error(`request log did not reach the expected state: ${JSON.stringify(log)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

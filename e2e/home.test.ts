@@ -22,7 +22,9 @@ const coordinate = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
 /** The station names the server answers for a logged list request. */
 async function serverNames(a: App, entry: LogEntry): Promise<string[]> {
-  const stored = JSON.parse((await a.getPreference('userToken')) ?? '{}') as { data?: { access_token?: string } };
+  const stored = JSON.parse((await a.getPreference('userToken')) ?? '{}') as {
+    data?: { access_token?: string };
+  };
   const res = await fetch(`${a.server.url.replace(/\/$/, '')}${LIST}?${entry.query}`, {
     headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${stored.data?.access_token}` },
   });

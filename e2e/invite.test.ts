@@ -21,11 +21,13 @@ interface Handover {
 /** What the app handed over to the simulated phone's system. */
 const handovers = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as { __platform?: { handovers?: Handover[] } }).__platform?.handovers ?? []).map((h) => ({
-      kind: h.kind,
-      target: h.target,
-      detail: h.detail,
-    })),
+    ((window as unknown as { __platform?: { handovers?: Handover[] } }).__platform?.handovers ?? []).map(
+      (h) => ({
+        kind: h.kind,
+        target: h.target,
+        detail: h.detail,
+      }),
+    ),
   );
 
 const toast = (page: Page, text: string) => page.locator('.overlay-toast').getByText(text, { exact: true });
@@ -37,7 +39,14 @@ async function openInvite(platform: 'android' | 'ios' = 'android'): Promise<App>
     path: '/v1/platform/notice/getHomepageNoticeInfo',
     code: 200,
     msg: 'ok',
-    data: [{ img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`, title: '邀请', url: 'openAPPPage(invite)', type: 1 }],
+    data: [
+      {
+        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`,
+        title: '邀请',
+        url: 'openAPPPage(invite)',
+        type: 1,
+      },
+    ],
     times: 5,
   });
   await a.open();
@@ -65,7 +74,12 @@ interface Saved {
 }
 
 /** Reads the stored PNG back from the simulated phone's file store. */
-function readSaved(page: Page, path: string, module: [number, number], box: [number, number]): Promise<Saved | null> {
+function readSaved(
+  page: Page,
+  path: string,
+  module: [number, number],
+  box: [number, number],
+): Promise<Saved | null> {
   return page.evaluate(
     async ({ path, module, box }) => {
       const cache = await caches.open('lanwanyi-files');
@@ -91,11 +105,16 @@ describe('invite poster', () => {
     expect(poster.width).toBeCloseTo((390 * 3) / 4, 0);
     expect(poster.height / poster.width).toBeCloseTo(1467 / 941, 2);
     const qr = page.getByTestId('invite-qr');
-    expect(await qr.getAttribute('data-value')).toBe(`${a.server.url.replace(/\/$/, '')}/v1/user/oauth2/invite/MTM4MDAwMDAwMDE=`);
+    expect(await qr.getAttribute('data-value')).toBe(
+      `${a.server.url.replace(/\/$/, '')}/v1/user/oauth2/invite/MTM4MDAwMDAwMDE=`,
+    );
     const block = (await page.locator('[data-poster-part="qr-box"]').boundingBox())!;
     const caption = (await page.locator('[data-poster-part="caption"]').boundingBox())!;
     expect(await page.locator('[data-poster-part="caption"]').innerText()).toBe('长按识别二维码');
-    expect(poster.x + poster.width - Math.max(block.x + block.width, caption.x + caption.width)).toBeCloseTo(poster.width / 12, 0);
+    expect(poster.x + poster.width - Math.max(block.x + block.width, caption.x + caption.width)).toBeCloseTo(
+      poster.width / 12,
+      0,
+    );
     expect(poster.y + poster.height - (caption.y + caption.height)).toBeCloseTo(poster.height / 50, 0);
 
     const download = page.waitForEvent('download');
@@ -123,7 +142,9 @@ describe('invite poster', () => {
     await toast(page, '已保存至相册').waitFor();
     const files = await page.evaluate(async () => {
       const keys = await (await caches.open('lanwanyi-files')).keys();
-      return keys.map((k) => decodeURIComponent(new URL(k.url).pathname)).filter((p) => p.startsWith('/sdcard/'));
+      return keys
+        .map((k) => decodeURIComponent(new URL(k.url).pathname))
+        .filter((p) => p.startsWith('/sdcard/'));
     });
     expect(files.filter((f) => !f.endsWith('/.dir'))).toEqual(['/sdcard/DCIM/Camera/13800000001.png']);
   });
@@ -132,13 +153,17 @@ describe('invite poster', () => {
     const { page } = await openInvite();
     await page.getByText('分享海报', { exact: true }).click();
     await page.getByText('发送', { exact: true }).click();
-    await expect.poll(async () => (await handovers(page)).map((h) => `${h.kind} ${h.target}`)).toContain('share wechat:0');
+    await expect
+      .poll(async () => (await handovers(page)).map((h) => `${h.kind} ${h.target}`))
+      .toContain('share wechat:0');
   });
 
   it('on iOS hands the poster to the photo gallery', async () => {
     const { page } = await openInvite('ios');
     await page.getByText('下载二维码', { exact: true }).click();
     await toast(page, '已保存至相册').waitFor();
-    expect(await handovers(page)).toMatchObject([{ kind: 'share', target: 'gallery:13800000001', detail: { quality: 60 } }]);
+    expect(await handovers(page)).toMatchObject([
+      { kind: 'share', target: 'gallery:13800000001', detail: { quality: 60 } },
+    ]);
   });
 });

@@ -16,7 +16,8 @@ afterEach(async () => {
 });
 
 const coordinate = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
-const pairs = (a: App, n: number) => waitForLog(a, (l) => requestsTo(l, LIST).length >= n).then((l) => queryPairs(requestsTo(l, LIST)[n - 1]));
+const pairs = (a: App, n: number) =>
+  waitForLog(a, (l) => requestsTo(l, LIST).length >= n).then((l) => queryPairs(requestsTo(l, LIST)[n - 1]));
 
 describe('map', () => {
   it('shows the stations near the fix, keeps its centre while panned and moves to a picked place', async () => {
@@ -68,12 +69,20 @@ describe('map', () => {
     await page.getByTestId('map-range-chip').click();
     await page.getByRole('option', { name: '20公里内' }).click();
     const ranged = await pairs(app, before + 1);
-    expect(ranged.slice(0, 5)).toEqual([['ltd', centre[0]], ['ltg', centre[1]], ['type', '汽油'], ['oilNumber', '92'], ['radius', '20']]);
+    expect(ranged.slice(0, 5)).toEqual([
+      ['ltd', centre[0]],
+      ['ltg', centre[1]],
+      ['type', '汽油'],
+      ['oilNumber', '92'],
+      ['radius', '20'],
+    ]);
     await expect.poll(() => page.getByTestId('map-range-chip').innerText()).toContain('20公里内');
 
     // The sheet lists the stations of the last answer.
     await page.getByTestId('map-more').click();
-    await expect.poll(() => page.getByTestId('map-sheet').getByTestId('item-oil-list').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('map-sheet').getByTestId('item-oil-list').count())
+      .toBeGreaterThan(0);
     await page.getByTestId('map-sheet-header').click();
     await page.getByTestId('map-sheet').waitFor({ state: 'detached' });
 
@@ -91,10 +100,15 @@ describe('map', () => {
     await row.click();
     await page.getByTestId('map-search-page').waitFor({ state: 'detached' });
     const picked = await pairs(app, before + 2);
-    expect(picked.slice(0, 2)).toEqual([['ltd', '30.290851'], ['ltg', '120.212574']]);
+    expect(picked.slice(0, 2)).toEqual([
+      ['ltd', '30.290851'],
+      ['ltg', '120.212574'],
+    ]);
     expect(picked[4]).toEqual(['radius', '20']);
     expect(await map.locator('.appbar-title-text').innerText()).toBe(title);
-    await expect.poll(() => page.getByTestId('map-view').getAttribute('data-centre')).toBe('30.290851,120.212574');
+    await expect
+      .poll(() => page.getByTestId('map-view').getAttribute('data-centre'))
+      .toBe('30.290851,120.212574');
     expect(requestsTo(await app.dev.log(), LIST)).toHaveLength(before + 2);
   });
 });

@@ -49,16 +49,9 @@ describe('member tab', () => {
     expect(await visible(page, 'mine-points').innerText()).toMatch(/^可用积分\s+1280$/);
     await visible(page, 'mine-vip').waitFor();
 
-    await expect.poll(() => cells(page).allInnerTexts()).toEqual([
-      '加油记录',
-      '油站收藏',
-      '我的油圈',
-      '支付密码',
-      '优惠券',
-      '邀请好友',
-      '帮助中心',
-      '设置',
-    ]);
+    await expect
+      .poll(() => cells(page).allInnerTexts())
+      .toEqual(['加油记录', '油站收藏', '我的油圈', '支付密码', '优惠券', '邀请好友', '帮助中心', '设置']);
     const menu = requestsTo(await a.dev.log(), MENU);
     expect(menu).toHaveLength(1);
     expect(queryPairs(menu[0])).toEqual([
@@ -66,8 +59,12 @@ describe('member tab', () => {
       ['signkey', ''],
     ]);
     expect(menu[0].authorization).toBe(true);
-    expect(await cells(page).nth(0).locator('img').getAttribute('src')).toBe('assets/images/icon_tool_record.png');
-    expect(await cells(page).nth(4).locator('img').getAttribute('src')).toMatch(/^http.*\/files\/icon\/coupon\.svg$/);
+    expect(await cells(page).nth(0).locator('img').getAttribute('src')).toBe(
+      'assets/images/icon_tool_record.png',
+    );
+    expect(await cells(page).nth(4).locator('img').getAttribute('src')).toMatch(
+      /^http.*\/files\/icon\/coupon\.svg$/,
+    );
     // Four to a row: the fifth cell starts the second row.
     const first = (await cells(page).nth(0).boundingBox())!;
     const fifth = (await cells(page).nth(4).boundingBox())!;

@@ -27,7 +27,14 @@ async function openApp(): Promise<App> {
     path: '/v1/platform/notice/getHomepageNoticeInfo',
     code: 200,
     msg: 'ok',
-    data: [{ img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`, title: '支付密码', url: 'openAPPPage(setPayPassword)', type: 1 }],
+    data: [
+      {
+        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`,
+        title: '支付密码',
+        url: 'openAPPPage(setPayPassword)',
+        type: 1,
+      },
+    ],
     times: 5,
   });
   await a.open();

@@ -16,8 +16,10 @@ interface HandoverRecord {
 
 /** The browser platform's record of hand-overs to the "system". */
 function handoversIn(a: App): Promise<HandoverRecord[]> {
-  return a.page.evaluate(
-    () => ((window as unknown as { __platform?: { handovers?: HandoverRecord[] } }).__platform?.handovers ?? []).map((h) => ({ kind: h.kind, target: h.target })),
+  return a.page.evaluate(() =>
+    (
+      (window as unknown as { __platform?: { handovers?: HandoverRecord[] } }).__platform?.handovers ?? []
+    ).map((h) => ({ kind: h.kind, target: h.target })),
   );
 }
 
@@ -31,7 +33,13 @@ function query(params: Array<[string, string]>): string {
   return `?${[...params, ['signkey', ''] as [string, string]].map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')}`;
 }
 
-async function api(base: string, method: 'GET' | 'POST', path: string, params: Array<[string, string]>, token?: string) {
+async function api(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Array<[string, string]>,
+  token?: string,
+) {
   const headers: Record<string, string> = { F: 'android', V: '1.0.0' };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(base + path + query(params), { method, headers });
@@ -77,10 +85,32 @@ async function makeOrder(base: string, buyWay: '1' | '2') {
     const m = preview.text.match(new RegExp(`"${key}":("[^"]*"|[^,}]+)`));
     return m ? m[1].replace(/^"|"$/g, '') : 'null';
   };
-  const keys = ['downDiscount', 'gasId', 'machId', 'machNum', 'payMoney', 'petrinfo', 'price', 'type', 'volume', 'couponDiscount', 'unitPrice'];
-  const made = await api(base, 'POST', '/v1/user/oiling/createOilOrder', [['buyWay', buyWay], ...keys.map((k) => [k, raw(k)] as [string, string])], token);
+  const keys = [
+    'downDiscount',
+    'gasId',
+    'machId',
+    'machNum',
+    'payMoney',
+    'petrinfo',
+    'price',
+    'type',
+    'volume',
+    'couponDiscount',
+    'unitPrice',
+  ];
+  const made = await api(
+    base,
+    'POST',
+    '/v1/user/oiling/createOilOrder',
+    [['buyWay', buyWay], ...keys.map((k) => [k, raw(k)] as [string, string])],
+    token,
+  );
   expect(made.json.code).toBe(200);
-  return made.json.data as { outTradeNo: string; startingMap?: Record<string, string>; startingParameters?: string };
+  return made.json.data as {
+    outTradeNo: string;
+    startingMap?: Record<string, string>;
+    startingParameters?: string;
+  };
 }
 
 async function paidOrder(a: App, orderNo: string): Promise<boolean | undefined> {
@@ -110,7 +140,8 @@ describe('simulated WeChat sign-in', () => {
     await app.page.keyboard.press('Escape');
     await app.page.getByText('升级到1.0.1版本').waitFor({ state: 'detached' });
     const result = app.page.evaluate(async () => {
-      const wx = (window as unknown as { __lanwanyi: { wx: Record<string, (...a: unknown[]) => unknown> } }).__lanwanyi.wx;
+      const wx = (window as unknown as { __lanwanyi: { wx: Record<string, (...a: unknown[]) => unknown> } })
+        .__lanwanyi.wx;
       await wx.wChatListener();
       const outcome = new Promise((resolve) => wx.setWChatCallBack((r: unknown) => resolve(r)));
       await wx.wChatLogin();
@@ -130,7 +161,8 @@ describe('simulated payments', () => {
     const order = await makeOrder(app.server.url.replace(/\/$/, ''), '2');
     const m = order.startingMap!;
     const result = app.page.evaluate(async (m) => {
-      const wx = (window as unknown as { __lanwanyi: { wx: Record<string, (...a: unknown[]) => unknown> } }).__lanwanyi.wx;
+      const wx = (window as unknown as { __lanwanyi: { wx: Record<string, (...a: unknown[]) => unknown> } })
+        .__lanwanyi.wx;
       await wx.wChatListener();
       const outcome = new Promise((resolve) => wx.setWChatCallBack((r: unknown) => resolve(r)));
       await wx.wChatPay({
@@ -158,7 +190,10 @@ describe('simulated payments', () => {
     const base = app.server.url.replace(/\/$/, '');
     const pay = (orderString: string) =>
       app!.page.evaluate(
-        (s) => (window as unknown as { __lanwanyi: { alipay: { payForAli(s: string): Promise<unknown> } } }).__lanwanyi.alipay.payForAli(s),
+        (s) =>
+          (
+            window as unknown as { __lanwanyi: { alipay: { payForAli(s: string): Promise<unknown> } } }
+          ).__lanwanyi.alipay.payForAli(s),
         orderString,
       );
     const cancelled = await makeOrder(base, '1');
@@ -197,7 +232,12 @@ function slowPackageServer(): Promise<{ url: string; server: Server }> {
     req.on('close', () => clearInterval(timer));
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/lanwanyi-1.0.1.apk`, server })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/lanwanyi-1.0.1.apk`,
+        server,
+      }),
+    ),
   );
 }
 
@@ -218,7 +258,10 @@ describe('update', () => {
       await app.page.getByText('取消下载').waitFor();
       const seen = new Set<string>();
       await waitFor(async () => {
-        const label = await app!.page.locator('.update-dialog-progress-row').textContent({ timeout: 100 }).catch(() => null);
+        const label = await app!.page
+          .locator('.update-dialog-progress-row')
+          .textContent({ timeout: 100 })
+          .catch(() => null);
         if (label) seen.add(label);
         return app!.page.getByRole('button', { name: '安装' }).isVisible();
       }, 20_000);
@@ -227,7 +270,10 @@ describe('update', () => {
       const handovers = async () => (await handoversIn(app!)).map((h) => `${h.kind} ${h.target}`);
       await waitFor(async () => (await handovers()).some((h) => h.startsWith('install ')));
       expect(await handovers()).toEqual(
-        expect.arrayContaining(['notification /storage/emulated/0/Download/1.0.1.apk', 'install /storage/emulated/0/Download/1.0.1.apk']),
+        expect.arrayContaining([
+          'notification /storage/emulated/0/Download/1.0.1.apk',
+          'install /storage/emulated/0/Download/1.0.1.apk',
+        ]),
       );
     } finally {
       pkg.server.close();
@@ -238,7 +284,8 @@ describe('update', () => {
     app = await startApp({ platform: { platform: 'ios' } });
     await app.page.getByText('升级到1.0.1版本').waitFor({ timeout: 15_000 });
     await app.page.getByRole('button', { name: '立即更新' }).click();
-    const launched = async () => (await handoversIn(app!)).filter((h) => h.kind === 'launch').map((h) => h.target);
+    const launched = async () =>
+      (await handoversIn(app!)).filter((h) => h.kind === 'launch').map((h) => h.target);
     await waitFor(async () => (await launched()).length === 1);
     expect((await launched())[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/app\/lanwanyi-1\.0\.1\.apk$/);
     expect(await app.page.getByRole('progressbar').count()).toBe(0);
@@ -262,7 +309,11 @@ describe('image cache', () => {
     expect(size.shown).toMatch(/^blob:/);
     expect(size.size).not.toBe('0.00B');
     const cleared = await app.page.evaluate(async () => {
-      const c = (window as unknown as { __lanwanyi: { cache: { clearCache(): Promise<boolean>; cacheSizeStr: string } } }).__lanwanyi.cache;
+      const c = (
+        window as unknown as {
+          __lanwanyi: { cache: { clearCache(): Promise<boolean>; cacheSizeStr: string } };
+        }
+      ).__lanwanyi.cache;
       const ok = await c.clearCache();
       return { ok, size: c.cacheSizeStr };
     });

@@ -76,7 +76,10 @@ describe('order records', () => {
     const top = details.getByTestId('order-details-top');
     expect(await top.innerText()).toContain(orders[0].orderId);
     expect(await top.innerText()).toContain(station);
-    const rows = await details.getByTestId('order-details-rows').locator('.list-custom-widget').allInnerTexts();
+    const rows = await details
+      .getByTestId('order-details-rows')
+      .locator('.list-custom-widget')
+      .allInnerTexts();
     expect(rows.map((r) => r.split('\n')[0].trim())).toEqual([
       '油号',
       '枪号',

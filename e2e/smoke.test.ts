@@ -12,7 +12,11 @@ describe('the built app on the local server', () => {
 
   it('serves the app and its requests carry platform, version and token headers', async () => {
     expect(await app.page.title()).toBe('蓝湾驿');
-    const log = await waitForLog(app, (l) => l.some((e) => e.path.startsWith('/v1/') && e.method === 'GET'), 20_000);
+    const log = await waitForLog(
+      app,
+      (l) => l.some((e) => e.path.startsWith('/v1/') && e.method === 'GET'),
+      20_000,
+    );
     const gets = log.filter((e) => e.path.startsWith('/v1/') && e.method === 'GET');
     for (const entry of gets) {
       expect(entry.F).toBe('android');

@@ -28,7 +28,9 @@ interface Station {
 }
 
 async function api<T>(a: App, path: string, query: string): Promise<T> {
-  const stored = JSON.parse((await a.getPreference('userToken')) ?? '{}') as { data?: { access_token?: string } };
+  const stored = JSON.parse((await a.getPreference('userToken')) ?? '{}') as {
+    data?: { access_token?: string };
+  };
   const res = await fetch(`${a.server.url.replace(/\/$/, '')}${path}?${query}`, {
     headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${stored.data?.access_token}` },
   });
@@ -44,7 +46,9 @@ async function openHome(): Promise<{ a: App; list: LogEntry; petrol: Station[]; 
   await a.page.getByTestId('home-nearest').waitFor();
   const [list] = requestsTo(await waitForLog(a, (l) => requestsTo(l, LIST).length === 1), LIST);
   const petrol = await api<Station[]>(a, LIST, list.query);
-  const dieselQuery = list.query.replace('type=%E6%B1%BD%E6%B2%B9', 'type=%E6%9F%B4%E6%B2%B9').replace('oilNumber=92', 'oilNumber=0');
+  const dieselQuery = list.query
+    .replace('type=%E6%B1%BD%E6%B2%B9', 'type=%E6%9F%B4%E6%B2%B9')
+    .replace('oilNumber=92', 'oilNumber=0');
   const diesel = await api<Station[]>(a, LIST, dieselQuery);
   return { a, list, petrol, diesel };
 }
@@ -71,7 +75,10 @@ describe('station details', () => {
     await openStation(a, petrol, station.gasName);
     const { page } = a;
 
-    let log = await waitForLog(a, (l) => requestsTo(l, DETAILS).length === 1 && requestsTo(l, CERTIFY).length === 1);
+    let log = await waitForLog(
+      a,
+      (l) => requestsTo(l, DETAILS).length === 1 && requestsTo(l, CERTIFY).length === 1,
+    );
     const [certify] = requestsTo(log, CERTIFY);
     const [details] = requestsTo(log, DETAILS);
     expect(certify.seq).toBeLessThan(details.seq);
@@ -87,7 +94,9 @@ describe('station details', () => {
       ['signkey', ''],
     ]);
     expect(await page.getByTestId('oil-details-header').innerText()).toContain(station.gasName);
-    await expect.poll(() => page.getByTestId('oil-details-header').getAttribute('data-position-known')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('oil-details-header').getAttribute('data-position-known'))
+      .toBe('true');
     expect(requestsTo(log, ORDERS)).toHaveLength(0);
 
     await page.getByText('油站认证', { exact: true }).click();
@@ -158,7 +167,12 @@ describe('station details', () => {
     await page.getByTestId('fuel-submit').click();
     log = await waitForLog(a, (l) => requestsTo(l, CONFIRM).length === 1);
     const confirm = pairs(requestsTo(log, CONFIRM)[0]);
-    expect(confirm).toMatchObject({ gasId: String(station.gasId), type: '柴油', petrinfo: '0', price: '150' });
+    expect(confirm).toMatchObject({
+      gasId: String(station.gasId),
+      type: '柴油',
+      petrinfo: '0',
+      price: '150',
+    });
     expect(confirm.machId).not.toBe('');
     await page.waitForTimeout(300);
     log = await a.dev.log();

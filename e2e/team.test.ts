@@ -37,7 +37,11 @@ describe('team pages', () => {
     await team.getByTestId('team-counters').waitFor();
     expect(await team.getByTestId('team-nick-name').innerText()).toBe('蓝湾驿用户');
     const counters = await team.getByTestId('team-counter').allInnerTexts();
-    expect(counters.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual(['6 我的油圈', '3 VIP用户', '3 普通用户']);
+    expect(counters.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
+      '6 我的油圈',
+      '3 VIP用户',
+      '3 普通用户',
+    ]);
     const fans = team.locator('[data-testid^="team-fan-"]');
     expect(await fans.count()).toBe(6);
 
@@ -75,18 +79,29 @@ describe('team pages', () => {
     expect(await member.getByTestId('team-user-amount').innerText()).toBe('0.00');
     expect(await member.innerText()).toContain('该用户还未使用过体验券加油，快去邀请用户体验吧');
     await member.getByTestId('team-user-invite-button').click();
-    await expect.poll(() => page.locator('.appbar-title-text').last().innerText()).toMatch(/^(我的邀请码|邀请好友)$/);
+    await expect
+      .poll(() => page.locator('.appbar-title-text').last().innerText())
+      .toMatch(/^(我的邀请码|邀请好友)$/);
   });
 
   it('ten records of a member all lie on the white page body', async () => {
     const a = await openTeam();
     const { page } = a;
-    const record = (i: number) => ({ rowAddTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, price: `${100 + i}.00` });
+    const record = (i: number) => ({
+      rowAddTime: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`,
+      price: `${100 + i}.00`,
+    });
     await a.dev.override({
       path: MEMBER,
       code: 200,
       msg: 'ok',
-      data: { userHeadImg: '', nickName: '油友', cumulativeMoney: '1045.00', oilingTimes: 10, recordList: [...Array(10).keys()].map(record) },
+      data: {
+        userHeadImg: '',
+        nickName: '油友',
+        cumulativeMoney: '1045.00',
+        oilingTimes: 10,
+        recordList: [...Array(10).keys()].map(record),
+      },
     });
     await page.getByTestId('team-fan-0').click();
     const member = page.getByTestId('team-user-page');

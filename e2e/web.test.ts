@@ -28,7 +28,11 @@ async function start(options: StartOptions & { bannerUrl?: (base: string) => str
     times: 5,
   });
   if (bannerUrl) {
-    await a.dev.override({ path: BANNER_PATH, data: [{ img: `${base}/files/banner/1.svg`, url: bannerUrl(base), title: 'banner' }], times: 5 });
+    await a.dev.override({
+      path: BANNER_PATH,
+      data: [{ img: `${base}/files/banner/1.svg`, url: bannerUrl(base), title: 'banner' }],
+      times: 5,
+    });
   }
   await a.open();
   return a;
@@ -50,7 +54,10 @@ async function webShown(page: Page): Promise<void> {
 
 function handovers(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    ((window as unknown as { __platform?: { handovers?: Array<{ kind: string; target: string }> } }).__platform?.handovers ?? [])
+    (
+      (window as unknown as { __platform?: { handovers?: Array<{ kind: string; target: string }> } })
+        .__platform?.handovers ?? []
+    )
       .filter((h) => h.kind === 'launch')
       .map((h) => h.target),
   );
@@ -65,7 +72,9 @@ async function sheetAnswer(page: Page, sheet: string, answer: string): Promise<v
 async function userGrade(a: App): Promise<string> {
   const stored = await a.getPreference('userToken');
   const token = /"access_token"\s*:\s*"([^"]+)"/.exec(stored ?? '')?.[1];
-  const res = await fetch(`${a.server.url.replace(/\/$/, '')}${USER_INFO_PATH}`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${a.server.url.replace(/\/$/, '')}${USER_INFO_PATH}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const grade = /"grade"\s*:\s*([^,}]+)/.exec(await res.text())?.[1];
   return String(grade);
 }
@@ -96,7 +105,10 @@ describe('agreement pages', () => {
 });
 
 describe('VIP upgrade page', () => {
-  const vipBanner = { signIn: true, bannerUrl: (base: string) => `openUrl('${base}/H5/vipUpgradePackage.html?token={token}')` };
+  const vipBanner = {
+    signIn: true,
+    bannerUrl: (base: string) => `openUrl('${base}/H5/vipUpgradePackage.html?token={token}')`,
+  };
 
   /** The home tab's member offer of the nearest station. */
   async function openOffer(page: Page): Promise<void> {
@@ -125,8 +137,16 @@ describe('VIP upgrade page', () => {
     const log = await waitForLog(app, (l) => requestsTo(l, USER_INFO_PATH).length > 0);
     const orders = requestsTo(log, VIP_ORDER_PATH);
     expect(orders.map(queryPairs)).toEqual([
-      [['way', '微信'], ['money', '99'], ['signkey', '']],
-      [['way', '微信'], ['money', '99'], ['signkey', '']],
+      [
+        ['way', '微信'],
+        ['money', '99'],
+        ['signkey', ''],
+      ],
+      [
+        ['way', '微信'],
+        ['money', '99'],
+        ['signkey', ''],
+      ],
     ]);
     expect(orders.every((o) => o.authorization && o.F === 'android')).toBe(true);
 
@@ -202,7 +222,9 @@ describe('addresses the page does not load itself', () => {
 
     // An http address carrying "scheme=alipay" counts as a payment-app address.
     await frame.locator('#link-scheme-alipay').click();
-    await expect.poll(async () => (await handovers(page)).at(-1)).toMatch(/\/H5\/helpUser\.html\?scheme=alipay$/);
+    await expect
+      .poll(async () => (await handovers(page)).at(-1))
+      .toMatch(/\/H5\/helpUser\.html\?scheme=alipay$/);
     await expect.poll(() => frame.locator('body').evaluate(() => location.pathname)).toBe('/H5/links.html');
 
     // Another scheme on the first page: handed over, and the page closes.
@@ -236,7 +258,10 @@ describe('addresses the page does not load itself', () => {
 
   it('puts no token into an outside address named by a command string', async () => {
     const outside = (base: string) => base.replace('//127.0.0.1:', '//localhost:');
-    app = await start({ signIn: true, bannerUrl: (base) => `openUrl('${outside(base)}/H5/outside.html?token={token}')` });
+    app = await start({
+      signIn: true,
+      bannerUrl: (base) => `openUrl('${outside(base)}/H5/outside.html?token={token}')`,
+    });
     const { page } = app;
     await tapBanner(page);
     await webShown(page);

@@ -41,7 +41,11 @@ if (!executablePath) {
 const dataDir = mkdtempSync(join(tmpdir(), 'lanwanyi-bench-'));
 const server = await startServer({ port: 0, dataDir, dev: true, log: () => {} });
 const base = server.url.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 
 // ---- Session of the demo user, as the app stores it ----
 const login = await fetch(
@@ -173,7 +177,9 @@ async function measure(path, { stations, allRows } = {}) {
       return performance.now();
     });
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="home-rows"] > :last-child [data-testid="item-oil-list"]') !== null,
+      () =>
+        document.querySelector('[data-testid="home-rows"] > :last-child [data-testid="item-oil-list"]') !==
+        null,
       undefined,
       { timeout: 60_000 },
     );

@@ -8,11 +8,15 @@ ensureDeps();
 if (!process.argv.includes('--no-build')) {
   run('npx', ['vite', 'build']);
 }
-const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
-  stdio: 'inherit',
-  cwd: root,
-  env: { ...process.env },
-});
+const child = spawn(
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
+  {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env },
+  },
+);
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const smsCode = async (phone: string, type: string) => (await t.dev('GET', `/__dev/sms?phone=${phone}&type=${type}`)).json.code as string | null;
+const smsCode = async (phone: string, type: string) =>
+  (await t.dev('GET', `/__dev/sms?phone=${phone}&type=${type}`)).json.code as string | null;
 
 describe('tokens', () => {
   it.each([
@@ -42,17 +43,39 @@ describe('password sign-in', () => {
     ['13899999999', 'whatever1', '该手机号未注册'],
     [DEMO_USER.phone, '', '手机号或密码不能为空'],
   ])('refuses %s / %s with a message', async (phone, password, msg) => {
-    const a = await t.call('POST', '/v1/user/login/app', [['username', phone], ['password', password]]);
+    const a = await t.call('POST', '/v1/user/login/app', [
+      ['username', phone],
+      ['password', password],
+    ]);
     expect(a.json).toEqual({ code: 500, msg, data: null });
   });
 
   it('issues a token record that opens the user record', async () => {
-    const a = await t.call('POST', '/v1/user/login/app', [['username', VIP_USER.phone], ['password', VIP_USER.password]]);
+    const a = await t.call('POST', '/v1/user/login/app', [
+      ['username', VIP_USER.phone],
+      ['password', VIP_USER.password],
+    ]);
     expect(a.json.msg).toBe('登录成功');
-    expect(Object.keys(a.json.data)).toEqual(['access_token', 'refresh_token', 'scope', 'token_type', 'expires_in']);
+    expect(Object.keys(a.json.data)).toEqual([
+      'access_token',
+      'refresh_token',
+      'scope',
+      'token_type',
+      'expires_in',
+    ]);
     const info = await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], a.json.data.access_token);
     expect(Object.keys(info.json.data)).toEqual([
-      'openId', 'couponQuantity', 'headPortrait', 'nickName', 'sex', 'availabeCash', 'phone', 'grade', 'account', 'paymentPs', 'expectedEarn',
+      'openId',
+      'couponQuantity',
+      'headPortrait',
+      'nickName',
+      'sex',
+      'availabeCash',
+      'phone',
+      'grade',
+      'account',
+      'paymentPs',
+      'expectedEarn',
     ]);
     expect(info.json.data).toMatchObject({ phone: VIP_USER.phone, grade: 1, paymentPs: '1' });
     // A whole double stays a double on the wire.
@@ -63,53 +86,144 @@ describe('password sign-in', () => {
 describe('SMS codes, registration and reset', () => {
   it('registers with a one-use code, refuses a taken phone and lets the referrer see the new member', async () => {
     const phone = '13712340001';
-    expect((await t.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', phone], ['type', '0']])).json.msg).toBe('发送成功');
+    expect(
+      (
+        await t.call('POST', '/v1/platform/sms/getSmsByPhone', [
+          ['phone', phone],
+          ['type', '0'],
+        ])
+      ).json.msg,
+    ).toBe('发送成功');
     expect(t.lines).toContain(`SMS code for ${phone} (0) issued`);
     const code = await smsCode(phone, '0');
     expect(code).toMatch(/^\d{6}$/);
     expect(t.lines.some((l) => l.includes(code!))).toBe(false);
 
     const register = (c: string) =>
-      t.call('POST', '/v1/user/userInfo/registerUser', [['phone', phone], ['password', 'secret99'], ['code', c], ['refreePhone', DEMO_USER.phone]]);
+      t.call('POST', '/v1/user/userInfo/registerUser', [
+        ['phone', phone],
+        ['password', 'secret99'],
+        ['code', c],
+        ['refreePhone', DEMO_USER.phone],
+      ]);
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await register(wrong)).json.msg).toBe('验证码错误或已过期');
     expect((await register(code!)).json).toEqual({ code: 200, msg: '注册成功', data: null });
     expect((await register(code!)).json.msg).toBe('该手机号已注册');
 
     await t.login(phone, 'secret99');
-    const team = await t.call('GET', '/v1/user/app/center/myTeam', [], await t.login(DEMO_USER.phone, DEMO_USER.password));
+    const team = await t.call(
+      'GET',
+      '/v1/user/app/center/myTeam',
+      [],
+      await t.login(DEMO_USER.phone, DEMO_USER.password),
+    );
     expect(team.json.data.myFans.map((f: { phone: string }) => f.phone)).toContain('137****0001');
   });
 
   it.each([
-    [[['phone', '12345'], ['type', '0']], '手机号格式不正确'],
-    [[['phone', '13812345678'], ['type', null]], '验证码类型错误'],
-    [[['phone', '13899990000'], ['type', '1']], '该手机号未注册'],
+    [
+      [
+        ['phone', '12345'],
+        ['type', '0'],
+      ],
+      '手机号格式不正确',
+    ],
+    [
+      [
+        ['phone', '13812345678'],
+        ['type', null],
+      ],
+      '验证码类型错误',
+    ],
+    [
+      [
+        ['phone', '13899990000'],
+        ['type', '1'],
+      ],
+      '该手机号未注册',
+    ],
   ] as Array<[Array<[string, string | null]>, string]>)('refuses a code request %j', async (params, msg) => {
     expect((await t.call('POST', '/v1/platform/sms/getSmsByPhone', params)).json.msg).toBe(msg);
   });
 
   it('resets the password so that only the new one signs in', async () => {
     const phone = '13712340002';
-    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', phone], ['type', '0']]);
-    await t.call('POST', '/v1/user/userInfo/registerUser', [['phone', phone], ['password', 'oldpass1'], ['code', (await smsCode(phone, '0'))!], ['refreePhone', '']]);
-    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', phone], ['type', '1']]);
-    const reset = await t.call('POST', '/v1/user/app/center/forgetLoginPs', [['phone', phone], ['password', 'newpass1'], ['code', (await smsCode(phone, '1'))!]]);
+    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [
+      ['phone', phone],
+      ['type', '0'],
+    ]);
+    await t.call('POST', '/v1/user/userInfo/registerUser', [
+      ['phone', phone],
+      ['password', 'oldpass1'],
+      ['code', (await smsCode(phone, '0'))!],
+      ['refreePhone', ''],
+    ]);
+    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [
+      ['phone', phone],
+      ['type', '1'],
+    ]);
+    const reset = await t.call('POST', '/v1/user/app/center/forgetLoginPs', [
+      ['phone', phone],
+      ['password', 'newpass1'],
+      ['code', (await smsCode(phone, '1'))!],
+    ]);
     expect(reset.json.msg).toBe('修改成功');
-    expect((await t.call('POST', '/v1/user/login/app', [['username', phone], ['password', 'oldpass1']])).json.code).toBe(500);
+    expect(
+      (
+        await t.call('POST', '/v1/user/login/app', [
+          ['username', phone],
+          ['password', 'oldpass1'],
+        ])
+      ).json.code,
+    ).toBe(500);
     await t.login(phone, 'newpass1');
   });
 
   it('sets a payment password once and changes it only with the code sent to the user', async () => {
     const token = await t.login(DEMO_USER.phone, DEMO_USER.password);
-    expect((await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '12ab']], token)).json.msg).toBe('支付密码须为6位数字');
-    expect((await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '246810']], token)).json.msg).toBe('设置成功');
-    expect((await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '246810']], token)).json.code).toBe(500);
-    expect((await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], token)).json.data.paymentPs).toBe('1');
-    expect((await t.call('POST', '/v1/user/app/center/updatePaymentPs', [['paymentPs', '135790'], ['smsCode', '']], token)).json.msg).toBe('验证码不能为空');
+    expect(
+      (await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '12ab']], token)).json.msg,
+    ).toBe('支付密码须为6位数字');
+    expect(
+      (await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '246810']], token)).json
+        .msg,
+    ).toBe('设置成功');
+    expect(
+      (await t.call('POST', '/v1/user/app/center/settingPaymentPs', [['paymentPs', '246810']], token)).json
+        .code,
+    ).toBe(500);
+    expect((await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], token)).json.data.paymentPs).toBe(
+      '1',
+    );
+    expect(
+      (
+        await t.call(
+          'POST',
+          '/v1/user/app/center/updatePaymentPs',
+          [
+            ['paymentPs', '135790'],
+            ['smsCode', ''],
+          ],
+          token,
+        )
+      ).json.msg,
+    ).toBe('验证码不能为空');
     await t.call('POST', '/v1/platform/sms/getSmsByUserId', [['type', '2']], token);
     const code = await smsCode(DEMO_USER.phone, '2');
-    expect((await t.call('POST', '/v1/user/app/center/updatePaymentPs', [['paymentPs', '135790'], ['smsCode', code!]], token)).json.msg).toBe('修改成功');
+    expect(
+      (
+        await t.call(
+          'POST',
+          '/v1/user/app/center/updatePaymentPs',
+          [
+            ['paymentPs', '135790'],
+            ['smsCode', code!],
+          ],
+          token,
+        )
+      ).json.msg,
+    ).toBe('修改成功');
   });
 });
 
@@ -125,20 +239,50 @@ describe('WeChat sign-in and binding', () => {
     expect(bind.json.msg).toBe('去绑定');
     expect(typeof bind.json.data).toBe('string');
     const phone = '13712340003';
-    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', phone], ['type', '0']]);
-    const bound = await t.call('POST', '/v1/user/login/bindWeixin', [['unionId', bind.json.data], ['phoneNumber', phone], ['verificationCode', (await smsCode(phone, '0'))!]]);
+    await t.call('POST', '/v1/platform/sms/getSmsByPhone', [
+      ['phone', phone],
+      ['type', '0'],
+    ]);
+    const bound = await t.call('POST', '/v1/user/login/bindWeixin', [
+      ['unionId', bind.json.data],
+      ['phoneNumber', phone],
+      ['verificationCode', (await smsCode(phone, '0'))!],
+    ]);
     expect(bound.json.code).toBe(200);
     const info = await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], bound.json.data.access_token);
     expect(info.json.data.phone).toBe(phone);
-    expect((await t.call('POST', '/v1/user/login/bindWeixin', [['unionId', 'oUnionNope'], ['phoneNumber', phone], ['verificationCode', '123456']])).json.msg).toBe('微信信息已失效，请重新授权');
+    expect(
+      (
+        await t.call('POST', '/v1/user/login/bindWeixin', [
+          ['unionId', 'oUnionNope'],
+          ['phoneNumber', phone],
+          ['verificationCode', '123456'],
+        ])
+      ).json.msg,
+    ).toBe('微信信息已失效，请重新授权');
   });
 });
 
 describe('log lines', () => {
   it.each([
-    ['POST', '/v1/user/login/app', 'username=138&password=s3cret&signkey=', 'POST /v1/user/login/app?username=138&password=***&signkey='],
-    ['POST', '/v1/user/app/center/updatePaymentPs', 'paymentPs=123456&smsCode=654321', 'POST /v1/user/app/center/updatePaymentPs?paymentPs=***&smsCode=***'],
-    ['POST', '/v1/user/login/bindWeixin', 'unionId=u&phoneNumber=1&verificationCode=9', 'POST /v1/user/login/bindWeixin?unionId=u&phoneNumber=1&verificationCode=***'],
+    [
+      'POST',
+      '/v1/user/login/app',
+      'username=138&password=s3cret&signkey=',
+      'POST /v1/user/login/app?username=138&password=***&signkey=',
+    ],
+    [
+      'POST',
+      '/v1/user/app/center/updatePaymentPs',
+      'paymentPs=123456&smsCode=654321',
+      'POST /v1/user/app/center/updatePaymentPs?paymentPs=***&smsCode=***',
+    ],
+    [
+      'POST',
+      '/v1/user/login/bindWeixin',
+      'unionId=u&phoneNumber=1&verificationCode=9',
+      'POST /v1/user/login/bindWeixin?unionId=u&phoneNumber=1&verificationCode=***',
+    ],
     ['GET', '/H5/myPoints.html', 'token=abc', 'GET /H5/myPoints.html?token=***'],
     ['GET', '/x', 'q=Bearer%20abc', 'GET /x?q=Bearer ***'],
   ])('%s %s?%s is logged without its secrets', (method, path, q, line) => {

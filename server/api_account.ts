@@ -1,7 +1,15 @@
 // Accounts: sign-in (password, WeChat, phone binding), registration, password reset, SMS codes,
 // the user record, payment password and tokens.
 import {
-  type ApiContext, type Envelope, type UserRow, Refusal, ok, given, requireText, PHONE_RE, absolute,
+  type ApiContext,
+  type Envelope,
+  type UserRow,
+  Refusal,
+  ok,
+  given,
+  requireText,
+  PHONE_RE,
+  absolute,
 } from './api_support';
 import { checkPassword, hashPassword, randomToken, sixDigits, digest, sameDigest } from './secrets';
 import type { Db } from './db';
@@ -22,8 +30,7 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 
 export function userByToken(db: Db, token: string, now: number): UserRow | undefined {
   const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token = ?').get(token) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+    { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
   return userById(db, row.user_id);
 }
@@ -33,15 +40,24 @@ export function issueToken(db: Db, userId: number, now: number) {
   const token = randomToken();
   const refresh = randomToken();
   db.prepare('INSERT INTO tokens (token, refresh_token, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    token, refresh, userId, now + TOKEN_LIFETIME_S * 1000,
+    token,
+    refresh,
+    userId,
+    now + TOKEN_LIFETIME_S * 1000,
   );
-  return { access_token: token, refresh_token: refresh, scope: 'app', token_type: 'bearer', expires_in: TOKEN_LIFETIME_S };
+  return {
+    access_token: token,
+    refresh_token: refresh,
+    scope: 'app',
+    token_type: 'bearer',
+    expires_in: TOKEN_LIFETIME_S,
+  };
 }
 
 /** The user record (`data` of the user-record envelope). */
 export function userInfoData(db: Db, user: UserRow, base: string) {
   const coupons = db
-    .prepare("SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND status = 0 AND kind = ?")
+    .prepare('SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND status = 0 AND kind = ?')
     .get(user.id, user.grade === 1 ? 'vip' : 'user') as { n: number };
   return {
     openId: user.open_id,
@@ -68,7 +84,11 @@ export function issueSms(ctx: ApiContext, phone: string, type: string): void {
   const salt = randomToken(8);
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0').run(phone, type);
   db.prepare('INSERT INTO sms_codes (phone, type, salt, hash, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone, type, salt, digest(code, salt), ctx.now + SMS_LIFETIME_MS,
+    phone,
+    type,
+    salt,
+    digest(code, salt),
+    ctx.now + SMS_LIFETIME_MS,
   );
   if (state.dev) state.devSms.set(`${phone}|${type}`, code);
   state.log(`SMS code for ${phone} (${type}) issued`);
@@ -78,13 +98,20 @@ export function issueSms(ctx: ApiContext, phone: string, type: string): void {
 export function consumeSms(ctx: ApiContext, phone: string, type: string, code: string | undefined): void {
   const { db } = ctx;
   const row = db
-    .prepare('SELECT id, salt, hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, type) as { id: number; salt: string; hash: string; expires_at: number; attempts: number } | undefined;
+    .prepare(
+      'SELECT id, salt, hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, type) as
+    { id: number; salt: string; hash: string; expires_at: number; attempts: number } | undefined;
   if (!code) throw new Refusal('验证码不能为空');
   if (!row || row.expires_at <= ctx.now) throw new Refusal('验证码错误或已过期');
   if (!/^\d{6}$/.test(code) || !sameDigest(digest(code, row.salt), row.hash)) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id);
+    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(
+      attempts,
+      attempts >= SMS_MAX_ATTEMPTS ? 1 : 0,
+      row.id,
+    );
     throw new Refusal('验证码错误或已过期');
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
@@ -129,16 +156,26 @@ export function login(ctx: ApiContext): Envelope {
 /** A WeChat authorisation code from the simulated WeChat app (see the development surface). */
 export function createWxCode(db: Db, now: number, userId: number | null): string {
   let unionId: string;
-  const linked = userId === null
-    ? undefined
-    : (db.prepare('SELECT union_id FROM wx_accounts WHERE user_id = ?').get(userId) as { union_id: string } | undefined);
+  const linked =
+    userId === null
+      ? undefined
+      : (db.prepare('SELECT union_id FROM wx_accounts WHERE user_id = ?').get(userId) as
+          { union_id: string } | undefined);
   if (linked) unionId = linked.union_id;
   else {
     unionId = `oUnion${randomToken(10)}`;
-    db.prepare('INSERT INTO wx_accounts (union_id, user_id, created_at) VALUES (?, ?, ?)').run(unionId, userId, now);
+    db.prepare('INSERT INTO wx_accounts (union_id, user_id, created_at) VALUES (?, ?, ?)').run(
+      unionId,
+      userId,
+      now,
+    );
   }
   const code = `wx${randomToken(12)}`;
-  db.prepare('INSERT INTO wx_codes (code, union_id, expires_at) VALUES (?, ?, ?)').run(code, unionId, now + WX_CODE_LIFETIME_MS);
+  db.prepare('INSERT INTO wx_codes (code, union_id, expires_at) VALUES (?, ?, ?)').run(
+    code,
+    unionId,
+    now + WX_CODE_LIFETIME_MS,
+  );
   return code;
 }
 
@@ -147,12 +184,13 @@ export function loginWx(ctx: ApiContext): Envelope {
   const code = given(ctx, 'code');
   const row = code
     ? (db.prepare('SELECT union_id, expires_at, used FROM wx_codes WHERE code = ?').get(code) as
-        | { union_id: string; expires_at: number; used: number }
-        | undefined)
+        { union_id: string; expires_at: number; used: number } | undefined)
     : undefined;
   if (!row || row.used || row.expires_at <= ctx.now) throw new Refusal('微信授权失败，请重新授权');
   db.prepare('UPDATE wx_codes SET used = 1 WHERE code = ?').run(code);
-  const account = db.prepare('SELECT user_id FROM wx_accounts WHERE union_id = ?').get(row.union_id) as { user_id: number | null };
+  const account = db.prepare('SELECT user_id FROM wx_accounts WHERE union_id = ?').get(row.union_id) as {
+    user_id: number | null;
+  };
   if (account.user_id === null) return ok(row.union_id, '去绑定');
   return ok(issueToken(db, account.user_id, ctx.now), '登录成功');
 }
@@ -161,7 +199,8 @@ export function bindWx(ctx: ApiContext): Envelope {
   const { db } = ctx;
   const unionId = given(ctx, 'unionId');
   const account = unionId
-    ? (db.prepare('SELECT user_id FROM wx_accounts WHERE union_id = ?').get(unionId) as { user_id: number | null } | undefined)
+    ? (db.prepare('SELECT user_id FROM wx_accounts WHERE union_id = ?').get(unionId) as
+        { user_id: number | null } | undefined)
     : undefined;
   if (!account) throw new Refusal('微信信息已失效，请重新授权');
   if (account.user_id !== null) throw new Refusal('该微信已绑定手机号');
@@ -178,7 +217,13 @@ export function bindWx(ctx: ApiContext): Envelope {
   return ok(issueToken(db, user.id, ctx.now), '绑定成功');
 }
 
-function createUser(db: Db, phone: string, password: string | null, referrer: number | null, now: number): UserRow {
+function createUser(
+  db: Db,
+  phone: string,
+  password: string | null,
+  referrer: number | null,
+  now: number,
+): UserRow {
   const pw = password === null ? null : hashPassword(password);
   const id = Number(
     db
@@ -186,7 +231,15 @@ function createUser(db: Db, phone: string, password: string | null, referrer: nu
         `INSERT INTO users (phone, pw_salt, pw_hash, nick_name, head_portrait, sex, points, expected_earn, grade, open_id, referrer_id, created_at)
          VALUES (?, ?, ?, ?, NULL, 0, 0, 0, 0, ?, ?, ?)`,
       )
-      .run(phone, pw?.salt ?? null, pw?.hash ?? null, `用户${phone.slice(-4)}`, `oLwy${randomToken(6)}`, referrer, now).lastInsertRowid,
+      .run(
+        phone,
+        pw?.salt ?? null,
+        pw?.hash ?? null,
+        `用户${phone.slice(-4)}`,
+        `oLwy${randomToken(6)}`,
+        referrer,
+        now,
+      ).lastInsertRowid,
   );
   return userById(db, id)!;
 }

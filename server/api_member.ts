@@ -1,11 +1,38 @@
 // Coupons, team, VIP membership and the fixed content (banners, fuels, discovery, news, notices,
 // tools menu, payment ways, update check).
 import {
-  type ApiContext, type Envelope, Refusal, ok, given, pageParams, parseDecimal, absolute, maskPhone, money, pick,
+  type ApiContext,
+  type Envelope,
+  Refusal,
+  ok,
+  given,
+  pageParams,
+  parseDecimal,
+  absolute,
+  maskPhone,
+  money,
+  pick,
 } from './api_support';
-import { type CouponRow, ordersOfUser, orderRecord, RECORD_KEYS, orderNumber, paymentRequest, stationById } from './api_oil';
 import {
-  banners, discoveryTiles, newsItems, historyNotices, mineTools, payWays, dateText, VIP_PRICE, LATEST_VERSION, UPDATE_REMARK,
+  type CouponRow,
+  ordersOfUser,
+  orderRecord,
+  RECORD_KEYS,
+  orderNumber,
+  paymentRequest,
+  stationById,
+} from './api_oil';
+import {
+  banners,
+  discoveryTiles,
+  newsItems,
+  historyNotices,
+  mineTools,
+  payWays,
+  dateText,
+  VIP_PRICE,
+  LATEST_VERSION,
+  UPDATE_REMARK,
   PACKAGE_PATH,
 } from './seed_data';
 import type { UserRow } from './api_support';
@@ -21,7 +48,9 @@ function couponStatusParam(ctx: ApiContext, allowed: string[]): number {
 function couponsPage(ctx: ApiContext, kind: 'user' | 'vip', status: number) {
   const { offset, size } = pageParams(ctx, 20);
   return ctx.db
-    .prepare('SELECT * FROM coupons WHERE user_id = ? AND kind = ? AND status = ? ORDER BY ends_at ASC, id ASC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM coupons WHERE user_id = ? AND kind = ? AND status = ? ORDER BY ends_at ASC, id ASC LIMIT ? OFFSET ?',
+    )
     .all(ctx.user!.id, kind, status, size, offset) as CouponRow[];
 }
 
@@ -75,11 +104,18 @@ export function vipCoupons(ctx: ApiContext): Envelope {
 export function myTeam(ctx: ApiContext): Envelope {
   const { db } = ctx;
   const me = ctx.user!;
-  const fans = db.prepare('SELECT * FROM users WHERE referrer_id = ? ORDER BY created_at DESC, id DESC').all(me.id) as UserRow[];
-  const second = db
-    .prepare('SELECT u.* FROM users u JOIN users f ON f.id = u.referrer_id WHERE f.referrer_id = ? ORDER BY u.created_at DESC')
+  const fans = db
+    .prepare('SELECT * FROM users WHERE referrer_id = ? ORDER BY created_at DESC, id DESC')
     .all(me.id) as UserRow[];
-  const referrer = me.referrer_id === null ? undefined : (db.prepare('SELECT * FROM users WHERE id = ?').get(me.referrer_id) as UserRow | undefined);
+  const second = db
+    .prepare(
+      'SELECT u.* FROM users u JOIN users f ON f.id = u.referrer_id WHERE f.referrer_id = ? ORDER BY u.created_at DESC',
+    )
+    .all(me.id) as UserRow[];
+  const referrer =
+    me.referrer_id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM users WHERE id = ?').get(me.referrer_id) as UserRow | undefined);
   const vips = fans.filter((f) => f.grade === 1).length;
   return ok(
     {
@@ -91,9 +127,22 @@ export function myTeam(ctx: ApiContext): Envelope {
         grade: f.grade,
         headPortrait: absolute(ctx.base, f.head_portrait),
       })),
-      myOPC: second.map((f) => ({ type: 2, phone: maskPhone(f.phone), createTime: dateText(f.created_at), grade: f.grade })),
+      myOPC: second.map((f) => ({
+        type: 2,
+        phone: maskPhone(f.phone),
+        createTime: dateText(f.created_at),
+        grade: f.grade,
+      })),
       myRefree: referrer
-        ? [{ type: 0, phone: maskPhone(referrer.phone), createTime: dateText(referrer.created_at), grade: referrer.grade, headPortrait: absolute(ctx.base, referrer.head_portrait) }]
+        ? [
+            {
+              type: 0,
+              phone: maskPhone(referrer.phone),
+              createTime: dateText(referrer.created_at),
+              grade: referrer.grade,
+              headPortrait: absolute(ctx.base, referrer.head_portrait),
+            },
+          ]
         : [],
       userTotalCount: fans.length,
       vipUserNumber: vips,
@@ -111,13 +160,19 @@ export function myTeamUserInfo(ctx: ApiContext): Envelope {
   // Only the members of one's own team can be looked at.
   if (!member || member.referrer_id !== ctx.user!.id) throw new Refusal('该用户不在您的油圈中');
   const { offset, size } = pageParams(ctx, 10);
-  const totals = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(pay_money), 0) AS sum FROM orders WHERE user_id = ? AND status = 1').get(member.id) as { n: number; sum: number };
+  const totals = db
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(pay_money), 0) AS sum FROM orders WHERE user_id = ? AND status = 1',
+    )
+    .get(member.id) as { n: number; sum: number };
   return ok(
     {
       userHeadImg: absolute(ctx.base, member.head_portrait),
       oilingTimes: totals.n,
       cumulativeMoney: money(totals.sum),
-      recordList: ordersOfUser(db, member.id, size, offset, true).map((o) => pick(orderRecord(o), RECORD_KEYS)),
+      recordList: ordersOfUser(db, member.id, size, offset, true).map((o) =>
+        pick(orderRecord(o), RECORD_KEYS),
+      ),
       nickName: member.nick_name,
     },
     '查询成功',
@@ -132,14 +187,25 @@ export function createVipOrder(ctx: ApiContext): Envelope {
   const way = wayText === '支付宝' ? 1 : wayText === '微信' ? 2 : 0;
   if (!way) throw new Refusal('暂不支持该支付方式');
   const money_ = parseDecimal(given(ctx, 'money'));
-  if (money_ === null || Math.round(money_ * 100) !== VIP_PRICE * 100) throw new Refusal('会员价格已变化，请刷新页面后重试');
+  if (money_ === null || Math.round(money_ * 100) !== VIP_PRICE * 100)
+    throw new Refusal('会员价格已变化，请刷新页面后重试');
   if (user.grade === 1) throw new Refusal('您已是VIP会员');
   const orderNo = orderNumber('VIP', ctx.now);
   const pay = paymentRequest(ctx, way as 1 | 2, orderNo, VIP_PRICE, '蓝湾驿VIP会员');
   ctx.db
-    .prepare('INSERT INTO vip_orders (order_no, user_id, way, money, prepay_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+    .prepare(
+      'INSERT INTO vip_orders (order_no, user_id, way, money, prepay_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+    )
     .run(orderNo, user.id, wayText, VIP_PRICE, pay.prepayId, ctx.now, ctx.now);
-  return ok({ startingParameters: pay.startingParameters, outTradeNo: orderNo, startingMap: pay.startingMap, buyWay: String(way) }, '下单成功');
+  return ok(
+    {
+      startingParameters: pay.startingParameters,
+      outTradeNo: orderNo,
+      startingMap: pay.startingMap,
+      buyWay: String(way),
+    },
+    '下单成功',
+  );
 }
 
 // ---- Fixed content ----

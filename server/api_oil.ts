@@ -1,7 +1,19 @@
 // Stations, fuels, prices, the order preview and order creation.
 import {
-  type ApiContext, type Envelope, type UserRow, Refusal, ok, given, idParam, parseDecimal, round2, money,
-  maskPhone, absolute, pick, pageParams,
+  type ApiContext,
+  type Envelope,
+  type UserRow,
+  Refusal,
+  ok,
+  given,
+  idParam,
+  parseDecimal,
+  round2,
+  money,
+  maskPhone,
+  absolute,
+  pick,
+  pageParams,
 } from './api_support';
 import { dbl, rawDouble } from './json';
 import { distanceKm, stationSeeds, gradeSeeds, QUICK_AMOUNTS, dateText } from './seed_data';
@@ -57,11 +69,13 @@ export const doorImage = (base: string, s: { pic: number }) => `${base}/files/do
 function position(ctx: ApiContext): { lat: number; lng: number } {
   const lat = parseDecimal(given(ctx, 'ltd'));
   const lng = parseDecimal(given(ctx, 'ltg'));
-  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('定位信息有误');
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    throw new Refusal('定位信息有误');
   return { lat, lng };
 }
 
-const vipPrice = (g: { member_price: number }, s: { drop_again: number }) => round2(g.member_price - s.drop_again);
+const vipPrice = (g: { member_price: number }, s: { drop_again: number }) =>
+  round2(g.member_price - s.drop_again);
 
 function listItem(base: string, s: StationRow, g: GradeRow, km: number) {
   return {
@@ -93,15 +107,47 @@ export function getGasByPoi(ctx: ApiContext): Envelope {
   if (radius === null || radius <= 0) throw new Refusal('搜索范围有误');
 
   if (ctx.generatedStations !== undefined) {
-    const seeds = stationSeeds(ctx.generatedStations, { latitude: lat, longitude: lng }, 7, Math.min(radius, 60) * 0.95);
+    const seeds = stationSeeds(
+      ctx.generatedStations,
+      { latitude: lat, longitude: lng },
+      7,
+      Math.min(radius, 60) * 0.95,
+    );
     const items = seeds.map((s, i) => {
-      const row: StationRow = { id: 900001 + i, name: s.name, address: s.address, lat: s.latitude, lng: s.longitude, phone: s.phone, province: '浙江省', city: '杭州市', area: s.area, drop_again: s.dropAgain, pic: (i % 6) + 1 };
+      const row: StationRow = {
+        id: 900001 + i,
+        name: s.name,
+        address: s.address,
+        lat: s.latitude,
+        lng: s.longitude,
+        phone: s.phone,
+        province: '浙江省',
+        city: '杭州市',
+        area: s.area,
+        drop_again: s.dropAgain,
+        pic: (i % 6) + 1,
+      };
       const g0 = gradeSeeds(s, i)[0];
-      const g: GradeRow = { id: 0, station_id: row.id, category_id: 0, category: type, name: oilNumber, unit_price: g0.unitPrice, member_price: g0.memberPrice, market_price: g0.marketPrice };
-      return { km: distanceKm(lat, lng, s.latitude, s.longitude), item: listItem(ctx.base, row, g, distanceKm(lat, lng, s.latitude, s.longitude)) };
+      const g: GradeRow = {
+        id: 0,
+        station_id: row.id,
+        category_id: 0,
+        category: type,
+        name: oilNumber,
+        unit_price: g0.unitPrice,
+        member_price: g0.memberPrice,
+        market_price: g0.marketPrice,
+      };
+      return {
+        km: distanceKm(lat, lng, s.latitude, s.longitude),
+        item: listItem(ctx.base, row, g, distanceKm(lat, lng, s.latitude, s.longitude)),
+      };
     });
     items.sort((a, b) => a.km - b.km);
-    return ok(items.map((x) => x.item), '查询成功');
+    return ok(
+      items.map((x) => x.item),
+      '查询成功',
+    );
   }
 
   const rows = ctx.db
@@ -110,14 +156,38 @@ export function getGasByPoi(ctx: ApiContext): Envelope {
        FROM stations s JOIN grades g ON g.station_id = s.id JOIN categories c ON c.id = g.category_id
        WHERE c.name = ? AND g.name = ?`,
     )
-    .all(type, oilNumber) as Array<StationRow & { g_id: number; category_id: number; category: string; g_name: string; unit_price: number; member_price: number; market_price: number }>;
+    .all(type, oilNumber) as Array<
+    StationRow & {
+      g_id: number;
+      category_id: number;
+      category: string;
+      g_name: string;
+      unit_price: number;
+      member_price: number;
+      market_price: number;
+    }
+  >;
   const found = rows
     .map((r) => ({ r, km: distanceKm(lat, lng, r.lat, r.lng) }))
     .filter((x) => x.km <= radius)
     .sort((a, b) => a.km - b.km || a.r.id - b.r.id);
   return ok(
     found.map(({ r, km }) =>
-      listItem(ctx.base, r, { id: r.g_id, station_id: r.id, category_id: r.category_id, category: r.category, name: r.g_name, unit_price: r.unit_price, member_price: r.member_price, market_price: r.market_price }, km),
+      listItem(
+        ctx.base,
+        r,
+        {
+          id: r.g_id,
+          station_id: r.id,
+          category_id: r.category_id,
+          category: r.category,
+          name: r.g_name,
+          unit_price: r.unit_price,
+          member_price: r.member_price,
+          market_price: r.market_price,
+        },
+        km,
+      ),
     ),
     '查询成功',
   );
@@ -155,7 +225,9 @@ export function getGasCertify(ctx: ApiContext): Envelope {
 }
 
 function categoriesOf(db: Db, stationId: number) {
-  return db.prepare('SELECT id, name FROM categories WHERE station_id = ? ORDER BY sort, id').all(stationId) as Array<{ id: number; name: string }>;
+  return db
+    .prepare('SELECT id, name FROM categories WHERE station_id = ? ORDER BY sort, id')
+    .all(stationId) as Array<{ id: number; name: string }>;
 }
 
 function gradesOf(db: Db, categoryId: number): GradeRow[] {
@@ -172,18 +244,44 @@ function nozzlesOf(db: Db, gradeId: number): NozzleRow[] {
 }
 
 const typeRecord = (s: StationRow, c: { id: number; name: string }) => ({
-  gasName: s.name, petrId: c.id, rowUpdateTime: SEED_TIME, petrTypename: c.name, insertler: 'admin', petrGasid: s.id, rowAddTime: SEED_TIME,
+  gasName: s.name,
+  petrId: c.id,
+  rowUpdateTime: SEED_TIME,
+  petrTypename: c.name,
+  insertler: 'admin',
+  petrGasid: s.id,
+  rowAddTime: SEED_TIME,
 });
 
 const gradeRecord = (s: StationRow, g: GradeRow) => ({
-  petrinfoPetrid: g.category_id, gasName: s.name, petrId: g.id, rowUpdateTime: SEED_TIME, petrTypename: g.category,
-  insertler: 'admin', petrinfoInfoname: g.name, petrGasid: s.id, rowAddTime: SEED_TIME,
+  petrinfoPetrid: g.category_id,
+  gasName: s.name,
+  petrId: g.id,
+  rowUpdateTime: SEED_TIME,
+  petrTypename: g.category,
+  insertler: 'admin',
+  petrinfoInfoname: g.name,
+  petrGasid: s.id,
+  rowAddTime: SEED_TIME,
 });
 
 const nozzleRecord = (s: StationRow, g: GradeRow, n: NozzleRow) => ({
-  machPrice: dbl(g.unit_price), machMember: dbl(g.member_price), gasName: s.name, machState: 1, machPetrinfoid: g.id,
-  machVolume: dbl(0), rowUpdateTime: SEED_TIME, machId: n.id, petrTypename: g.category, machVip: dbl(vipPrice(g, s)),
-  insertlerAccount: 'admin', petrinfoInfoname: g.name, machGasid: s.id, rowAddTime: SEED_TIME, machNum: n.num, machPetrid: g.category_id,
+  machPrice: dbl(g.unit_price),
+  machMember: dbl(g.member_price),
+  gasName: s.name,
+  machState: 1,
+  machPetrinfoid: g.id,
+  machVolume: dbl(0),
+  rowUpdateTime: SEED_TIME,
+  machId: n.id,
+  petrTypename: g.category,
+  machVip: dbl(vipPrice(g, s)),
+  insertlerAccount: 'admin',
+  petrinfoInfoname: g.name,
+  machGasid: s.id,
+  rowAddTime: SEED_TIME,
+  machNum: n.num,
+  machPetrid: g.category_id,
 });
 
 function firstFirst<T>(list: T[], match: (t: T) => boolean): T[] {
@@ -199,7 +297,9 @@ export function getOilProductDetailData(ctx: ApiContext): Envelope {
   const cats = firstFirst(categoriesOf(ctx.db, s.id), (c) => c.name === type);
   const grades = cats.length ? firstFirst(gradesOf(ctx.db, cats[0].id), (g) => g.name === oilNumber) : [];
   const nozzles = grades.length ? nozzlesOf(ctx.db, grades[0].id) : [];
-  const fav = ctx.db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND station_id = ?').get(ctx.user!.id, s.id);
+  const fav = ctx.db
+    .prepare('SELECT 1 FROM favourites WHERE user_id = ? AND station_id = ?')
+    .get(ctx.user!.id, s.id);
   return ok(
     {
       machinList: nozzles.map((n) => nozzleRecord(s, grades[0], n)),
@@ -228,7 +328,13 @@ export function getOilProductDetailDataByType(ctx: ApiContext): Envelope {
   const c = requireCategory(ctx, s);
   const grades = gradesOf(ctx.db, c.id);
   const nozzles = grades.length ? nozzlesOf(ctx.db, grades[0].id) : [];
-  return ok({ petrList: grades.map((g) => gradeRecord(s, g)), machinList: nozzles.map((n) => nozzleRecord(s, grades[0], n)) }, '查询成功');
+  return ok(
+    {
+      petrList: grades.map((g) => gradeRecord(s, g)),
+      machinList: nozzles.map((n) => nozzleRecord(s, grades[0], n)),
+    },
+    '查询成功',
+  );
 }
 
 export function getOilProductDetailDataByMachine(ctx: ApiContext): Envelope {
@@ -247,7 +353,14 @@ export function getOilRecordByGasId(ctx: ApiContext): Envelope {
       `SELECT o.amount, o.economize, o.created_at, u.phone, u.head_portrait, u.grade FROM orders o JOIN users u ON u.id = o.user_id
        WHERE o.station_id = ? AND o.status = 1 ORDER BY o.created_at DESC, o.id DESC LIMIT 20`,
     )
-    .all(s.id) as Array<{ amount: number; economize: number; created_at: number; phone: string; head_portrait: string | null; grade: number }>;
+    .all(s.id) as Array<{
+    amount: number;
+    economize: number;
+    created_at: number;
+    phone: string;
+    head_portrait: string | null;
+    grade: number;
+  }>;
   return ok(
     rows.map((r) => ({
       price: dbl(r.amount),
@@ -265,7 +378,9 @@ export function getOilRecordByGasId(ctx: ApiContext): Envelope {
 
 export function storeUp(ctx: ApiContext): Envelope {
   const s = requireStation(ctx);
-  ctx.db.prepare('INSERT OR IGNORE INTO favourites (user_id, station_id, created_at) VALUES (?, ?, ?)').run(ctx.user!.id, s.id, ctx.now);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO favourites (user_id, station_id, created_at) VALUES (?, ?, ?)')
+    .run(ctx.user!.id, s.id, ctx.now);
   return ok(null, '收藏成功');
 }
 
@@ -282,7 +397,14 @@ export function userCollections(ctx: ApiContext): Envelope {
       `SELECT f.id, f.created_at, s.id AS sid, s.name, s.address, s.pic FROM favourites f JOIN stations s ON s.id = f.station_id
        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(ctx.user!.id, size, offset) as Array<{ id: number; created_at: number; sid: number; name: string; address: string; pic: number }>;
+    .all(ctx.user!.id, size, offset) as Array<{
+    id: number;
+    created_at: number;
+    sid: number;
+    name: string;
+    address: string;
+    pic: number;
+  }>;
   return ok(
     rows.map((r) => ({
       gasName: r.name,
@@ -349,7 +471,8 @@ export function priceOrder(ctx: ApiContext, user: UserRow): Priced {
     .get(station.id, type ?? '', petrinfo ?? '') as GradeRow | undefined;
   if (!grade) throw new Refusal('该油站暂无此油品');
   const machId = idParam(ctx, 'machId', '请选择油枪');
-  const nozzle = db.prepare('SELECT * FROM nozzles WHERE id = ? AND grade_id = ?').get(machId, grade.id) as NozzleRow | undefined;
+  const nozzle = db.prepare('SELECT * FROM nozzles WHERE id = ? AND grade_id = ?').get(machId, grade.id) as
+    NozzleRow | undefined;
   if (!nozzle) throw new Refusal('油枪不存在');
   const amountIn = parseDecimal(given(ctx, 'price'));
   if (amountIn === null || amountIn <= 0) throw new Refusal('请输入正确的加油金额');
@@ -369,7 +492,9 @@ export function priceOrder(ctx: ApiContext, user: UserRow): Priced {
   const couponText = given(ctx, 'couponId');
   if (couponText !== undefined) {
     if (!/^\d{1,9}$/.test(couponText)) throw new Refusal('优惠券不存在');
-    coupon = db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(Number(couponText), user.id) as CouponRow | undefined ?? null;
+    coupon =
+      (db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(Number(couponText), user.id) as
+        CouponRow | undefined) ?? null;
     if (!coupon) throw new Refusal('优惠券不存在');
     if (coupon.status !== 0) throw new Refusal('优惠券已使用或已失效');
     if (coupon.starts_at > ctx.now) throw new Refusal('优惠券尚未生效');
@@ -379,13 +504,27 @@ export function priceOrder(ctx: ApiContext, user: UserRow): Priced {
       const limited = stationById(db, coupon.station_id);
       throw new Refusal(`该优惠券仅限${limited?.name ?? '指定油站'}使用`);
     }
-    if (amount < coupon.min_amount) throw new Refusal(`未满足优惠券使用条件：加油金额满${coupon.min_amount}元可用`);
+    if (amount < coupon.min_amount)
+      throw new Refusal(`未满足优惠券使用条件：加油金额满${coupon.min_amount}元可用`);
     if (coupon.type === 'VIP体验券') couponDiscount = round2(vipDown - downDiscount);
     else couponDiscount = round2(Math.min(coupon.value, amount - downDiscount - 0.01));
   }
   const payMoney = Math.max(0.01, round2(amount - downDiscount - couponDiscount));
-  const vipMoney = coupon?.type === 'VIP体验券' ? payMoney : Math.max(0.01, round2(amount - vipDown - couponDiscount));
-  return { station, grade, nozzle, amount, unitPrice, volume, downDiscount, coupon, couponDiscount, payMoney, vipMoney };
+  const vipMoney =
+    coupon?.type === 'VIP体验券' ? payMoney : Math.max(0.01, round2(amount - vipDown - couponDiscount));
+  return {
+    station,
+    grade,
+    nozzle,
+    amount,
+    unitPrice,
+    volume,
+    downDiscount,
+    coupon,
+    couponDiscount,
+    payMoney,
+    vipMoney,
+  };
 }
 
 export function confirmOrder(ctx: ApiContext): Envelope {
@@ -427,7 +566,12 @@ export function orderNumber(prefix: string, now: number): string {
 export function paymentRequest(ctx: ApiContext, way: 1 | 2, orderNo: string, total: number, subject: string) {
   const ts = Math.floor(ctx.now / 1000);
   if (way === 1) {
-    const biz = JSON.stringify({ out_trade_no: orderNo, total_amount: money(total), subject, product_code: 'QUICK_MSECURITY_PAY' });
+    const biz = JSON.stringify({
+      out_trade_no: orderNo,
+      total_amount: money(total),
+      subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    });
     const fields: Array<[string, string]> = [
       ['app_id', ctx.state.alipayAppId],
       ['biz_content', biz],
@@ -440,7 +584,9 @@ export function paymentRequest(ctx: ApiContext, way: 1 | 2, orderNo: string, tot
     ];
     const unsigned = fields.map(([k, v]) => `${k}=${v}`).join('&');
     const sign = Buffer.from(hmac(ctx.state.paySecret, unsigned), 'hex').toString('base64');
-    const orderString = [...fields, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const orderString = [...fields, ['sign', sign]]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
     return { startingParameters: orderString, prepayId: null as string | null, startingMap: null };
   }
   const prepayId = `wx${randomToken(14)}`;
@@ -477,28 +623,58 @@ export function createOilOrder(ctx: ApiContext): Envelope {
     ['volume', p.volume],
     ['unitPrice', p.unitPrice],
   ];
-  const mismatch = checks.some(([k, v]) => !sameMoney(given(ctx, k), v)) || given(ctx, 'machNum') !== String(p.nozzle.num);
+  const mismatch =
+    checks.some(([k, v]) => !sameMoney(given(ctx, k), v)) || given(ctx, 'machNum') !== String(p.nozzle.num);
   const couponType = given(ctx, 'couponType');
-  const typeMismatch = p.coupon !== null && couponType !== undefined && couponType !== COUPON_TYPE_CODE[p.coupon.kind];
+  const typeMismatch =
+    p.coupon !== null && couponType !== undefined && couponType !== COUPON_TYPE_CODE[p.coupon.kind];
   if (mismatch || typeMismatch) throw new Refusal('订单金额已变化，请重新确认订单');
 
   const orderNo = orderNumber('LWY', ctx.now);
   const pay = paymentRequest(ctx, way, orderNo, p.payMoney, `蓝湾驿加油-${p.station.name}`);
   db.transaction(() => {
     if (p.coupon) {
-      const used = db.prepare('UPDATE coupons SET status = 1, updated_at = ? WHERE id = ? AND status = 0').run(ctx.now, p.coupon.id);
+      const used = db
+        .prepare('UPDATE coupons SET status = 1, updated_at = ? WHERE id = ? AND status = 0')
+        .run(ctx.now, p.coupon.id);
       if (used.changes !== 1) throw new Refusal('优惠券已使用或已失效');
     }
     db.prepare(
       `INSERT INTO orders (order_no, user_id, station_id, category, grade, nozzle_id, nozzle_num, amount, unit_price, volume, down_discount, coupon_id, coupon_type, coupon_discount, pay_money, economize, buy_way, user_grade, prepay_id, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     ).run(
-      orderNo, user.id, p.station.id, p.grade.category, p.grade.name, p.nozzle.id, p.nozzle.num, p.amount, p.unitPrice, p.volume,
-      p.downDiscount, p.coupon?.id ?? null, p.coupon ? COUPON_TYPE_CODE[p.coupon.kind] : null, p.couponDiscount, p.payMoney,
-      round2(p.downDiscount + p.couponDiscount), way, user.grade, pay.prepayId, ctx.now, ctx.now,
+      orderNo,
+      user.id,
+      p.station.id,
+      p.grade.category,
+      p.grade.name,
+      p.nozzle.id,
+      p.nozzle.num,
+      p.amount,
+      p.unitPrice,
+      p.volume,
+      p.downDiscount,
+      p.coupon?.id ?? null,
+      p.coupon ? COUPON_TYPE_CODE[p.coupon.kind] : null,
+      p.couponDiscount,
+      p.payMoney,
+      round2(p.downDiscount + p.couponDiscount),
+      way,
+      user.grade,
+      pay.prepayId,
+      ctx.now,
+      ctx.now,
     );
   })();
-  return ok({ startingParameters: pay.startingParameters, outTradeNo: orderNo, startingMap: pay.startingMap, buyWay: String(way) }, '下单成功');
+  return ok(
+    {
+      startingParameters: pay.startingParameters,
+      outTradeNo: orderNo,
+      startingMap: pay.startingMap,
+      buyWay: String(way),
+    },
+    '下单成功',
+  );
 }
 
 // ---- Order records ----
@@ -530,19 +706,67 @@ export interface OrderRow {
 }
 
 const RECORD_KEYS = [
-  'orderId', 'settleStatus', 'settleAmount', 'type', 'gasId', 'payMoney', 'price', 'rowAddTime', 'id', 'unitPrice', 'petrinfo',
-  'gasName', 'buyWay', 'gasAddress', 'userId', 'rowUpdateTime', 'volume', 'couponDiscount', 'phone', 'economize', 'grade',
-  'partnerId', 'machNum', 'downDiscount', 'status',
+  'orderId',
+  'settleStatus',
+  'settleAmount',
+  'type',
+  'gasId',
+  'payMoney',
+  'price',
+  'rowAddTime',
+  'id',
+  'unitPrice',
+  'petrinfo',
+  'gasName',
+  'buyWay',
+  'gasAddress',
+  'userId',
+  'rowUpdateTime',
+  'volume',
+  'couponDiscount',
+  'phone',
+  'economize',
+  'grade',
+  'partnerId',
+  'machNum',
+  'downDiscount',
+  'status',
 ] as const;
 export const OIL_RECORD_KEYS = [...RECORD_KEYS, 'couponId', 'couponType'] as const;
 export const ORDER_DETAIL_KEYS = [
-  'orderId', 'settleStatus', 'settleAmount', 'type', 'couponId', 'gasId', 'payMoney', 'price', 'couponType', 'rowAddTime', 'id',
-  'unitPrice', 'petrinfo', 'gasName', 'buyWay', 'gasAddress', 'userId', 'rowUpdateTime', 'volume', 'couponDiscount', 'phone',
-  'economize', 'grade', 'partnerId', 'machNum', 'downDiscount', 'status',
+  'orderId',
+  'settleStatus',
+  'settleAmount',
+  'type',
+  'couponId',
+  'gasId',
+  'payMoney',
+  'price',
+  'couponType',
+  'rowAddTime',
+  'id',
+  'unitPrice',
+  'petrinfo',
+  'gasName',
+  'buyWay',
+  'gasAddress',
+  'userId',
+  'rowUpdateTime',
+  'volume',
+  'couponDiscount',
+  'phone',
+  'economize',
+  'grade',
+  'partnerId',
+  'machNum',
+  'downDiscount',
+  'status',
 ] as const;
 export { RECORD_KEYS };
 
-export function orderRecord(o: OrderRow & { gas_name: string; gas_address: string; phone: string }): Record<string, unknown> {
+export function orderRecord(
+  o: OrderRow & { gas_name: string; gas_address: string; phone: string },
+): Record<string, unknown> {
   return {
     orderId: o.order_no,
     settleStatus: o.status === 1 ? 1 : 0,
@@ -579,21 +803,27 @@ const ORDER_SELECT = `SELECT o.*, s.name AS gas_name, s.address AS gas_address, 
 
 export function ordersOfUser(db: Db, userId: number, size: number, offset: number, paidOnly = false) {
   return db
-    .prepare(`${ORDER_SELECT} WHERE o.user_id = ? ${paidOnly ? 'AND o.status = 1' : ''} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${ORDER_SELECT} WHERE o.user_id = ? ${paidOnly ? 'AND o.status = 1' : ''} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(userId, size, offset) as Array<OrderRow & { gas_name: string; gas_address: string; phone: string }>;
 }
 
 export function oilRecordList(ctx: ApiContext): Envelope {
   const { offset, size } = pageParams(ctx, 10);
-  return ok(ordersOfUser(ctx.db, ctx.user!.id, size, offset).map((o) => pick(orderRecord(o), OIL_RECORD_KEYS)), '查询成功');
+  return ok(
+    ordersOfUser(ctx.db, ctx.user!.id, size, offset).map((o) => pick(orderRecord(o), OIL_RECORD_KEYS)),
+    '查询成功',
+  );
 }
 
 export function getOilOrderInfo(ctx: ApiContext): Envelope {
   const orderId = given(ctx, 'orderId');
   if (!orderId || !/^[A-Z0-9]{4,40}$/.test(orderId)) throw new Refusal('订单不存在');
-  const o = ctx.db.prepare(`${ORDER_SELECT} WHERE o.order_no = ? AND o.user_id = ?`).get(orderId, ctx.user!.id) as
-    | (OrderRow & { gas_name: string; gas_address: string; phone: string })
-    | undefined;
+  const o = ctx.db
+    .prepare(`${ORDER_SELECT} WHERE o.order_no = ? AND o.user_id = ?`)
+    .get(orderId, ctx.user!.id) as
+    (OrderRow & { gas_name: string; gas_address: string; phone: string }) | undefined;
   if (!o) throw new Refusal('订单不存在');
   return ok(pick(orderRecord(o), ORDER_DETAIL_KEYS), '查询成功');
 }

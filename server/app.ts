@@ -56,7 +56,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const SENSITIVE = new Set(['password', 'paymentps', 'smscode', 'code', 'verificationcode', 'token', 'access_token', 'refresh_token']);
+const SENSITIVE = new Set([
+  'password',
+  'paymentps',
+  'smscode',
+  'code',
+  'verificationcode',
+  'token',
+  'access_token',
+  'refresh_token',
+]);
 
 /** A request line for the log with secret values replaced. */
 export function redactedLine(method: string, path: string, rawQuery: string): string {
@@ -89,11 +98,21 @@ function header(req: IncomingMessage, name: string): string | null {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = writeJson(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
-function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text), ...extra });
   res.end(text);
 }
@@ -141,7 +160,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     return h && HOST_RE.test(h) ? `http://${h}` : ownOrigin;
   };
 
-  async function api(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawQuery: string,
+  ): Promise<void> {
     const ep = ENDPOINTS[path];
     if (!ep) return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null });
     const method = req.method ?? 'GET';
@@ -160,7 +184,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (ep.token && !user) env = { code: 401, msg: 'token无效', data: null };
     else {
       const ctx: ApiContext = {
-        state, db, base: originOf(req), query: new URLSearchParams(rawQuery), user, headers: req.headers, now,
+        state,
+        db,
+        base: originOf(req),
+        query: new URLSearchParams(rawQuery),
+        user,
+        headers: req.headers,
+        now,
         generatedStations: override?.stations,
       };
       try {
@@ -197,7 +227,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     try {
       await stat(index);
     } catch {
-      return sendText(res, 503, '蓝湾驿: the app has not been built yet. Run `npm run build` (or `npm start`), then reload this page.\n');
+      return sendText(
+        res,
+        503,
+        '蓝湾驿: the app has not been built yet. Run `npm run build` (or `npm start`), then reload this page.\n',
+      );
     }
     try {
       const s = await stat(file);
@@ -229,19 +263,28 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     log(redactedLine(method, path, rawQuery));
 
     if (devMode && (path.startsWith('/v1/') || path.startsWith('/H5/'))) {
-      dev.record({ method, path, query: rawQuery, F: header(req, 'f'), V: header(req, 'v'), authorization: !!header(req, 'authorization') });
+      dev.record({
+        method,
+        path,
+        query: rawQuery,
+        F: header(req, 'f'),
+        V: header(req, 'v'),
+        authorization: !!header(req, 'authorization'),
+      });
     }
 
     if (path.startsWith('/__dev/')) {
       if (!devMode) return sendText(res, 404, 'Not found');
       // Only this origin's pages (or tools without an Origin header) may drive the surface.
       const origin = header(req, 'origin');
-      if (origin && origin !== originOf(req)) return sendJson(res, 403, { ok: false, error: 'cross-origin request refused' });
+      if (origin && origin !== originOf(req))
+        return sendJson(res, 403, { ok: false, error: 'cross-origin request refused' });
       const body = async () => {
         const text = await readBody(req);
         if (!text.trim()) return {};
         const v = JSON.parse(text) as unknown;
-        if (!v || typeof v !== 'object' || Array.isArray(v)) throw new SyntaxError('body must be a JSON object');
+        if (!v || typeof v !== 'object' || Array.isArray(v))
+          throw new SyntaxError('body must be a JSON object');
         return v as Record<string, unknown>;
       };
       try {
@@ -269,7 +312,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return sendText(res, override?.status ?? 200, html, 'text/html; charset=utf-8', {
         'cache-control': 'no-cache',
         'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'",
+        'content-security-policy':
+          "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'",
       });
     }
 
@@ -281,7 +325,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         'content-length': Buffer.byteLength(f.body),
         'cache-control': 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
-        ...(f.type.startsWith('application/vnd.android') ? { 'content-disposition': `attachment; filename="${path.split('/').pop()}"` } : {}),
+        ...(f.type.startsWith('application/vnd.android')
+          ? { 'content-disposition': `attachment; filename="${path.split('/').pop()}"` }
+          : {}),
       });
       res.end(f.body);
       return;

@@ -151,13 +151,26 @@ export function openDb(dataDir: string): { db: Db; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
+    { value: string } | undefined;
   return { db, fresh: !seeded };
 }
 
 const TABLES = [
-  'tokens', 'wx_codes', 'wx_accounts', 'sms_codes', 'favourites', 'orders', 'vip_orders', 'coupons',
-  'nozzles', 'grades', 'categories', 'stations', 'users', 'meta',
+  'tokens',
+  'wx_codes',
+  'wx_accounts',
+  'sms_codes',
+  'favourites',
+  'orders',
+  'vip_orders',
+  'coupons',
+  'nozzles',
+  'grades',
+  'categories',
+  'stations',
+  'users',
+  'meta',
 ] as const;
 
 /** Deletes every row (table names are fixed constants, never outside input). */

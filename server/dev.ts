@@ -61,12 +61,15 @@ export interface DevAnswer {
 const bad = (status: number, error: string): DevAnswer => ({ status, body: { ok: false, error } });
 
 function parseOverride(b: Record<string, unknown>): Override | string {
-  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be an absolute path such as /v1/...';
-  if (b.method !== undefined && b.method !== 'GET' && b.method !== 'POST') return 'method must be GET or POST';
+  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+    return 'path must be an absolute path such as /v1/...';
+  if (b.method !== undefined && b.method !== 'GET' && b.method !== 'POST')
+    return 'method must be GET or POST';
   const num = (k: string, min: number, max: number) => {
     const v = b[k];
     if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new Error(`${k} must be an integer ${min}..${max}`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      throw new Error(`${k} must be an integer ${min}..${max}`);
     return v;
   };
   try {
@@ -99,7 +102,10 @@ function alipayOrderNo(state: ServerState, orderString: string): string | null |
   const sign = params.get('sign');
   const biz = params.get('biz_content');
   if (!sign || !biz) return null;
-  const unsigned = [...params.entries()].filter(([k]) => k !== 'sign').map(([k, v]) => `${k}=${v}`).join('&');
+  const unsigned = [...params.entries()]
+    .filter(([k]) => k !== 'sign')
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
   if (Buffer.from(hmac(state.paySecret, unsigned), 'hex').toString('base64') !== sign) return 'bad-sign';
   try {
     const no = (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no;
@@ -123,34 +129,57 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
   } else if (provider === 'wechat') {
     if (typeof b.prepayId !== 'string') return bad(400, 'prepayId is required for wechat');
     const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(b.prepayId) ??
-      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(b.prepayId)) as { order_no: string } | undefined;
+      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(b.prepayId)) as
+      { order_no: string } | undefined;
     orderNo = row?.order_no ?? null;
   } else {
     return bad(400, "provider must be 'alipay' or 'wechat'");
   }
   if (!orderNo) return bad(404, 'no such order');
 
-  const fuel = db.prepare('SELECT id, user_id, status, coupon_id, pay_money, buy_way FROM orders WHERE order_no = ?').get(orderNo) as
-    | { id: number; user_id: number; status: number; coupon_id: number | null; pay_money: number; buy_way: number }
+  const fuel = db
+    .prepare('SELECT id, user_id, status, coupon_id, pay_money, buy_way FROM orders WHERE order_no = ?')
+    .get(orderNo) as
+    | {
+        id: number;
+        user_id: number;
+        status: number;
+        coupon_id: number | null;
+        pay_money: number;
+        buy_way: number;
+      }
     | undefined;
   const vip = fuel
     ? undefined
     : (db.prepare('SELECT id, user_id, status, way FROM vip_orders WHERE order_no = ?').get(orderNo) as
-        | { id: number; user_id: number; status: number; way: string }
-        | undefined);
+        { id: number; user_id: number; status: number; way: string } | undefined);
   const order = fuel ?? vip;
   if (!order) return bad(404, 'no such order');
-  const wayOf = fuel ? (fuel.buy_way === 1 ? 'alipay' : 'wechat') : vip!.way === '支付宝' ? 'alipay' : 'wechat';
+  const wayOf = fuel
+    ? fuel.buy_way === 1
+      ? 'alipay'
+      : 'wechat'
+    : vip!.way === '支付宝'
+      ? 'alipay'
+      : 'wechat';
   if (wayOf !== provider) return bad(409, `the order is paid through ${wayOf}`);
   if (order.status === 1) return { status: 200, body: { ok: outcome === 'paid', orderNo, paid: true } };
   if (order.status === 2) return bad(409, 'the order is closed');
 
   db.transaction(() => {
     const table = fuel ? 'orders' : 'vip_orders';
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(outcome === 'paid' ? 1 : 2, now, order.id);
+    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(
+      outcome === 'paid' ? 1 : 2,
+      now,
+      order.id,
+    );
     if (outcome === 'paid') {
       if (vip) db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
-      else db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(Math.floor(fuel!.pay_money), fuel!.user_id);
+      else
+        db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(
+          Math.floor(fuel!.pay_money),
+          fuel!.user_id,
+        );
     } else if (fuel?.coupon_id) {
       db.prepare('UPDATE coupons SET status = 0, updated_at = ? WHERE id = ?').run(now, fuel.coupon_id);
     }
@@ -172,19 +201,53 @@ export function ordersList(state: ServerState) {
       `SELECT o.order_no, u.phone, s.name AS station, o.amount, o.pay_money, o.coupon_id, o.buy_way, o.status, o.created_at
        FROM orders o JOIN users u ON u.id = o.user_id JOIN stations s ON s.id = o.station_id ORDER BY o.id`,
     )
-    .all() as Array<{ order_no: string; phone: string; station: string; amount: number; pay_money: number; coupon_id: number | null; buy_way: number; status: number; created_at: number }>;
+    .all() as Array<{
+    order_no: string;
+    phone: string;
+    station: string;
+    amount: number;
+    pay_money: number;
+    coupon_id: number | null;
+    buy_way: number;
+    status: number;
+    created_at: number;
+  }>;
   const vip = state.db
-    .prepare('SELECT v.order_no, u.phone, v.way, v.money, v.status, v.created_at FROM vip_orders v JOIN users u ON u.id = v.user_id ORDER BY v.id')
-    .all() as Array<{ order_no: string; phone: string; way: string; money: number; status: number; created_at: number }>;
+    .prepare(
+      'SELECT v.order_no, u.phone, v.way, v.money, v.status, v.created_at FROM vip_orders v JOIN users u ON u.id = v.user_id ORDER BY v.id',
+    )
+    .all() as Array<{
+    order_no: string;
+    phone: string;
+    way: string;
+    money: number;
+    status: number;
+    created_at: number;
+  }>;
   const status = (s: number) => (s === 1 ? 'paid' : s === 2 ? 'closed' : 'unpaid');
   return [
     ...fuel.map((o) => ({
-      kind: 'fuel', orderNo: o.order_no, phone: o.phone, station: o.station, amount: round2(o.amount), payMoney: round2(o.pay_money),
-      couponId: o.coupon_id, buyWay: o.buy_way, paid: o.status === 1, status: status(o.status), createdAt: dateText(o.created_at),
+      kind: 'fuel',
+      orderNo: o.order_no,
+      phone: o.phone,
+      station: o.station,
+      amount: round2(o.amount),
+      payMoney: round2(o.pay_money),
+      couponId: o.coupon_id,
+      buyWay: o.buy_way,
+      paid: o.status === 1,
+      status: status(o.status),
+      createdAt: dateText(o.created_at),
     })),
     ...vip.map((o) => ({
-      kind: 'vip', orderNo: o.order_no, phone: o.phone, way: o.way, payMoney: round2(o.money), paid: o.status === 1,
-      status: status(o.status), createdAt: dateText(o.created_at),
+      kind: 'vip',
+      orderNo: o.order_no,
+      phone: o.phone,
+      way: o.way,
+      payMoney: round2(o.money),
+      paid: o.status === 1,
+      status: status(o.status),
+      createdAt: dateText(o.created_at),
     })),
   ];
 }
@@ -205,11 +268,23 @@ const PLACES: Array<[string, string, number, number]> = [
 /** Keyword place search of the simulated map service: named places and the stations. */
 export function searchPlaces(state: ServerState, keyword: string, page: number, pageSize: number) {
   const k = keyword.trim();
-  const stations = state.db.prepare('SELECT name, address, lat, lng FROM stations ORDER BY id').all() as Array<{ name: string; address: string; lat: number; lng: number }>;
-  const all = [...PLACES.map(([title, address, lat, lng]) => ({ title, address, lat, lng })), ...stations.map((s) => ({ title: s.name, address: s.address, lat: s.lat, lng: s.lng }))];
+  const stations = state.db
+    .prepare('SELECT name, address, lat, lng FROM stations ORDER BY id')
+    .all() as Array<{ name: string; address: string; lat: number; lng: number }>;
+  const all = [
+    ...PLACES.map(([title, address, lat, lng]) => ({ title, address, lat, lng })),
+    ...stations.map((s) => ({ title: s.name, address: s.address, lat: s.lat, lng: s.lng })),
+  ];
   const hits = k ? all.filter((p) => p.title.includes(k) || p.address.includes(k)) : [];
   const start = (Math.max(1, page) - 1) * pageSize;
-  return hits.slice(start, start + pageSize).map((p) => ({ title: p.title, address: p.address, latitude: rawDouble(p.lat), longitude: rawDouble(p.lng) }));
+  return hits
+    .slice(start, start + pageSize)
+    .map((p) => ({
+      title: p.title,
+      address: p.address,
+      latitude: rawDouble(p.lat),
+      longitude: rawDouble(p.lng),
+    }));
 }
 
 function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
@@ -219,7 +294,8 @@ function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
   const orderString = query.get('orderString');
   if (prepayId) {
     const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(prepayId) ??
-      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(prepayId)) as { order_no: string } | undefined;
+      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(prepayId)) as
+      { order_no: string } | undefined;
     orderNo = row?.order_no ?? null;
   } else if (orderString) {
     const r = alipayOrderNo(state, orderString);
@@ -227,7 +303,16 @@ function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
   }
   const order = orderNo ? ordersList(state).find((o) => o.orderNo === orderNo) : undefined;
   if (!order) return bad(404, 'no such order');
-  return { status: 200, body: { orderNo: order.orderNo, kind: order.kind, amount: order.payMoney.toFixed(2), paid: order.paid, status: order.status } };
+  return {
+    status: 200,
+    body: {
+      orderNo: order.orderNo,
+      kind: order.kind,
+      amount: order.payMoney.toFixed(2),
+      paid: order.paid,
+      status: order.status,
+    },
+  };
 }
 
 export async function handleDev(
@@ -274,7 +359,10 @@ export async function handleDev(
       if (!user) return bad(404, 'no such user');
       const host = req.headers.host ?? '';
       const base = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : '';
-      return { status: 200, body: { userToken: issueToken(state.db, user.id, now), userInfo: userInfoData(state.db, user, base) } };
+      return {
+        status: 200,
+        body: { userToken: issueToken(state.db, user.id, now), userInfo: userInfoData(state.db, user, base) },
+      };
     }
     case 'POST /__dev/wx/authorize': {
       const b = await body();
@@ -291,7 +379,8 @@ export async function handleDev(
     case 'GET /__dev/regeo': {
       const lat = Number(query.get('lat'));
       const lng = Number(query.get('lng'));
-      if (!query.get('lat') || !query.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng)) return bad(400, 'lat and lng are required');
+      if (!query.get('lat') || !query.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng))
+        return bad(400, 'lat and lng are required');
       return { status: 200, body: { address: regeo(lat, lng) } };
     }
     case 'GET /__dev/pay/order':
@@ -301,7 +390,12 @@ export async function handleDev(
       const size = Number(query.get('pageSize') ?? '20');
       const ok = (n: number) => Number.isInteger(n) && n >= 0 && n <= 1000;
       if (!ok(page) || !ok(size)) return bad(400, 'page and pageSize must be whole numbers');
-      return { status: 200, body: { data: searchPlaces(state, query.get('keyword') ?? '', page, Math.max(1, Math.min(50, size))) } };
+      return {
+        status: 200,
+        body: {
+          data: searchPlaces(state, query.get('keyword') ?? '', page, Math.max(1, Math.min(50, size))),
+        },
+      };
     }
     case 'GET /__dev/orders':
       return { status: 200, body: ordersList(state) };

@@ -29,14 +29,33 @@ const BANNER = '/v1/platform/notice/getHomepageNoticeInfo';
 describe('request log', () => {
   it('keeps the raw query in the order sent, the F and V headers and whether a token came along', async () => {
     await t.dev('DELETE', '/__dev/log');
-    await fetch(`${t.base}/v1/user/oiling/getGasByPoi?ltd=30.0&ltg=120.1&type=%E6%B1%BD%E6%B2%B9&oilNumber=92&radius=50&signkey=`, {
-      headers: { F: 'ios', V: '1.0.0', authorization: `Bearer ${token}` },
-    });
+    await fetch(
+      `${t.base}/v1/user/oiling/getGasByPoi?ltd=30.0&ltg=120.1&type=%E6%B1%BD%E6%B2%B9&oilNumber=92&radius=50&signkey=`,
+      {
+        headers: { F: 'ios', V: '1.0.0', authorization: `Bearer ${token}` },
+      },
+    );
     await fetch(`${t.base}/H5/helpUser.html`);
     const log = (await t.dev('GET', '/__dev/log')).json;
     expect(log).toEqual([
-      { seq: expect.any(Number), method: 'GET', path: '/v1/user/oiling/getGasByPoi', query: 'ltd=30.0&ltg=120.1&type=%E6%B1%BD%E6%B2%B9&oilNumber=92&radius=50&signkey=', F: 'ios', V: '1.0.0', authorization: true },
-      { seq: log[0].seq + 1, method: 'GET', path: '/H5/helpUser.html', query: '', F: null, V: null, authorization: false },
+      {
+        seq: expect.any(Number),
+        method: 'GET',
+        path: '/v1/user/oiling/getGasByPoi',
+        query: 'ltd=30.0&ltg=120.1&type=%E6%B1%BD%E6%B2%B9&oilNumber=92&radius=50&signkey=',
+        F: 'ios',
+        V: '1.0.0',
+        authorization: true,
+      },
+      {
+        seq: log[0].seq + 1,
+        method: 'GET',
+        path: '/H5/helpUser.html',
+        query: '',
+        F: null,
+        V: null,
+        authorization: false,
+      },
     ]);
     const later = (await t.dev('GET', `/__dev/log?since=${log[0].seq}`)).json;
     expect(later.map((e: { path: string }) => e.path)).toEqual(['/H5/helpUser.html']);
@@ -72,10 +91,18 @@ describe('overrides', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
 
     await t.dev('POST', '/__dev/override', { path: '/v1/user/oiling/getGasByPoi', stations: 120 });
-    const params: Array<[string, string]> = [['ltd', '31.0'], ['ltg', '121.0'], ['type', '汽油'], ['oilNumber', '92'], ['radius', '50']];
+    const params: Array<[string, string]> = [
+      ['ltd', '31.0'],
+      ['ltg', '121.0'],
+      ['type', '汽油'],
+      ['oilNumber', '92'],
+      ['radius', '50'],
+    ];
     const list = (await t.call('GET', '/v1/user/oiling/getGasByPoi', params, token)).json.data;
     expect(list).toHaveLength(120);
-    expect(list.map((s: { distance: string }) => Number(s.distance))).toEqual(list.map((s: { distance: string }) => Number(s.distance)).sort((a: number, b: number) => a - b));
+    expect(list.map((s: { distance: string }) => Number(s.distance))).toEqual(
+      list.map((s: { distance: string }) => Number(s.distance)).sort((a: number, b: number) => a - b),
+    );
   });
 
   it('refuses a malformed override', async () => {
@@ -87,20 +114,44 @@ describe('overrides', () => {
 describe('sessions and reset', () => {
   it('hands out the sign-in token record and the user record of a seeded user', async () => {
     const s = await t.dev('POST', '/__dev/session', { phone: VIP_USER.phone });
-    expect(Object.keys(s.json.userToken)).toEqual(['access_token', 'refresh_token', 'scope', 'token_type', 'expires_in']);
+    expect(Object.keys(s.json.userToken)).toEqual([
+      'access_token',
+      'refresh_token',
+      'scope',
+      'token_type',
+      'expires_in',
+    ]);
     expect(s.text).toContain('"expectedEarn":128.0');
-    const info = await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], s.json.userToken.access_token);
+    const info = await t.call(
+      'GET',
+      '/v1/user/app/center/getPersonalInfo',
+      [],
+      s.json.userToken.access_token,
+    );
     expect(info.json.data).toEqual(s.json.userInfo);
     expect((await t.dev('POST', '/__dev/session', { phone: '10000000000' })).status).toBe(404);
   });
 
   it('reset brings back the seeded state', async () => {
     await t.call('POST', '/v1/user/app/center/cancelStoreUp', [['gasId', '1']], token);
-    const count = async (tk: string) => (await t.call('GET', '/v1/user/app/center/userCollections', [['pageNum', '0'], ['pageSize', '100']], tk)).json.data.length;
+    const count = async (tk: string) =>
+      (
+        await t.call(
+          'GET',
+          '/v1/user/app/center/userCollections',
+          [
+            ['pageNum', '0'],
+            ['pageSize', '100'],
+          ],
+          tk,
+        )
+      ).json.data.length;
     expect(await count(token)).toBe(11);
     expect((await t.dev('POST', '/__dev/reset')).json).toEqual({ ok: true });
     // Tokens are gone with the old data.
-    expect((await t.call('GET', '/v1/user/app/center/userCollections', [], token)).json.msg).toBe('token无效');
+    expect((await t.call('GET', '/v1/user/app/center/userCollections', [], token)).json.msg).toBe(
+      'token无效',
+    );
     token = await t.login(DEMO_USER.phone, DEMO_USER.password);
     expect(await count(token)).toBe(12);
   });
@@ -110,7 +161,10 @@ describe('sessions and reset', () => {
     ['杭州东站', 1, 10, (titles: string[]) => titles[0] === '杭州东站'],
     ['不存在的地方', 1, 10, (titles: string[]) => titles.length === 0],
   ])('finds places for %s (page %i of %i)', async (keyword, page, size, check) => {
-    const a = await t.dev('GET', `/__dev/poi?keyword=${encodeURIComponent(keyword)}&city=${encodeURIComponent('杭州')}&page=${page}&pageSize=${size}`);
+    const a = await t.dev(
+      'GET',
+      `/__dev/poi?keyword=${encodeURIComponent(keyword)}&city=${encodeURIComponent('杭州')}&page=${page}&pageSize=${size}`,
+    );
     expect(check(a.json.data.map((p: { title: string }) => p.title))).toBe(true);
     for (const p of a.json.data) expect(typeof p.latitude).toBe('number');
   });
@@ -118,7 +172,10 @@ describe('sessions and reset', () => {
   it('answers a reverse-geocoded address and refuses cross-origin callers', async () => {
     const a = await t.dev('GET', '/__dev/regeo?lat=30.27&lng=120.15');
     expect(a.json.address).toMatch(/^浙江省杭州市西湖区/);
-    const cross = await fetch(`${t.base}/__dev/reset`, { method: 'POST', headers: { origin: 'http://evil.example' } });
+    const cross = await fetch(`${t.base}/__dev/reset`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(cross.status).toBe(403);
   });
 });
@@ -131,7 +188,10 @@ describe('paged lists', () => {
     const got = [];
     for (let page = 0; page < expected.length; page++) {
       const params: Array<[string, string]> = path.endsWith('userCoupons') ? [['status', '0']] : [];
-      got.push((await t.call('GET', path, [...params, ['pageNum', String(page)], ['pageSize', String(size)]], token)).json.data.length);
+      got.push(
+        (await t.call('GET', path, [...params, ['pageNum', String(page)], ['pageSize', String(size)]], token))
+          .json.data.length,
+      );
     }
     expect(got).toEqual(expected);
   });
@@ -166,22 +226,50 @@ describe('app, pages and pictures', () => {
     }
   });
 
-  it.each(['regisagreement.html', 'userPrivacyPolicy.html', 'aboutUser.html', 'problemFeedBack.html', 'helpUser.html', 'newList.html', 'myPoints.html', 'applicationAgent.html', 'vipUpgradePackage.html', 'LetterOfCommitment.html', 'links.html'])(
-    '/H5/%s is a page',
-    async (name) => {
-      const r = await fetch(`${t.base}/H5/${name}?token=x`);
-      expect(r.status).toBe(200);
-      expect(r.headers.get('content-type')).toContain('text/html');
-      expect(await r.text()).toMatch(/<html lang="zh-CN">/);
-    },
-  );
+  it.each([
+    'regisagreement.html',
+    'userPrivacyPolicy.html',
+    'aboutUser.html',
+    'problemFeedBack.html',
+    'helpUser.html',
+    'newList.html',
+    'myPoints.html',
+    'applicationAgent.html',
+    'vipUpgradePackage.html',
+    'LetterOfCommitment.html',
+    'links.html',
+  ])('/H5/%s is a page', async (name) => {
+    const r = await fetch(`${t.base}/H5/${name}?token=x`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(await r.text()).toMatch(/<html lang="zh-CN">/);
+  });
 
   it('offers the VIP channels on the upgrade page and serves the pictures the data names', async () => {
     const vip = await (await fetch(`${t.base}/H5/vipUpgradePackage.html`)).text();
-    for (const s of ["post('wxpay','99')", "post('alipay','99')", "post('openView','coupon')", "post('close','')", 'window.arouseLoadModule']) {
+    for (const s of [
+      "post('wxpay','99')",
+      "post('alipay','99')",
+      "post('openView','coupon')",
+      "post('close','')",
+      'window.arouseLoadModule',
+    ]) {
       expect(vip).toContain(s);
     }
-    const list = (await t.call('GET', '/v1/user/oiling/getGasByPoi', [['ltd', '30.27'], ['ltg', '120.15'], ['type', '汽油'], ['oilNumber', '92'], ['radius', '3']], token)).json.data;
+    const list = (
+      await t.call(
+        'GET',
+        '/v1/user/oiling/getGasByPoi',
+        [
+          ['ltd', '30.27'],
+          ['ltg', '120.15'],
+          ['type', '汽油'],
+          ['oilNumber', '92'],
+          ['radius', '3'],
+        ],
+        token,
+      )
+    ).json.data;
     const pic = await fetch(list[0].gasDoorimg);
     expect(pic.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(`${t.base}/files/__blank__`)).status).toBe(404);
@@ -194,7 +282,14 @@ describe('without development mode', () => {
     try {
       expect((await prod.dev('GET', '/__dev/log')).status).toBe(404);
       expect((await prod.dev('POST', '/__dev/session', { phone: DEMO_USER.phone })).status).toBe(404);
-      expect((await prod.call('POST', '/v1/platform/sms/getSmsByPhone', [['phone', '13812345678'], ['type', '0']])).json.msg).toBe('发送成功');
+      expect(
+        (
+          await prod.call('POST', '/v1/platform/sms/getSmsByPhone', [
+            ['phone', '13812345678'],
+            ['type', '0'],
+          ])
+        ).json.msg,
+      ).toBe('发送成功');
       await prod.login(DEMO_USER.phone, DEMO_USER.password);
     } finally {
       await prod.close();

@@ -28,18 +28,31 @@ function door(n: number): string {
 function banner(n: number): string {
   const titles = ['开通VIP 每升再降', '新人领券 满100减10', '蓝湾驿服务承诺'];
   const c = PALETTE[(n - 1) % PALETTE.length];
-  return svg(690, 300, `<rect width="690" height="300" rx="12" fill="${c}"/><circle cx="600" cy="60" r="120" fill="#ffffff22"/>` +
-    text(60, 150, 44, '#fff', titles[(n - 1) % titles.length], 'start') + text(60, 210, 24, '#ffffffcc', '蓝湾驿 · 加油更省钱', 'start'));
+  return svg(
+    690,
+    300,
+    `<rect width="690" height="300" rx="12" fill="${c}"/><circle cx="600" cy="60" r="120" fill="#ffffff22"/>` +
+      text(60, 150, 44, '#fff', titles[(n - 1) % titles.length], 'start') +
+      text(60, 210, 24, '#ffffffcc', '蓝湾驿 · 加油更省钱', 'start'),
+  );
 }
 
 function card(n: number, label: string, w = 300, h = 200): string {
   const c = PALETTE[(n - 1) % PALETTE.length];
-  return svg(w, h, `<rect width="${w}" height="${h}" rx="10" fill="${c}"/>${text(w / 2, h / 2 + 10, Math.round(h / 7), '#fff', label)}`);
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="10" fill="${c}"/>${text(w / 2, h / 2 + 10, Math.round(h / 7), '#fff', label)}`,
+  );
 }
 
 function avatar(n: number): string {
   const c = PALETTE[(n - 1) % PALETTE.length];
-  return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${c}"/><circle cx="60" cy="46" r="22" fill="#fff"/><rect x="24" y="76" width="72" height="40" rx="20" fill="#fff"/>`);
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="60" fill="${c}"/><circle cx="60" cy="46" r="22" fill="#fff"/><rect x="24" y="76" width="72" height="40" rx="20" fill="#fff"/>`,
+  );
 }
 
 const ICONS: Record<string, [string, string]> = {
@@ -50,7 +63,11 @@ const ICONS: Record<string, [string, string]> = {
   help: ['#2D7FF9', '帮'],
 };
 
-const CERTIFY: Record<string, string> = { mass: '质量检测报告', permit: '成品油零售经营许可证', inhouse: '站内实景' };
+const CERTIFY: Record<string, string> = {
+  mass: '质量检测报告',
+  permit: '成品油零售经营许可证',
+  inhouse: '站内实景',
+};
 
 /** A minimal, empty zip archive standing in for the Android package. */
 const PACKAGE = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
@@ -76,7 +93,9 @@ export function fileFor(path: string): FileAnswer | null {
   }
   if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && ICONS[m[1]]) {
     const [c, t] = ICONS[m[1]];
-    return image(svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`));
+    return image(
+      svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`),
+    );
   }
   if (/^\/files\/app\/lanwanyi-\d+\.\d+\.\d+\.apk$/.test(path)) {
     return { type: 'application/vnd.android.package-archive', body: PACKAGE };

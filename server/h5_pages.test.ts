@@ -19,7 +19,9 @@ describe('web pages for the in-app web view', () => {
   });
 
   it('links to the outside page only under a local name, written as text', () => {
-    expect(h5Page('links.html', 'http://127.0.0.1:8080')).toContain('href="http://localhost:8080/H5/outside.html"');
+    expect(h5Page('links.html', 'http://127.0.0.1:8080')).toContain(
+      'href="http://localhost:8080/H5/outside.html"',
+    );
     expect(h5Page('links.html', 'https://app.example.com')).not.toContain('outside.html');
   });
 

@@ -34,7 +34,11 @@ const closeButton = `<p><button class="plain" id="close-page" onclick="post('clo
 const paragraphs = (items: string[]) => items.map((p) => `<p>${esc(p)}</p>`).join('');
 
 function textPage(title: string, sections: Array<[string, string[]]>): string {
-  return page(title, sections.map(([h, ps]) => `<section><h2>${esc(h)}</h2>${paragraphs(ps)}</section>`).join('') + closeButton);
+  return page(
+    title,
+    sections.map(([h, ps]) => `<section><h2>${esc(h)}</h2>${paragraphs(ps)}</section>`).join('') +
+      closeButton,
+  );
 }
 
 /** Reads the signed-in user's record with the page's token and hands it to `then`. */
@@ -91,7 +95,11 @@ withUser(function (u) {
 
 function formPage(title: string, intro: string, fields: Array<[string, string]>, done: string): string {
   const inputs = fields
-    .map(([id, label]) => (id === 'content' ? `<textarea id="${id}" rows="5" placeholder="${esc(label)}"></textarea>` : `<input id="${id}" placeholder="${esc(label)}">`))
+    .map(([id, label]) =>
+      id === 'content'
+        ? `<textarea id="${id}" rows="5" placeholder="${esc(label)}"></textarea>`
+        : `<input id="${id}" placeholder="${esc(label)}">`,
+    )
     .join('');
   return page(
     title,
@@ -106,7 +114,8 @@ function formPage(title: string, intro: string, fields: Array<[string, string]>,
 function newsPage(base: string): string {
   const news = newsItems(base);
   const notices = historyNotices(base).slice(0, 5);
-  const item = (id: string, title: string, date: string) => `<li id="${esc(id)}">${esc(title)} <span class="muted">${esc(date)}</span></li>`;
+  const item = (id: string, title: string, date: string) =>
+    `<li id="${esc(id)}">${esc(title)} <span class="muted">${esc(date)}</span></li>`;
   return page(
     '油品资讯',
     `<section><h2>媒体报道</h2><ul>${news.map((n) => item(`news-${n.id}`, n.title, n.rowAddTime)).join('')}</ul></section>
@@ -168,18 +177,44 @@ export function h5Page(name: string, base: string): string | null {
   switch (name) {
     case 'regisagreement.html':
       return textPage('注册协议', [
-        ['一、协议的接受', ['欢迎注册蓝湾驿。您在注册前应仔细阅读本协议，注册即表示您同意本协议的全部内容。']],
-        ['二、账号的使用', ['您应妥善保管账号及密码，因您保管不善造成的损失由您自行承担。', '账号仅限本人使用，不得转让或出借。']],
+        [
+          '一、协议的接受',
+          ['欢迎注册蓝湾驿。您在注册前应仔细阅读本协议，注册即表示您同意本协议的全部内容。'],
+        ],
+        [
+          '二、账号的使用',
+          [
+            '您应妥善保管账号及密码，因您保管不善造成的损失由您自行承担。',
+            '账号仅限本人使用，不得转让或出借。',
+          ],
+        ],
         ['三、服务内容', ['蓝湾驿为您提供附近加油站查询、在线下单和支付、优惠券及会员服务。']],
       ]);
     case 'userPrivacyPolicy.html':
       return textPage('隐私协议', [
-        ['我们收集的信息', ['为向您展示附近的加油站，我们会在您同意后获取您的位置信息。', '为完成注册和登录，我们会收集您的手机号码。']],
-        ['信息的使用与保护', ['我们仅在提供服务所必需的范围内使用您的信息，并采取加密等措施保护您的信息安全。']],
+        [
+          '我们收集的信息',
+          [
+            '为向您展示附近的加油站，我们会在您同意后获取您的位置信息。',
+            '为完成注册和登录，我们会收集您的手机号码。',
+          ],
+        ],
+        [
+          '信息的使用与保护',
+          ['我们仅在提供服务所必需的范围内使用您的信息，并采取加密等措施保护您的信息安全。'],
+        ],
         ['您的权利', ['您可以在设置中查看、更正您的个人信息，或联系客服注销账号。']],
       ]);
     case 'aboutUser.html':
-      return textPage('关于我们', [['蓝湾驿', ['蓝湾驿是一个加油站在线下单与支付服务平台，连接车主与合作加油站，让加油更便捷、更省钱。', '客服时间：9:00 — 24:00']]]);
+      return textPage('关于我们', [
+        [
+          '蓝湾驿',
+          [
+            '蓝湾驿是一个加油站在线下单与支付服务平台，连接车主与合作加油站，让加油更便捷、更省钱。',
+            '客服时间：9:00 — 24:00',
+          ],
+        ],
+      ]);
     case 'helpUser.html':
       return textPage('帮助中心', [
         ['如何加油下单？', ['在首页选择油号，挑选附近的加油站，选择油枪并输入金额后确认支付即可。']],
@@ -187,11 +222,34 @@ export function h5Page(name: string, base: string): string | null {
         ['支付失败怎么办？', ['请检查网络后重新下单；已扣款未成功的订单将原路退回。']],
       ]);
     case 'LetterOfCommitment.html':
-      return textPage('服务承诺书', [['我们的承诺', ['合作油站油品质量有保证，足量加注。', '价格透明，会员优惠实时到账。', '7×24小时客服响应，问题及时处理。']]]);
+      return textPage('服务承诺书', [
+        [
+          '我们的承诺',
+          [
+            '合作油站油品质量有保证，足量加注。',
+            '价格透明，会员优惠实时到账。',
+            '7×24小时客服响应，问题及时处理。',
+          ],
+        ],
+      ]);
     case 'problemFeedBack.html':
-      return formPage('问题反馈', '请描述您遇到的问题，我们会尽快处理。', [['content', '请输入反馈内容']], '感谢您的反馈');
+      return formPage(
+        '问题反馈',
+        '请描述您遇到的问题，我们会尽快处理。',
+        [['content', '请输入反馈内容']],
+        '感谢您的反馈',
+      );
     case 'applicationAgent.html':
-      return formPage('申请代理', '欢迎加入我们，成为蓝湾驿城市代理。', [['name', '请输入姓名'], ['phone', '请输入手机号码'], ['city', '请输入代理城市']], '提交成功，我们会尽快与您联系');
+      return formPage(
+        '申请代理',
+        '欢迎加入我们，成为蓝湾驿城市代理。',
+        [
+          ['name', '请输入姓名'],
+          ['phone', '请输入手机号码'],
+          ['city', '请输入代理城市'],
+        ],
+        '提交成功，我们会尽快与您联系',
+      );
     case 'myPoints.html':
       return pointsPage();
     case 'vipUpgradePackage.html':

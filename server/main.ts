@@ -11,7 +11,11 @@ const server = await startServer({ host, port, dataDir, dev });
 console.log(`蓝湾驿 local server: ${server.url}`);
 console.log(`  demo user:  ${DEMO_USER.phone} / ${DEMO_USER.password}`);
 console.log(`  VIP member: ${VIP_USER.phone} / ${VIP_USER.password}`);
-console.log(dev ? '  development surface: /__dev/ (SMS codes at /__dev/sms?phone=PHONE&type=TYPE)' : '  development surface off');
+console.log(
+  dev
+    ? '  development surface: /__dev/ (SMS codes at /__dev/sms?phone=PHONE&type=TYPE)'
+    : '  development surface off',
+);
 
 const stop = () => {
   server.close().then(() => process.exit(0));

@@ -38,7 +38,8 @@ export function destination(lat: number, lng: number, km: number, bearingDeg: nu
   const p1 = (lat * Math.PI) / 180;
   const l1 = (lng * Math.PI) / 180;
   const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(b));
-  const l2 = l1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  const l2 =
+    l1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
   return { latitude: round6((p2 * 180) / Math.PI), longitude: round6((l2 * 180) / Math.PI) };
 }
 
@@ -59,23 +60,72 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const BRANDS = ['中石化', '中石油', '中海油', '壳牌', '延长壳牌', '道达尔', '中化'];
 const PLACES = [
-  '西湖', '文三路', '古墩路', '黄龙', '天目山路', '学院路', '莫干山路', '留下', '西溪', '紫金港',
-  '三墩', '之江', '转塘', '钱江新城', '庆春路', '九堡', '彭埠', '笕桥', '丁桥', '半山',
-  '滨江', '长河', '浦沿', '萧山', '闻堰', '义桥', '瓜沥', '临平', '塘栖', '良渚',
-  '闲林', '五常', '仓前', '余杭', '瓶窑', '径山', '富阳', '新登', '下沙', '临安',
+  '西湖',
+  '文三路',
+  '古墩路',
+  '黄龙',
+  '天目山路',
+  '学院路',
+  '莫干山路',
+  '留下',
+  '西溪',
+  '紫金港',
+  '三墩',
+  '之江',
+  '转塘',
+  '钱江新城',
+  '庆春路',
+  '九堡',
+  '彭埠',
+  '笕桥',
+  '丁桥',
+  '半山',
+  '滨江',
+  '长河',
+  '浦沿',
+  '萧山',
+  '闻堰',
+  '义桥',
+  '瓜沥',
+  '临平',
+  '塘栖',
+  '良渚',
+  '闲林',
+  '五常',
+  '仓前',
+  '余杭',
+  '瓶窑',
+  '径山',
+  '富阳',
+  '新登',
+  '下沙',
+  '临安',
 ];
-const ROADS = ['文一西路', '天目山路', '莫干山路', '文二路', '古墩路', '石祥路', '江南大道', '市心北路', '东湖路', '富春街道', '之江路', '德胜快速路'];
+const ROADS = [
+  '文一西路',
+  '天目山路',
+  '莫干山路',
+  '文二路',
+  '古墩路',
+  '石祥路',
+  '江南大道',
+  '市心北路',
+  '东湖路',
+  '富春街道',
+  '之江路',
+  '德胜快速路',
+];
 export const DISTRICTS = [
-  { name: '西湖区', latitude: 30.2595, longitude: 120.1300 },
-  { name: '上城区', latitude: 30.2425, longitude: 120.1690 },
-  { name: '拱墅区', latitude: 30.3195, longitude: 120.1420 },
+  { name: '西湖区', latitude: 30.2595, longitude: 120.13 },
+  { name: '上城区', latitude: 30.2425, longitude: 120.169 },
+  { name: '拱墅区', latitude: 30.3195, longitude: 120.142 },
   { name: '滨江区', latitude: 30.2084, longitude: 120.2118 },
-  { name: '余杭区', latitude: 30.4190, longitude: 120.3000 },
-  { name: '萧山区', latitude: 30.1850, longitude: 120.2640 },
-  { name: '临平区', latitude: 30.4190, longitude: 120.2990 },
-  { name: '富阳区', latitude: 30.0490, longitude: 119.9600 },
-  { name: '钱塘区', latitude: 30.3220, longitude: 120.4930 },
-  { name: '临安区', latitude: 30.2340, longitude: 119.7240 },
+  { name: '余杭区', latitude: 30.419, longitude: 120.3 },
+  { name: '萧山区', latitude: 30.185, longitude: 120.264 },
+  { name: '临平区', latitude: 30.419, longitude: 120.299 },
+  { name: '富阳区', latitude: 30.049, longitude: 119.96 },
+  { name: '钱塘区', latitude: 30.322, longitude: 120.493 },
+  { name: '临安区', latitude: 30.234, longitude: 119.724 },
 ];
 
 export function nearestDistrict(lat: number, lng: number): string {
@@ -93,8 +143,9 @@ export function nearestDistrict(lat: number, lng: number): string {
 
 /** Distances (km) of the seeded stations from the centre: 0.3 km to 60 km. */
 export const STATION_DISTANCES = [
-  0.3, 0.8, 1.2, 1.9, 2.6, 3.3, 4.1, 4.8, 5.6, 6.9, 8.2, 9.5, 11, 12.6, 14.2, 15.9, 17.5, 19.2, 21, 23,
-  25.5, 27.8, 30.1, 32.5, 34.9, 37.2, 39.6, 42, 44.3, 46.1, 47.8, 49.2, 50.7, 52.3, 53.9, 55.2, 56.6, 57.9, 59.1, 60,
+  0.3, 0.8, 1.2, 1.9, 2.6, 3.3, 4.1, 4.8, 5.6, 6.9, 8.2, 9.5, 11, 12.6, 14.2, 15.9, 17.5, 19.2, 21, 23, 25.5,
+  27.8, 30.1, 32.5, 34.9, 37.2, 39.6, 42, 44.3, 46.1, 47.8, 49.2, 50.7, 52.3, 53.9, 55.2, 56.6, 57.9, 59.1,
+  60,
 ];
 
 export interface StationSeed {
@@ -112,11 +163,19 @@ export interface StationSeed {
 }
 
 /** Station records laid out around `centre` (also used for generated station lists). */
-export function stationSeeds(count: number, centre = SEED_CENTRE, seed = 20240601, maxKm = 60): StationSeed[] {
+export function stationSeeds(
+  count: number,
+  centre = SEED_CENTRE,
+  seed = 20240601,
+  maxKm = 60,
+): StationSeed[] {
   const rnd = prng(seed);
   const out: StationSeed[] = [];
   for (let i = 0; i < count; i++) {
-    const km = count === STATION_DISTANCES.length && maxKm === 60 ? STATION_DISTANCES[i] : 0.3 + ((maxKm - 0.3) * i) / Math.max(1, count - 1);
+    const km =
+      count === STATION_DISTANCES.length && maxKm === 60
+        ? STATION_DISTANCES[i]
+        : 0.3 + ((maxKm - 0.3) * i) / Math.max(1, count - 1);
     const bearing = Math.floor(rnd() * 360);
     const pos = destination(centre.latitude, centre.longitude, km, bearing);
     const brand = BRANDS[i % BRANDS.length];
@@ -174,7 +233,18 @@ const NICKS = ['小蓝', '加油侠', '杭州司机', '西湖老王', '钱塘阿
 
 function insertUser(
   db: Db,
-  u: { phone: string; password?: string; nick: string; grade: number; points: number; earn: number; referrer?: number; pay?: boolean; createdAt: number; avatar: number },
+  u: {
+    phone: string;
+    password?: string;
+    nick: string;
+    grade: number;
+    points: number;
+    earn: number;
+    referrer?: number;
+    pay?: boolean;
+    createdAt: number;
+    avatar: number;
+  },
 ): number {
   const pw = u.password ? hashPassword(u.password) : null;
   const pay = u.pay ? hashPassword('123456') : null;
@@ -203,8 +273,28 @@ function insertUser(
 
 export function seedDatabase(db: Db, now = Date.now()): void {
   db.transaction(() => {
-    const demo = insertUser(db, { phone: DEMO_USER.phone, password: DEMO_USER.password, nick: '蓝湾驿用户', grade: 0, points: 1280, earn: 36.5, createdAt: now - 120 * DAY, avatar: 1 });
-    const vip = insertUser(db, { phone: VIP_USER.phone, password: VIP_USER.password, nick: 'VIP会员', grade: 1, points: 5200, earn: 128.0, referrer: demo, pay: true, createdAt: now - 90 * DAY, avatar: 2 });
+    const demo = insertUser(db, {
+      phone: DEMO_USER.phone,
+      password: DEMO_USER.password,
+      nick: '蓝湾驿用户',
+      grade: 0,
+      points: 1280,
+      earn: 36.5,
+      createdAt: now - 120 * DAY,
+      avatar: 1,
+    });
+    const vip = insertUser(db, {
+      phone: VIP_USER.phone,
+      password: VIP_USER.password,
+      nick: 'VIP会员',
+      grade: 1,
+      points: 5200,
+      earn: 128.0,
+      referrer: demo,
+      pay: true,
+      createdAt: now - 90 * DAY,
+      avatar: 2,
+    });
     const fans: number[] = [vip];
     for (let i = 0; i < 5; i++) {
       fans.push(
@@ -232,7 +322,20 @@ export function seedDatabase(db: Db, now = Date.now()): void {
     const insNozzle = db.prepare('INSERT INTO nozzles (station_id, grade_id, num) VALUES (?, ?, ?)');
     const stationIds: number[] = [];
     stationSeeds(STATION_DISTANCES.length).forEach((s, i) => {
-      const sid = Number(insStation.run(s.name, s.address, s.latitude, s.longitude, s.phone, '浙江省', '杭州市', s.area, s.dropAgain, (i % 6) + 1).lastInsertRowid);
+      const sid = Number(
+        insStation.run(
+          s.name,
+          s.address,
+          s.latitude,
+          s.longitude,
+          s.phone,
+          '浙江省',
+          '杭州市',
+          s.area,
+          s.dropAgain,
+          (i % 6) + 1,
+        ).lastInsertRowid,
+      );
       stationIds.push(sid);
       const cats = new Map<string, number>();
       gradeSeeds(s, i).forEach((g, gi) => {
@@ -241,14 +344,16 @@ export function seedDatabase(db: Db, now = Date.now()): void {
           cid = Number(insCat.run(sid, g.category, cats.size).lastInsertRowid);
           cats.set(g.category, cid);
         }
-        const gid = Number(insGrade.run(sid, cid, g.name, g.unitPrice, g.memberPrice, g.marketPrice, gi).lastInsertRowid);
+        const gid = Number(
+          insGrade.run(sid, cid, g.name, g.unitPrice, g.memberPrice, g.marketPrice, gi).lastInsertRowid,
+        );
         for (const n of g.nozzles) insNozzle.run(sid, gid, n);
       });
     });
 
     // Favourites: more than one page of ten for the demo user.
     const insFav = db.prepare('INSERT INTO favourites (user_id, station_id, created_at) VALUES (?, ?, ?)');
-    for (let i = 0; i < 12; i++) insFav.run(demo, stationIds[i * 3 % stationIds.length], now - i * DAY);
+    for (let i = 0; i < 12; i++) insFav.run(demo, stationIds[(i * 3) % stationIds.length], now - i * DAY);
     insFav.run(vip, stationIds[0], now - DAY);
     insFav.run(vip, stationIds[1], now - 2 * DAY);
 
@@ -264,21 +369,82 @@ export function seedDatabase(db: Db, now = Date.now()): void {
       if (kind === 0) {
         const min = i % 2 === 0 ? 100 : 200;
         const value = min === 100 ? 10 : 25;
-        insCoupon.run(userId, 'user', '满减券', `满${min}减${value}元`, value, min, null, status === 3 ? fans[i % fans.length] : null, status, '全部油站可用', start, end, start, start);
+        insCoupon.run(
+          userId,
+          'user',
+          '满减券',
+          `满${min}减${value}元`,
+          value,
+          min,
+          null,
+          status === 3 ? fans[i % fans.length] : null,
+          status,
+          '全部油站可用',
+          start,
+          end,
+          start,
+          start,
+        );
       } else if (kind === 1) {
         const sid = stationIds[i % 4];
-        insCoupon.run(userId, 'user', '加油定站券', '定站立减8元', 8, 50, sid, status === 3 ? fans[i % fans.length] : null, status, '限指定油站使用', start, end, start, start);
+        insCoupon.run(
+          userId,
+          'user',
+          '加油定站券',
+          '定站立减8元',
+          8,
+          50,
+          sid,
+          status === 3 ? fans[i % fans.length] : null,
+          status,
+          '限指定油站使用',
+          start,
+          end,
+          start,
+          start,
+        );
       } else {
-        insCoupon.run(userId, 'user', 'VIP体验券', 'VIP体验券', 0, 0, null, status === 3 ? fans[i % fans.length] : null, status, '本单享受VIP会员价格', start, end, start, start);
+        insCoupon.run(
+          userId,
+          'user',
+          'VIP体验券',
+          'VIP体验券',
+          0,
+          0,
+          null,
+          status === 3 ? fans[i % fans.length] : null,
+          status,
+          '本单享受VIP会员价格',
+          start,
+          end,
+          start,
+          start,
+        );
       }
     };
     const counts: Record<number, number> = { 0: 25, 1: 6, 2: 4, 3: 3 };
-    for (const [status, n] of Object.entries(counts)) for (let i = 0; i < n; i++) userCoupon(demo, Number(status), i);
+    for (const [status, n] of Object.entries(counts))
+      for (let i = 0; i < n; i++) userCoupon(demo, Number(status), i);
     const vipCoupon = (status: number, i: number) => {
       const min = [50, 100, 200, 300][i % 4];
       const value = [5, 12, 30, 50][i % 4];
       const start = now - (5 + i) * DAY;
-      insCoupon.run(vip, 'vip', '满减券', `会员满${min}减${value}元`, value, min, null, null, status, '会员专享', start, now + (60 + i) * DAY, start, start);
+      insCoupon.run(
+        vip,
+        'vip',
+        '满减券',
+        `会员满${min}减${value}元`,
+        value,
+        min,
+        null,
+        null,
+        status,
+        '会员专享',
+        start,
+        now + (60 + i) * DAY,
+        start,
+        start,
+      );
     };
     for (let i = 0; i < 23; i++) vipCoupon(0, i);
     for (let i = 0; i < 4; i++) vipCoupon(1, i);
@@ -294,16 +460,48 @@ export function seedDatabase(db: Db, now = Date.now()): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, 0, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     );
     let seq = 1;
-    const addOrder = (userId: number, stationIndex: number, amount: number, status: number, at: number, userGrade: number) => {
+    const addOrder = (
+      userId: number,
+      stationIndex: number,
+      amount: number,
+      status: number,
+      at: number,
+      userGrade: number,
+    ) => {
       const sid = stationIds[stationIndex % stationIds.length];
-      const g = grades.get(sid) as { id: number; name: string; unit_price: number; member_price: number; category: string };
+      const g = grades.get(sid) as {
+        id: number;
+        name: string;
+        unit_price: number;
+        member_price: number;
+        category: string;
+      };
       const n = nozzle.get(g.id) as { id: number; num: number };
       const volume = round2(amount / g.unit_price);
       const down = round2(amount - volume * g.member_price);
       const pay = round2(amount - down);
       const d = new Date(at);
       const no = `LWY${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(100000 + seq++).slice(1)}`;
-      insOrder.run(no, userId, sid, g.category, g.name, n.id, n.num, amount, g.member_price, volume, down, pay, down, 1 + (seq % 2), userGrade, status, at, at);
+      insOrder.run(
+        no,
+        userId,
+        sid,
+        g.category,
+        g.name,
+        n.id,
+        n.num,
+        amount,
+        g.member_price,
+        volume,
+        down,
+        pay,
+        down,
+        1 + (seq % 2),
+        userGrade,
+        status,
+        at,
+        at,
+      );
     };
     const amounts = [200, 300, 150, 500, 100, 250, 400, 180, 320, 220, 260, 120];
     amounts.forEach((a, i) => addOrder(demo, i, a, i < 2 ? 0 : 1, now - (i * 3 + 1) * DAY, 0));
@@ -329,7 +527,11 @@ const FIXED_TIME = Date.UTC(2024, 5, 1, 2, 0, 0);
 
 export function banners(base: string) {
   const rows = [
-    { title: '开通VIP会员 每升再降', img: 1, url: `openUrl('${base}/H5/vipUpgradePackage.html?token={token}')` },
+    {
+      title: '开通VIP会员 每升再降',
+      img: 1,
+      url: `openUrl('${base}/H5/vipUpgradePackage.html?token={token}')`,
+    },
     { title: '新用户领券 满100减10', img: 2, url: 'openAPPPage(coupon)' },
     { title: '蓝湾驿服务承诺', img: 3, url: `${base}/H5/LetterOfCommitment.html` },
   ];

@@ -16,7 +16,12 @@ export interface TestServer {
   server: RunningServer;
   base: string;
   lines: string[];
-  call(method: 'GET' | 'POST', path: string, params?: Array<[string, string | null]>, token?: string): Promise<Answer>;
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    params?: Array<[string, string | null]>,
+    token?: string,
+  ): Promise<Answer>;
   dev(method: string, path: string, body?: unknown): Promise<Answer>;
   login(phone: string, password: string): Promise<string>;
   close(): Promise<void>;
@@ -42,7 +47,13 @@ async function answer(res: Response): Promise<Answer> {
 export async function startTestServer(opts: { dev?: boolean; distDir?: string } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanwanyi-server-'));
   const lines: string[] = [];
-  const server = await startServer({ port: 0, dataDir, dev: opts.dev ?? true, distDir: opts.distDir, log: (l) => lines.push(l) });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    dev: opts.dev ?? true,
+    distDir: opts.distDir,
+    log: (l) => lines.push(l),
+  });
   const base = server.url.replace(/\/$/, '');
   const t: TestServer = {
     server,
@@ -63,7 +74,10 @@ export async function startTestServer(opts: { dev?: boolean; distDir?: string } 
       );
     },
     async login(phone, password) {
-      const a = await t.call('POST', '/v1/user/login/app', [['username', phone], ['password', password]]);
+      const a = await t.call('POST', '/v1/user/login/app', [
+        ['username', phone],
+        ['password', password],
+      ]);
       if (a.json?.code !== 200) throw new Error(`sign-in failed: ${a.text}`);
       return a.json.data.access_token as string;
     },

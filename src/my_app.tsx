@@ -1,7 +1,13 @@
 // The application root: the three shared state holders (module-wide observable holders, read by
 // the views through their hooks), the navigator with the splash page as home, and the overlay layer.
 import { useEffect, useRef, useState } from 'react';
-import { NavigatorHost, navigateTo, navigatorStore, rootContext, setAppContext } from './common/utils/route_utils';
+import {
+  NavigatorHost,
+  navigateTo,
+  navigatorStore,
+  rootContext,
+  setAppContext,
+} from './common/utils/route_utils';
 import { OverlayHost } from './common/utils/overlay_utils';
 import { couponProvider } from './provider/coupon_provider';
 import { indexProvider } from './provider/index_provider';

@@ -12,15 +12,18 @@ describe('IndexProvider and CouponProvider', () => {
   it.each([
     ['IndexProvider', indexProvider, 0],
     ['CouponProvider', couponProvider, -1],
-  ] as const)('%s starts at %i and notifies on every change, also to the same value', (_n, provider, start) => {
-    expect(provider.currentIndex).toBe(start);
-    let calls = 0;
-    provider.subscribe(() => calls++);
-    provider.changeIndex(1);
-    provider.changeIndex(1);
-    expect(calls).toBe(2);
-    expect(provider.currentIndex).toBe(1);
-  });
+  ] as const)(
+    '%s starts at %i and notifies on every change, also to the same value',
+    (_n, provider, start) => {
+      expect(provider.currentIndex).toBe(start);
+      let calls = 0;
+      provider.subscribe(() => calls++);
+      provider.changeIndex(1);
+      provider.changeIndex(1);
+      expect(calls).toBe(2);
+      expect(provider.currentIndex).toBe(1);
+    },
+  );
 
   it('re-renders views that read the holders', () => {
     let renders = 0;

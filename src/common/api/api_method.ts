@@ -224,7 +224,8 @@ export function getGasOrderFuture(gasId: Arg): Answer {
  */
 export async function getGasDetailsFuture(gasId: Arg, type?: Arg, oilNumber?: Arg): Answer {
   const position = location?.position;
-  if (!position || typeof position.latitude !== 'number' || typeof position.longitude !== 'number') return undefined;
+  if (!position || typeof position.latitude !== 'number' || typeof position.longitude !== 'number')
+    return undefined;
   return get(
     apiUrl('getGasDetails'),
     params(

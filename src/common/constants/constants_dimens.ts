@@ -170,66 +170,168 @@ class Dimens {
   readonly padding_6 = fixed.padding_6;
 
   // Taken from the window.
-  get width() { return once('width', () => screenMetrics().width); }
-  get height() { return once('height', () => screenMetrics().height); }
-  get statusBarHeight() { return once('statusBarHeight', () => screenMetrics().statusBarHeight); }
+  get width() {
+    return once('width', () => screenMetrics().width);
+  }
+  get height() {
+    return once('height', () => screenMetrics().height);
+  }
+  get statusBarHeight() {
+    return once('statusBarHeight', () => screenMetrics().statusBarHeight);
+  }
 
   // Adapted to the screen.
-  get paddingWidth() { return once('paddingWidth', () => setWidth(20)); }
-  get paddingHeight() { return once('paddingHeight', () => setHeight(20)); }
-  get appBarHeight() { return once('appBarHeight', () => setHeight(80)); }
+  get paddingWidth() {
+    return once('paddingWidth', () => setWidth(20));
+  }
+  get paddingHeight() {
+    return once('paddingHeight', () => setHeight(20));
+  }
+  get appBarHeight() {
+    return once('appBarHeight', () => setHeight(80));
+  }
 
-  get dime_su_width_20() { return once('w20', () => setWidth(20)); }
-  get dime_su_width_26() { return once('w26', () => setWidth(26)); }
-  get dime_su_width_38() { return once('w38', () => setWidth(38)); }
-  get dime_su_width_50() { return once('w50', () => setWidth(50)); }
-  get dime_su_width_60() { return once('w60', () => setWidth(60)); }
-  get dime_su_width_100() { return once('w100', () => setWidth(100)); }
-  get dime_su_width_110() { return once('w110', () => setWidth(110)); }
-  get dime_su_width_120() { return once('w120', () => setWidth(120)); }
-  get dime_su_width_140() { return once('w140', () => setWidth(140)); }
-  get dime_su_width_160() { return once('w160', () => setWidth(160)); }
-  get dime_su_width_200() { return once('w200', () => setWidth(200)); }
-  get dime_su_width_240() { return once('w240', () => setWidth(240)); }
-  get dime_su_width_300() { return once('w300', () => setWidth(300)); }
+  get dime_su_width_20() {
+    return once('w20', () => setWidth(20));
+  }
+  get dime_su_width_26() {
+    return once('w26', () => setWidth(26));
+  }
+  get dime_su_width_38() {
+    return once('w38', () => setWidth(38));
+  }
+  get dime_su_width_50() {
+    return once('w50', () => setWidth(50));
+  }
+  get dime_su_width_60() {
+    return once('w60', () => setWidth(60));
+  }
+  get dime_su_width_100() {
+    return once('w100', () => setWidth(100));
+  }
+  get dime_su_width_110() {
+    return once('w110', () => setWidth(110));
+  }
+  get dime_su_width_120() {
+    return once('w120', () => setWidth(120));
+  }
+  get dime_su_width_140() {
+    return once('w140', () => setWidth(140));
+  }
+  get dime_su_width_160() {
+    return once('w160', () => setWidth(160));
+  }
+  get dime_su_width_200() {
+    return once('w200', () => setWidth(200));
+  }
+  get dime_su_width_240() {
+    return once('w240', () => setWidth(240));
+  }
+  get dime_su_width_300() {
+    return once('w300', () => setWidth(300));
+  }
 
-  get dime_su_height_20() { return once('h20', () => setHeight(20)); }
-  get dime_su_height_30() { return once('h30', () => setHeight(30)); }
-  get dime_su_height_40() { return once('h40', () => setHeight(40)); }
-  get dime_su_height_80() { return once('h80', () => setHeight(80)); }
-  get dime_su_height_220() { return once('h220', () => setHeight(220)); }
-  get dime_su_height_300() { return once('h300', () => setHeight(300)); }
-  get dime_su_height_320() { return once('h320', () => setHeight(320)); }
-  get dime_su_height_360() { return once('h360', () => setHeight(360)); }
-  get dime_su_height_400() { return once('h400', () => setHeight(400)); }
+  get dime_su_height_20() {
+    return once('h20', () => setHeight(20));
+  }
+  get dime_su_height_30() {
+    return once('h30', () => setHeight(30));
+  }
+  get dime_su_height_40() {
+    return once('h40', () => setHeight(40));
+  }
+  get dime_su_height_80() {
+    return once('h80', () => setHeight(80));
+  }
+  get dime_su_height_220() {
+    return once('h220', () => setHeight(220));
+  }
+  get dime_su_height_300() {
+    return once('h300', () => setHeight(300));
+  }
+  get dime_su_height_320() {
+    return once('h320', () => setHeight(320));
+  }
+  get dime_su_height_360() {
+    return once('h360', () => setHeight(360));
+  }
+  get dime_su_height_400() {
+    return once('h400', () => setHeight(400));
+  }
 
-  get fount_su_16() { return once('f16', () => setSp(16)); }
-  get fount_su_20() { return once('f20', () => setSp(20)); }
-  get fount_su_22() { return once('f22', () => setSp(22)); }
-  get fount_su_24() { return once('f24', () => setSp(24)); }
-  get fount_su_26() { return once('f26', () => setSp(26)); }
-  get fount_su_28() { return once('f28', () => setSp(28)); }
-  get fount_su_30() { return once('f30', () => setSp(30)); }
-  get fount_su_32() { return once('f32', () => setSp(32)); }
-  get fount_su_34() { return once('f34', () => setSp(34)); }
-  get fount_su_36() { return once('f36', () => setSp(36)); }
-  get fount_su_50() { return once('f50', () => setSp(50)); }
+  get fount_su_16() {
+    return once('f16', () => setSp(16));
+  }
+  get fount_su_20() {
+    return once('f20', () => setSp(20));
+  }
+  get fount_su_22() {
+    return once('f22', () => setSp(22));
+  }
+  get fount_su_24() {
+    return once('f24', () => setSp(24));
+  }
+  get fount_su_26() {
+    return once('f26', () => setSp(26));
+  }
+  get fount_su_28() {
+    return once('f28', () => setSp(28));
+  }
+  get fount_su_30() {
+    return once('f30', () => setSp(30));
+  }
+  get fount_su_32() {
+    return once('f32', () => setSp(32));
+  }
+  get fount_su_34() {
+    return once('f34', () => setSp(34));
+  }
+  get fount_su_36() {
+    return once('f36', () => setSp(36));
+  }
+  get fount_su_50() {
+    return once('f50', () => setSp(50));
+  }
 
   // Derived.
-  get bodyHeight() { return once('bodyHeight', () => this.height - this.appBarHeight - this.statusBarHeight); }
-  get bodyHeightHalf_2() { return once('bodyHeightHalf_2', () => this.bodyHeight / 2); }
-  get paddingWidth_2() { return once('paddingWidth_2', () => this.paddingWidth * 2); }
-  get paddingWidth_3() { return once('paddingWidth_3', () => this.paddingWidth * 3); }
-  get paddingWidth_6() { return once('paddingWidth_6', () => this.paddingWidth * 6); }
-  get paddingWidthHalf_2() { return once('paddingWidthHalf_2', () => this.paddingWidth / 2); }
-  get paddingHeight_2() { return once('paddingHeight_2', () => this.paddingHeight * 2); }
-  get paddingHeight_3() { return once('paddingHeight_3', () => this.paddingHeight * 3); }
-  get paddingHeightHalf_2() { return once('paddingHeightHalf_2', () => this.paddingHeight / 2); }
-  get paddingHeightHalf_3() { return once('paddingHeightHalf_3', () => this.paddingHeight / 3); }
+  get bodyHeight() {
+    return once('bodyHeight', () => this.height - this.appBarHeight - this.statusBarHeight);
+  }
+  get bodyHeightHalf_2() {
+    return once('bodyHeightHalf_2', () => this.bodyHeight / 2);
+  }
+  get paddingWidth_2() {
+    return once('paddingWidth_2', () => this.paddingWidth * 2);
+  }
+  get paddingWidth_3() {
+    return once('paddingWidth_3', () => this.paddingWidth * 3);
+  }
+  get paddingWidth_6() {
+    return once('paddingWidth_6', () => this.paddingWidth * 6);
+  }
+  get paddingWidthHalf_2() {
+    return once('paddingWidthHalf_2', () => this.paddingWidth / 2);
+  }
+  get paddingHeight_2() {
+    return once('paddingHeight_2', () => this.paddingHeight * 2);
+  }
+  get paddingHeight_3() {
+    return once('paddingHeight_3', () => this.paddingHeight * 3);
+  }
+  get paddingHeightHalf_2() {
+    return once('paddingHeightHalf_2', () => this.paddingHeight / 2);
+  }
+  get paddingHeightHalf_3() {
+    return once('paddingHeightHalf_3', () => this.paddingHeight / 3);
+  }
 
   // Insets.
-  get paddingAll(): Insets { return once('paddingAll', () => symmetric(this.paddingWidth, this.paddingHeight)); }
-  get paddingAll_2(): Insets { return once('paddingAll_2', () => symmetric(this.paddingWidth_2, this.paddingHeight_2)); }
+  get paddingAll(): Insets {
+    return once('paddingAll', () => symmetric(this.paddingWidth, this.paddingHeight));
+  }
+  get paddingAll_2(): Insets {
+    return once('paddingAll_2', () => symmetric(this.paddingWidth_2, this.paddingHeight_2));
+  }
   get paddingAllHalf_2(): Insets {
     return once('paddingAllHalf_2', () => symmetric(this.paddingWidthHalf_2, this.paddingHeightHalf_2));
   }

@@ -1,5 +1,15 @@
 // The server-priced order preview; every field goes back unchanged, as its text form, when the order is created.
-import { asMap, readAny, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The priced preview. */
 export class Data {

@@ -1,5 +1,15 @@
 // The payment methods; a method is chosen by its 1-based position (1 Alipay, 2 WeChat).
-import { asMap, readAny, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One payment method; `status` "1" means offered. */
 export class Data {

@@ -1,5 +1,14 @@
 // One page of a VIP member's coupons in one state.
-import { asMap, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One VIP coupon. */
 export class CouponVipItemModel {

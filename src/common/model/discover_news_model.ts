@@ -1,5 +1,14 @@
 // The news list of the discovery tab and one page of the notice history.
-import { asMap, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One news item or notice. */
 export class DiscoverNewsItemModel {

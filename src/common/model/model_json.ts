@@ -3,7 +3,13 @@
 // construction with a ModelTypeError; absent keys read as null; records and lists are read only when
 // their key is present and not null. Writing keeps the declaration order, writes null values as
 // null and leaves out null records and lists.
-import { isIntegerLiteral, isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
+import {
+  isIntegerLiteral,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json_value';
 
 export type { JsonObject, JsonValue };
 
@@ -77,7 +83,11 @@ export function writeRecord(out: JsonObject, key: string, value: { toJson(): Jso
   if (value !== null && value !== undefined) out[key] = value.toJson();
 }
 
-export function writeList(out: JsonObject, key: string, value: ReadonlyArray<{ toJson(): JsonObject }> | null): void {
+export function writeList(
+  out: JsonObject,
+  key: string,
+  value: ReadonlyArray<{ toJson(): JsonObject }> | null,
+): void {
   if (value !== null && value !== undefined) out[key] = value.map((e) => e.toJson());
 }
 
@@ -85,7 +95,11 @@ export function writeList(out: JsonObject, key: string, value: ReadonlyArray<{ t
  * Builds a model, or answers undefined (logging the reason) when the answer does not read. For
  * screens that keep what they showed before on a failed read.
  */
-export function tryFromJson<T>(fromJson: (json: JsonValue) => T, json: JsonValue | undefined, what = 'model'): T | undefined {
+export function tryFromJson<T>(
+  fromJson: (json: JsonValue) => T,
+  json: JsonValue | undefined,
+  what = 'model',
+): T | undefined {
   try {
     return fromJson(json ?? null);
   } catch (e) {

@@ -30,7 +30,9 @@ describe('session models', () => {
   });
 
   it('writes keys in declaration order whatever the answer order, dropping unknown keys', () => {
-    const m = UserTokenModel.fromJson(parseJson('{"msg":"m","extra":1,"data":{"expires_in":1,"access_token":"t"},"code":200}'));
+    const m = UserTokenModel.fromJson(
+      parseJson('{"msg":"m","extra":1,"data":{"expires_in":1,"access_token":"t"},"code":200}'),
+    );
     expect(stringifyJson(m.toJson())).toBe(
       '{"code":200,"data":{"access_token":"t","refresh_token":null,"scope":null,"token_type":null,"expires_in":1},"msg":"m"}',
     );
@@ -64,11 +66,14 @@ describe('session models', () => {
     expect(tryFromJson(UserInfoModel.fromJson, parseJson(text))).toBeUndefined();
   });
 
-  it.each(['{"code":200,"msg":"m"}', '{"code":200,"data":null,"msg":"m"}'])('%s gives a null record left out of toJson', (text) => {
-    const m = UserInfoModel.fromJson(parseJson(text));
-    expect(m.data).toBeNull();
-    expect(stringifyJson(m.toJson())).toBe('{"code":200,"msg":"m"}');
-  });
+  it.each(['{"code":200,"msg":"m"}', '{"code":200,"data":null,"msg":"m"}'])(
+    '%s gives a null record left out of toJson',
+    (text) => {
+      const m = UserInfoModel.fromJson(parseJson(text));
+      expect(m.data).toBeNull();
+      expect(stringifyJson(m.toJson())).toBe('{"code":200,"msg":"m"}');
+    },
+  );
 });
 
 describe('list models', () => {
@@ -100,7 +105,11 @@ describe('list models', () => {
     ['a record gasId sent as a text', OilRecordModel.fromJson, '{"data":[{"gasId":"7"}]}'],
     ['a record payMoney sent as a number', OilRecordModel.fromJson, '{"data":[{"payMoney":10}]}'],
     ['oilingTimes sent as a text', TeamUserModel.fromJson, '{"data":{"oilingTimes":"3"}}'],
-    ['a startingMap text field as a number', OilOrderCreateModel.fromJson, '{"data":{"startingMap":{"timestamp":1700000000}}}'],
+    [
+      'a startingMap text field as a number',
+      OilOrderCreateModel.fromJson,
+      '{"data":{"startingMap":{"timestamp":1700000000}}}',
+    ],
   ])('fails with %s', (_n, fromJson: (j: JsonValue) => unknown, text) => {
     expect(() => fromJson(parseJson(text))).toThrow(ModelTypeError);
   });
@@ -114,24 +123,44 @@ describe('list models', () => {
 describe('ordering models', () => {
   it('reads the station offer with its nested lists only when present', () => {
     const m = OilDetailsModel.fromJson(
-      parseJson('{"code":200,"data":{"machinList":[{"machId":5,"machNum":"3"}],"petrList":[],"checked":1,"priceList":[{"label":"100元","value":"100"}]}}'),
+      parseJson(
+        '{"code":200,"data":{"machinList":[{"machId":5,"machNum":"3"}],"petrList":[],"checked":1,"priceList":[{"label":"100元","value":"100"}]}}',
+      ),
     );
     expect(m.data!.typeList).toBeNull();
     expect(m.data!.petrList).toEqual([]);
     expect(textForm(m.data!.machinList![0].machId)).toBe('5');
     expect(m.data!.priceList![0].value).toBe('100');
     expect(textForm(m.data!.checked)).toBe('1');
-    expect(Object.keys(m.data!.toJson())).toEqual(['machinList', 'petrList', 'distance', 'gasName', 'gasDoorimg', 'checked', 'gasAddress', 'priceList']);
+    expect(Object.keys(m.data!.toJson())).toEqual([
+      'machinList',
+      'petrList',
+      'distance',
+      'gasName',
+      'gasDoorimg',
+      'checked',
+      'gasAddress',
+      'priceList',
+    ]);
   });
 
   it('gives the preview values back in their text form', () => {
-    const m = ConfirmOrderModel.fromJson(parseJson('{"code":200,"data":{"volume":38.5,"price":200.0,"payMoney":"199.00","couponId":9}}'));
-    expect([m.data!.volume, m.data!.price, m.data!.payMoney, m.data!.machId].map(textForm)).toEqual(['38.5', '200.0', '199.00', 'null']);
+    const m = ConfirmOrderModel.fromJson(
+      parseJson('{"code":200,"data":{"volume":38.5,"price":200.0,"payMoney":"199.00","couponId":9}}'),
+    );
+    expect([m.data!.volume, m.data!.price, m.data!.payMoney, m.data!.machId].map(textForm)).toEqual([
+      '38.5',
+      '200.0',
+      '199.00',
+      'null',
+    ]);
     expect('couponId' in m.data!.toJson()).toBe(false);
   });
 
   it('a created order without startingMap has a null record', () => {
-    const m = OilOrderCreateModel.fromJson(parseJson('{"code":200,"data":{"startingParameters":"alipay-order","buyWay":"1"}}'));
+    const m = OilOrderCreateModel.fromJson(
+      parseJson('{"code":200,"data":{"startingParameters":"alipay-order","buyWay":"1"}}'),
+    );
     expect(m.data).toMatchObject({ startingParameters: 'alipay-order', startingMap: null, buyWay: '1' });
   });
 });
@@ -148,13 +177,17 @@ describe('record and team models', () => {
   });
 
   it('reads the team with an absent and an empty list', () => {
-    const m = TeamModel.fromJson(parseJson('{"code":200,"data":{"myFans":[],"myOPC":[{"type":1,"phone":"1"}],"userTotalCount":3}}'));
+    const m = TeamModel.fromJson(
+      parseJson('{"code":200,"data":{"myFans":[],"myOPC":[{"type":1,"phone":"1"}],"userTotalCount":3}}'),
+    );
     expect(m.data).toMatchObject({ myFans: [], myRefree: null, userTotalCount: 3 });
     expect(m.data!.myOPC![0]).toMatchObject({ type: 1, phone: '1', createTime: null });
   });
 
   it('reads a VIP coupon id as an integer', () => {
-    const m = CouponVipModel.fromJson(parseJson('{"code":200,"data":[{"id":15,"couponValue":"10","price":"100"}]}'));
+    const m = CouponVipModel.fromJson(
+      parseJson('{"code":200,"data":[{"id":15,"couponValue":"10","price":"100"}]}'),
+    );
     expect(textForm(m.data![0].id)).toBe('15');
   });
 

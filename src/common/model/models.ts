@@ -7,7 +7,14 @@ export { OilBannerModelData, OilBannerModel } from './oil_banner_model';
 export { DiscoverModelData, DiscoverModel } from './discover_model';
 export { DiscoverNewsItemModel, DiscoverNewsModel } from './discover_news_model';
 export { MineToolsModelData, MineToolsModel } from './mine_tools_model';
-export { MachinList, TypeList, PetrList, PriceList, OilDetailsModelData, OilDetailsModel } from './oil_details_model';
+export {
+  MachinList,
+  TypeList,
+  PetrList,
+  PriceList,
+  OilDetailsModelData,
+  OilDetailsModel,
+} from './oil_details_model';
 export { OilCertifyModelData, OilCertifyModel } from './oil_certify_model';
 export { OilUserOrderDetailsModelData, OilUserOrderDetailsModel } from './oil_user_order_details_model';
 export { ConfirmOrderModelData, ConfirmOrderModel } from './confirm_order_model';

@@ -1,5 +1,15 @@
 // The notices of the home banner.
-import { asMap, readAny, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One banner slide. */
 export class Data {

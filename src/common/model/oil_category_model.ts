@@ -1,5 +1,14 @@
 // The fuel categories and grades; each item is offered as key + " " + value + "#".
-import { asMap, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One fuel choice: `key` is sent as `type`, `value` as `oilNumber`. */
 export class OilItem {

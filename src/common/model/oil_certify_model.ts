@@ -1,5 +1,15 @@
 // The station's certification.
-import { asMap, readAny, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The certification record. */
 export class Data {

@@ -1,5 +1,14 @@
 // One page of the user's favourite stations.
-import { asMap, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One favourite station. */
 export class Data {

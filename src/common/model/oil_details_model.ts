@@ -1,5 +1,17 @@
 // One station with its offer: categories, grades, nozzles and quick amounts.
-import { asMap, readAny, readInt, readList, readRecord, readText, writeInt, writeList, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+  writeInt,
+  writeList,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One pump nozzle. */
 export class MachinList {

@@ -1,5 +1,15 @@
 // The stations around a position for one fuel category and grade, in server order.
-import { asMap, readAny, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One station of the list. */
 export class OilListItemModel {

@@ -1,5 +1,14 @@
 // The created order with what the payment SDK needs.
-import { asMap, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The WeChat payment request. */
 export class StartingMap {

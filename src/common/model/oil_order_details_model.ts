@@ -1,5 +1,14 @@
 // One fuel order for the order details.
-import { asMap, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The order. */
 export class Data {

@@ -1,5 +1,15 @@
 // The station's recent orders.
-import { asMap, readAny, readInt, readList, readText, writeInt, writeList, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readList,
+  readText,
+  writeInt,
+  writeList,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One recent order at the station. */
 export class Data {

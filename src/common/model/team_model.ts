@@ -1,5 +1,16 @@
 // The team overview: the users the user invited.
-import { asMap, readInt, readList, readRecord, readText, writeInt, writeList, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+  writeInt,
+  writeList,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One member of the team. */
 export class MyFans {

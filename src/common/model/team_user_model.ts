@@ -1,5 +1,16 @@
 // One team member with the member's orders.
-import { asMap, readInt, readList, readRecord, readText, writeInt, writeList, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+  writeInt,
+  writeList,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** One order of the team member. */
 export class RecordList {

@@ -1,5 +1,15 @@
 // The signed-in user's record; stored under "userInfo". Screens use the text form of its fields: `grade` "1" is a VIP member, `paymentPs` "0" means no payment password yet.
-import { asMap, readAny, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readAny,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The user record. */
 export class Data {

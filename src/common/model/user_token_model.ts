@@ -1,5 +1,14 @@
 // The sign-in answer (password, WeChat and phone-binding sign-in); stored under "userToken".
-import { asMap, readInt, readRecord, readText, writeInt, writeRecord, type JsonObject, type JsonValue } from './model_json';
+import {
+  asMap,
+  readInt,
+  readRecord,
+  readText,
+  writeInt,
+  writeRecord,
+  type JsonObject,
+  type JsonValue,
+} from './model_json';
 
 /** The token record. */
 export class Data {

@@ -7,7 +7,10 @@ vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t
 
 const ali = await import('./alipay_method');
 
-function sdk(installed: boolean, pay: AlipaySdk['pay'] = async () => ({ resultStatus: '9000', memo: '支付成功' })) {
+function sdk(
+  installed: boolean,
+  pay: AlipaySdk['pay'] = async () => ({ resultStatus: '9000', memo: '支付成功' }),
+) {
   const s = { asked: 0, isInstalled: async () => (s.asked++, installed), pay };
   return s;
 }
@@ -18,10 +21,26 @@ beforeEach(() => {
 
 describe('Alipay payment', () => {
   it.each([
-    ['paid', async () => ({ resultStatus: '9000', memo: '支付成功' }), { resultStatus: '9000', memo: '支付成功' }],
-    ['cancelled keeps the SDK memo', async () => ({ resultStatus: '6001', memo: '用户中途取消' }), { resultStatus: '6001', memo: '用户中途取消' }],
-    ['no memo on a failure reads 支付失败', async () => ({ resultStatus: '4000', memo: '' }), { resultStatus: '4000', memo: '支付失败' }],
-    ['an SDK error is a result, not an error', async () => Promise.reject(new Error('boom')), { memo: '支付失败' }],
+    [
+      'paid',
+      async () => ({ resultStatus: '9000', memo: '支付成功' }),
+      { resultStatus: '9000', memo: '支付成功' },
+    ],
+    [
+      'cancelled keeps the SDK memo',
+      async () => ({ resultStatus: '6001', memo: '用户中途取消' }),
+      { resultStatus: '6001', memo: '用户中途取消' },
+    ],
+    [
+      'no memo on a failure reads 支付失败',
+      async () => ({ resultStatus: '4000', memo: '' }),
+      { resultStatus: '4000', memo: '支付失败' },
+    ],
+    [
+      'an SDK error is a result, not an error',
+      async () => Promise.reject(new Error('boom')),
+      { memo: '支付失败' },
+    ],
   ] as Array<[string, AlipaySdk['pay'], Record<string, string>]>)('%s', async (_n, pay, expected) => {
     ali.resetAlipayForTests(sdk(true, pay));
     const result = await ali.payForAli('order');

@@ -63,7 +63,12 @@ export class SimulatedAlipay implements AlipaySdk {
     let amount = orderAmount(orderString);
     if (amount === undefined) {
       try {
-        amount = amountOf(await devRequest('GET', `/__dev/pay/order?provider=alipay&orderString=${encodeURIComponent(orderString)}`));
+        amount = amountOf(
+          await devRequest(
+            'GET',
+            `/__dev/pay/order?provider=alipay&orderString=${encodeURIComponent(orderString)}`,
+          ),
+        );
       } catch {
         amount = undefined;
       }

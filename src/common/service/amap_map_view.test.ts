@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserMapModel, CENTRE_ANIMATION_STEPS, CENTRE_ANIMATION_STEP_MS, project, unproject, type MarkerOptions } from './amap_map_view';
+import {
+  BrowserMapModel,
+  CENTRE_ANIMATION_STEPS,
+  CENTRE_ANIMATION_STEP_MS,
+  project,
+  unproject,
+  type MarkerOptions,
+} from './amap_map_view';
 
 const C = { latitude: 30.27, longitude: 120.15 };
 const marker = (title: string, extra: Partial<MarkerOptions> = {}): MarkerOptions => ({

@@ -83,7 +83,10 @@ export interface AMapViewPlugin {
     zoomControls: boolean;
     frame: { x: number; y: number; width: number; height: number };
   }): Promise<void>;
-  setFrame(options: { viewId: string; frame: { x: number; y: number; width: number; height: number } }): Promise<void>;
+  setFrame(options: {
+    viewId: string;
+    frame: { x: number; y: number; width: number; height: number };
+  }): Promise<void>;
   addMarkers(options: { viewId: string; markers: NativeMarker[] }): Promise<void>;
   removeMarkers(options: { viewId: string; ids: string[] }): Promise<void>;
   setCenter(options: { viewId: string; centre: GeoPoint; animated: boolean }): Promise<void>;
@@ -126,7 +129,12 @@ function NativeAMapView(props: AMapViewProps) {
     let released = false;
     const measure = () => {
       const rect = hostRef.current?.getBoundingClientRect();
-      return { x: rect?.left ?? 0, y: rect?.top ?? 0, width: rect?.width ?? width, height: rect?.height ?? height };
+      return {
+        x: rect?.left ?? 0,
+        y: rect?.top ?? 0,
+        width: rect?.width ?? width,
+        height: rect?.height ?? height,
+      };
     };
     let frame = measure();
     let created = false;
@@ -135,9 +143,17 @@ function NativeAMapView(props: AMapViewProps) {
     const follow = () => {
       if (released || !created) return;
       const next = measure();
-      if (next.x === frame.x && next.y === frame.y && next.width === frame.width && next.height === frame.height) return;
+      if (
+        next.x === frame.x &&
+        next.y === frame.y &&
+        next.width === frame.width &&
+        next.height === frame.height
+      )
+        return;
       frame = next;
-      void AMapViewNative.setFrame({ viewId, frame }).catch((e: unknown) => console.debug('AMapView setFrame e:', e));
+      void AMapViewNative.setFrame({ viewId, frame }).catch((e: unknown) =>
+        console.debug('AMapView setFrame e:', e),
+      );
     };
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     if (hostRef.current) resize?.observe(hostRef.current);
@@ -179,7 +195,13 @@ function NativeAMapView(props: AMapViewProps) {
         if (e.viewId === viewId) latest.current.onCameraMoveEnd?.({ target: e.target, zoom: e.zoom });
       }),
     );
-    void AMapViewNative.create({ viewId, centre: initial.centre, zoom: initial.zoom, zoomControls: initial.zoomControls, frame })
+    void AMapViewNative.create({
+      viewId,
+      centre: initial.centre,
+      zoom: initial.zoom,
+      zoomControls: initial.zoomControls,
+      frame,
+    })
       .then(() => {
         created = true;
         if (released) return;
@@ -360,7 +382,8 @@ export class BrowserMapModel {
     const ids = new Set(handles.map((h) => h.id));
     const markers = this.snap.markers.filter((m) => !ids.has(m.id));
     if (markers.length === this.snap.markers.length) return;
-    const infoWindow = this.snap.infoWindow !== undefined && ids.has(this.snap.infoWindow) ? undefined : this.snap.infoWindow;
+    const infoWindow =
+      this.snap.infoWindow !== undefined && ids.has(this.snap.infoWindow) ? undefined : this.snap.infoWindow;
     this.set({ markers, infoWindow });
   }
 
@@ -375,7 +398,8 @@ export class BrowserMapModel {
       console.debug('onMarkerTap e:', e);
     }
     if (handled || this.released) return;
-    if (marker.infoWindowEnable !== false && this.snap.markers.some((m) => m.id === id)) this.set({ infoWindow: id });
+    if (marker.infoWindowEnable !== false && this.snap.markers.some((m) => m.id === id))
+      this.set({ infoWindow: id });
   }
 
   /** A tap on the map itself closes the info window. */
@@ -410,7 +434,8 @@ function gridLines(origin: number, span: number): { at: number; road: boolean }[
   const step = TILE / 2;
   const first = Math.floor(origin / step);
   const lines: { at: number; road: boolean }[] = [];
-  for (let i = first; i * step <= origin + span; i++) lines.push({ at: i * step - origin, road: i % 4 === 0 });
+  for (let i = first; i * step <= origin + span; i++)
+    lines.push({ at: i * step - origin, road: i % 4 === 0 });
   return lines;
 }
 
@@ -508,10 +533,24 @@ function BrowserAMapView(props: AMapViewProps) {
       >
         <rect x={0} y={0} width={width} height={height} className="amap-ground" />
         {vertical.map((l) => (
-          <line key={`v${l.at}`} x1={l.at} y1={0} x2={l.at} y2={height} className={l.road ? 'amap-road' : 'amap-grid'} />
+          <line
+            key={`v${l.at}`}
+            x1={l.at}
+            y1={0}
+            x2={l.at}
+            y2={height}
+            className={l.road ? 'amap-road' : 'amap-grid'}
+          />
         ))}
         {horizontal.map((l) => (
-          <line key={`h${l.at}`} x1={0} y1={l.at} x2={width} y2={l.at} className={l.road ? 'amap-road' : 'amap-grid'} />
+          <line
+            key={`h${l.at}`}
+            x1={0}
+            y1={l.at}
+            x2={width}
+            y2={l.at}
+            className={l.road ? 'amap-road' : 'amap-grid'}
+          />
         ))}
         {snap.markers
           .filter((m) => m.visible !== false)
@@ -558,7 +597,12 @@ function BrowserAMapView(props: AMapViewProps) {
           <button type="button" data-testid="amap-zoom-in" aria-label="放大" onClick={() => model.zoomBy(1)}>
             +
           </button>
-          <button type="button" data-testid="amap-zoom-out" aria-label="缩小" onClick={() => model.zoomBy(-1)}>
+          <button
+            type="button"
+            data-testid="amap-zoom-out"
+            aria-label="缩小"
+            onClick={() => model.zoomBy(-1)}
+          >
             −
           </button>
         </div>

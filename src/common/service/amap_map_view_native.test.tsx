@@ -29,18 +29,29 @@ describe('map view on a phone', () => {
     );
     const created = vi.fn();
     const view = render(
-      <AMapView initialCentre={{ latitude: 30, longitude: 120 }} zoom={16} width={390} height={700} onMapCreated={created} />,
+      <AMapView
+        initialCentre={{ latitude: 30, longitude: 120 }}
+        zoom={16}
+        width={390}
+        height={700}
+        onMapCreated={created}
+      />,
     );
     await act(async () => {});
     expect(created).toHaveBeenCalledTimes(1);
-    expect(plugin.create).toHaveBeenCalledWith(expect.objectContaining({ frame: { x: 117, y: 56, width: 390, height: 700 } }));
+    expect(plugin.create).toHaveBeenCalledWith(
+      expect.objectContaining({ frame: { x: 117, y: 56, width: 390, height: 700 } }),
+    );
 
     left = 0;
     act(() => {
       document.body.dispatchEvent(new Event('animationend', { bubbles: true }));
     });
     expect(plugin.setFrame).toHaveBeenCalledTimes(1);
-    expect(plugin.setFrame).toHaveBeenLastCalledWith({ viewId: expect.any(String), frame: { x: 0, y: 56, width: 390, height: 700 } });
+    expect(plugin.setFrame).toHaveBeenLastCalledWith({
+      viewId: expect.any(String),
+      frame: { x: 0, y: 56, width: 390, height: 700 },
+    });
     act(() => {
       document.body.dispatchEvent(new Event('transitionend', { bubbles: true }));
     });

@@ -6,7 +6,14 @@ import { registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
-import { doubleText, isJsonObject, numberValue, parseJson, textForm, type JsonValue } from '../utils/json_value';
+import {
+  doubleText,
+  isJsonObject,
+  numberValue,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
@@ -52,7 +59,12 @@ export interface AMapPlugin {
   /** Starts driving navigation in the AMap app; fails with "无法调起高德地图" when it cannot be opened. */
   navigateDrive(options: { latitude: number; longitude: number; sourceApplication: string }): Promise<void>;
   /** Keyword place search. */
-  searchPoi(options: { keyword: string; city: string; page: number; pageSize: number }): Promise<{ places: PlaceResult[] }>;
+  searchPoi(options: {
+    keyword: string;
+    city: string;
+    page: number;
+    pageSize: number;
+  }): Promise<{ places: PlaceResult[] }>;
 }
 
 const AMap = registerPlugin<AMapPlugin>('AMap');
@@ -113,12 +125,17 @@ const browserSdk: AMapSdk = {
   async init() {},
   async fetchLocation() {
     if (!platformSettings().locationServiceOn) throw new Error('定位服务未开启');
-    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS });
+    const pos = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: false,
+      timeout: LOCATION_TIMEOUT_MS,
+    });
     const position = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
     let address = '';
     try {
       address = addressOf(
-        await getDevJson(`/__dev/regeo?lat=${doubleText(position.latitude)}&lng=${doubleText(position.longitude)}`),
+        await getDevJson(
+          `/__dev/regeo?lat=${doubleText(position.latitude)}&lng=${doubleText(position.longitude)}`,
+        ),
       );
     } catch (e) {
       debugLog('regeo e:', errorText(e));
@@ -134,7 +151,12 @@ const browserSdk: AMapSdk = {
   async searchPoi(keyword, city, page, pageSize) {
     const q = new URLSearchParams({ keyword, city, page: String(page), pageSize: String(pageSize) });
     const answer = await getDevJson(`/__dev/poi?${q.toString()}`);
-    const list = isJsonObject(answer) && Array.isArray(answer.data) ? answer.data : Array.isArray(answer) ? answer : undefined;
+    const list =
+      isJsonObject(answer) && Array.isArray(answer.data)
+        ? answer.data
+        : Array.isArray(answer)
+          ? answer
+          : undefined;
     // A search that failed fails: the caller keeps what it listed before.
     if (!list) throw new Error('place search failed');
     const places: PlaceResult[] = [];
@@ -143,8 +165,18 @@ const browserSdk: AMapSdk = {
       const latitude = numberValue(p.latitude);
       const longitude = numberValue(p.longitude);
       // A place without a position cannot become a centre.
-      if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-      places.push({ title: textForm(p.title ?? ''), address: textForm(p.address ?? ''), position: { latitude, longitude } });
+      if (
+        latitude === undefined ||
+        longitude === undefined ||
+        !Number.isFinite(latitude) ||
+        !Number.isFinite(longitude)
+      )
+        continue;
+      places.push({
+        title: textForm(p.title ?? ''),
+        address: textForm(p.address ?? ''),
+        position: { latitude, longitude },
+      });
     }
     return places;
   },

@@ -21,7 +21,9 @@ export function installSystemBack(): void {
     if (isNative) exitApp();
   });
   if (isNative) {
-    void App.addListener('backButton', () => handleSystemBack()).catch((e) => debugLog('backButton e:', errorText(e)));
+    void App.addListener('backButton', () => handleSystemBack()).catch((e) =>
+      debugLog('backButton e:', errorText(e)),
+    );
     return;
   }
   window.addEventListener('keydown', (event) => {

@@ -46,7 +46,9 @@ class CacheStore implements Store {
     return caches.open(CACHE_NAME);
   }
   async put(path: string, blob: Blob) {
-    const res = new Response(blob, { headers: { 'content-length': String(blob.size), 'x-size': String(blob.size) } });
+    const res = new Response(blob, {
+      headers: { 'content-length': String(blob.size), 'x-size': String(blob.size) },
+    });
     await (await this.cache()).put(keyOf(path), res);
   }
   async get(path: string) {
@@ -112,7 +114,9 @@ export async function makeDir(dir: string): Promise<void> {
 }
 
 /** The direct entries of `dir`: files and sub-directories. */
-export async function listDir(dir: string): Promise<Array<{ name: string; path: string; isDir: boolean; size: number }>> {
+export async function listDir(
+  dir: string,
+): Promise<Array<{ name: string; path: string; isDir: boolean; size: number }>> {
   const base = normalizePath(dir);
   const prefix = base + '/';
   const seen = new Map<string, { name: string; path: string; isDir: boolean; size: number }>();

@@ -28,7 +28,10 @@ describe('size text', () => {
 });
 
 /** A tree in memory; `locked` paths cannot be deleted, `broken` ones cannot be read. */
-function treeFs(tree: Record<string, number>, opts: { locked?: string[]; broken?: string[]; noTemp?: boolean } = {}) {
+function treeFs(
+  tree: Record<string, number>,
+  opts: { locked?: string[]; broken?: string[]; noTemp?: boolean } = {},
+) {
   const entries = new Map(Object.entries(tree));
   const fs: TempFileSystem = {
     async temporaryDirectory() {
@@ -66,7 +69,10 @@ describe('measuring and clearing', () => {
   });
 
   it('clearing reports success, and a file that cannot be deleted stays and is counted', async () => {
-    const { fs, entries } = treeFs({ '/t/a': 500, '/t/d/keep': 2048, '/t/d/b': 9000 }, { locked: ['/t/d/keep'] });
+    const { fs, entries } = treeFs(
+      { '/t/a': 500, '/t/d/keep': 2048, '/t/d/b': 9000 },
+      { locked: ['/t/d/keep'] },
+    );
     cache.resetCacheForTests(fs);
     expect(await cache.clearCache()).toBe(true);
     expect([...entries.keys()]).toEqual(['/t/d/keep']);

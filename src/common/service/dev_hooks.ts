@@ -37,7 +37,10 @@ export function installDevHooks(): void {
       loadCachedImage: images.loadCachedImage,
       launchUrl: launch.launchUrl,
       showNavigation: (latitude: number, longitude: number) =>
-        new navigation.NavigationUtils(['高德地图', '取消']).showNavigation(rootContext, { latitude, longitude }),
+        new navigation.NavigationUtils(['高德地图', '取消']).showNavigation(rootContext, {
+          latitude,
+          longitude,
+        }),
       deliverWeChatResponse: (r: WeChatResponse) => wxSdk.simulatedWeChat.deliver(r),
       handovers: handoverRecords,
     };

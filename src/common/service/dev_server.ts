@@ -3,7 +3,11 @@
 import { BuildSettings } from '../constants/build_settings';
 import { parseJson, type JsonValue } from '../utils/json_value';
 
-export async function devRequest(method: 'GET' | 'POST', path: string, body?: unknown): Promise<JsonValue | undefined> {
+export async function devRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<JsonValue | undefined> {
   const res = await fetch(`${BuildSettings.apiBaseUrl}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },

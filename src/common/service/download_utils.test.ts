@@ -4,7 +4,12 @@ import { fileExists, useMemoryFilesForTests } from './browser_files';
 import { BrowserDownloader, type DownloadRunner } from './downloader';
 import type { WorkerReport } from './download_worker_core';
 import { runDownload } from './download_worker_core';
-import { DOWNLOADER_SEND_PORT, lookupPortByName, registerPortWithName, removePortNameMapping } from './port_registry';
+import {
+  DOWNLOADER_SEND_PORT,
+  lookupPortByName,
+  registerPortWithName,
+  removePortNameMapping,
+} from './port_registry';
 import { handoverRecords, resetPlatformSettings, updatePlatformSettings } from './platform_settings';
 
 const toasts: string[] = [];
@@ -16,7 +21,8 @@ const dl = await import('./download_utils');
 
 /** A runner the test drives by hand: `runs[i].report(...)`. */
 function manualRunner() {
-  const runs: Array<{ taskId: string; url: string; report: (r: WorkerReport) => void; stopped: boolean }> = [];
+  const runs: Array<{ taskId: string; url: string; report: (r: WorkerReport) => void; stopped: boolean }> =
+    [];
   const runner: DownloadRunner = (taskId, url, report) => {
     const run = { taskId, url, report, stopped: false };
     runs.push(run);
@@ -41,7 +47,11 @@ afterEach(() => {
 describe('download list', () => {
   it.each([
     ['absent preference', undefined, []],
-    ['stored list', '[{"name":"2.0","link":"http://x/2.0.apk"}]', [{ name: '2.0', link: 'http://x/2.0.apk' }]],
+    [
+      'stored list',
+      '[{"name":"2.0","link":"http://x/2.0.apk"}]',
+      [{ name: '2.0', link: 'http://x/2.0.apk' }],
+    ],
   ])('%s', async (_n, stored, expected) => {
     dl.resetDownloadsForTests();
     prefs.downloadList = stored;
@@ -208,7 +218,9 @@ describe('worker download loop', () => {
         : new Response('no', { status: 404 })) as unknown as typeof fetch;
     const reports: WorkerReport[] = [];
     await runDownload('t', 'http://x/ok', (r) => reports.push(r), fakeFetch);
-    expect(reports.filter((r) => r.kind === 'progress').map((r) => (r as { progress: number }).progress)).toEqual([0, 25, 50, 100]);
+    expect(
+      reports.filter((r) => r.kind === 'progress').map((r) => (r as { progress: number }).progress),
+    ).toEqual([0, 25, 50, 100]);
     const done = reports.at(-1) as { kind: string; blob: Blob };
     expect(done.kind).toBe('done');
     expect(done.blob.size).toBe(1000);

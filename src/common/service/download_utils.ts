@@ -70,7 +70,8 @@ export function addToDownloadList(name: string, link: string): void {
 
 /** Loads the list from the preferences once per run (not awaited). */
 export function getDownloadList(): void {
-  if (downloadList === undefined) void getDownloadListToSP().catch((e) => debugLog('getDownloadListToSP e:', errorText(e)));
+  if (downloadList === undefined)
+    void getDownloadListToSP().catch((e) => debugLog('getDownloadListToSP e:', errorText(e)));
 }
 
 export async function getDownloadListToSP(): Promise<void> {
@@ -125,7 +126,9 @@ export function initDownloader(): Promise<void> {
   return downloader.initialize(debug);
 }
 
-export function registerDownloaderCallback(callback: (id: string, status: number, progress: number) => void): void {
+export function registerDownloaderCallback(
+  callback: (id: string, status: number, progress: number) => void,
+): void {
   downloader.registerCallback(callback);
 }
 
@@ -226,7 +229,10 @@ export function loadTasks() {
 }
 
 /** Tests: fresh module state over the given downloader and opener. */
-export function resetDownloadsForTests(replacement?: { downloader?: Downloader; opener?: DocumentOpener }): void {
+export function resetDownloadsForTests(replacement?: {
+  downloader?: Downloader;
+  opener?: DocumentOpener;
+}): void {
   downloader = replacement?.downloader ?? platformDownloader;
   opener = replacement?.opener ?? (isNative ? nativeOpener : browserOpener);
   downloadList = undefined;

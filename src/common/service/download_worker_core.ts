@@ -39,7 +39,11 @@ export async function runDownload(
     } else {
       chunks.push(await res.arrayBuffer());
     }
-    post({ taskId, kind: 'done', blob: new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' }) });
+    post({
+      taskId,
+      kind: 'done',
+      blob: new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' }),
+    });
   } catch (e) {
     post({ taskId, kind: 'failed', error: e instanceof Error ? e.message : String(e) });
   }

@@ -52,7 +52,10 @@ export interface DownloaderPlugin {
   enqueue(options: EnqueueOptions): Promise<{ taskId?: string }>;
   remove(options: { taskId: string; shouldDeleteContent: boolean }): Promise<void>;
   loadTasks(): Promise<{ tasks: DownloadTask[] }>;
-  addListener(event: 'progress', listener: (e: { id: string; status: number; progress: number }) => void): Promise<unknown>;
+  addListener(
+    event: 'progress',
+    listener: (e: { id: string; status: number; progress: number }) => void,
+  ): Promise<unknown>;
 }
 
 const DownloaderNative = registerPlugin<DownloaderPlugin>('Downloader');
@@ -109,7 +112,8 @@ function notifyDownloaded(path: string, options: EnqueueOptions): void {
   const onTap = options.openFileFromNotification
     ? () => {
         void fileExists(path).then((exists) => {
-          if (exists) recordHandover(path.endsWith('.apk') ? 'install' : 'open-file', path, { from: 'notification' });
+          if (exists)
+            recordHandover(path.endsWith('.apk') ? 'install' : 'open-file', path, { from: 'notification' });
         });
       }
     : undefined;
@@ -142,7 +146,8 @@ export class BrowserDownloader implements Downloader {
 
   async enqueue(options: EnqueueOptions): Promise<string | undefined> {
     if (!/^https?:\/\//i.test(options.url) && !options.url.startsWith('/')) return undefined;
-    const url = new URL(options.url, typeof location !== 'undefined' ? location.href : 'http://localhost/').href;
+    const url = new URL(options.url, typeof location !== 'undefined' ? location.href : 'http://localhost/')
+      .href;
     const task: DownloadTask = {
       taskId: `task-${Date.now().toString(36)}-${nextTaskNumber++}`,
       status: DownloadTaskStatus.enqueued,

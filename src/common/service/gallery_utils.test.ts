@@ -2,7 +2,10 @@ import { readFile, useMemoryFilesForTests, listDir } from './browser_files';
 import { cameraPicturePath, savePictureToCameraFolder, savePictureToGallery } from './gallery_utils';
 import { handoverRecords, resetPlatformSettings } from './platform_settings';
 
-const png = (...values: number[]) => async () => new Uint8Array(values);
+const png =
+  (...values: number[]) =>
+  async () =>
+    new Uint8Array(values);
 
 let downloads: string[] = [];
 

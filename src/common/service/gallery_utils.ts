@@ -13,7 +13,11 @@ export const CAMERA_DIR = '/sdcard/DCIM/Camera';
 
 export interface GallerySaverPlugin {
   /** Saves a picture (Base64 of its bytes) to the photo gallery under `name`. */
-  saveImage(options: { imageBase64: string; quality: number; name: string }): Promise<Record<string, unknown>>;
+  saveImage(options: {
+    imageBase64: string;
+    quality: number;
+    name: string;
+  }): Promise<Record<string, unknown>>;
 }
 
 export interface GalleryChannel {
@@ -116,13 +120,20 @@ export function setGalleryChannelForTests(c: GalleryChannel | undefined): void {
  * replacing an earlier copy. `bytes` is asked for only once the folder is there. Fails with the
  * error of any step; a phone number that is not all digits stores nothing.
  */
-export async function savePictureToCameraFolder(phone: string, bytes: () => Promise<Uint8Array>): Promise<void> {
+export async function savePictureToCameraFolder(
+  phone: string,
+  bytes: () => Promise<Uint8Array>,
+): Promise<void> {
   const path = cameraPicturePath(phone);
   if (!(await channel.dirExists(CAMERA_DIR))) await channel.makeDir(CAMERA_DIR);
   await channel.writeFile(path, await bytes());
 }
 
 /** iOS: hands the picture to the photo-gallery saver; answers what the saver answers. */
-export async function savePictureToGallery(bytes: Uint8Array, quality: number, name: string): Promise<unknown> {
+export async function savePictureToGallery(
+  bytes: Uint8Array,
+  quality: number,
+  name: string,
+): Promise<unknown> {
   return channel.saveToGallery(bytes, quality, pictureName(name));
 }

@@ -45,7 +45,12 @@ const nativeFiles: ImageFiles = {
     }
   },
   async write(p, blob) {
-    await Filesystem.writeFile({ path: p, directory: Directory.Cache, data: await blobToBase64(blob), recursive: true });
+    await Filesystem.writeFile({
+      path: p,
+      directory: Directory.Cache,
+      data: await blobToBase64(blob),
+      recursive: true,
+    });
   },
 };
 
@@ -107,7 +112,13 @@ async function load(url: string): Promise<string> {
   const blob = await res.blob();
   const relativePath = `${CACHE_FOLDER}/${cacheFileName(url)}`;
   await files.write(relativePath, blob);
-  await db.put({ key: url, relativePath, validTill: now() + STALE_PERIOD_MS, touched: now(), length: blob.size });
+  await db.put({
+    key: url,
+    relativePath,
+    validTill: now() + STALE_PERIOD_MS,
+    touched: now(),
+    length: blob.size,
+  });
   return objectUrl(url, blob);
 }
 
@@ -147,7 +158,9 @@ export function forgetLoadedImages(): void {
 }
 
 /** Tests: replace the parts of the cache. */
-export function resetImageCacheForTests(parts: { files?: ImageFiles; index?: ImageIndex; fetch?: typeof fetch; now?: () => number } = {}): void {
+export function resetImageCacheForTests(
+  parts: { files?: ImageFiles; index?: ImageIndex; fetch?: typeof fetch; now?: () => number } = {},
+): void {
   files = parts.files ?? (isNative ? nativeFiles : browserFiles);
   index = parts.index ? Promise.resolve(parts.index) : undefined;
   fetchImpl = parts.fetch ?? ((...a) => fetch(...a));

@@ -124,7 +124,9 @@ export class SqlJsImageIndex implements ImageIndex {
 
   private persist(db: Database): Promise<void> {
     const bytes = db.export();
-    this.saving = this.saving.then(() => this.bytes.save(bytes)).catch((e) => debugLog('image index save e:', errorText(e)));
+    this.saving = this.saving
+      .then(() => this.bytes.save(bytes))
+      .catch((e) => debugLog('image index save e:', errorText(e)));
     return this.saving;
   }
 

@@ -29,7 +29,9 @@ describe('navigation choice sheet', () => {
     ['ios', ['苹果地图', '高德地图', '取消']],
   ] as const)('on %s lists %j with a divider under every row but the last', (platform, rows) => {
     expect(open(platform)).toEqual(rows);
-    const dividers = [...document.querySelectorAll('.navigation-sheet-item')].map((e) => e.getAttribute('data-divider'));
+    const dividers = [...document.querySelectorAll('.navigation-sheet-item')].map((e) =>
+      e.getAttribute('data-divider'),
+    );
     expect(dividers).toEqual(rows.map((_, i) => (i < rows.length - 1 ? 'true' : 'false')));
   });
 
@@ -60,6 +62,8 @@ describe('navigation choice sheet', () => {
     open('android');
     fireEvent.click(screen.getByText('高德地图'));
     await vi.waitFor(() => expect(handoverRecords()).toHaveLength(1));
-    expect(handoverRecords()[0].target).toMatch(/^androidamap:\/\/navi\?sourceApplication=.*&lat=29\.5&lon=106\.0&dev=1&style=2$/);
+    expect(handoverRecords()[0].target).toMatch(
+      /^androidamap:\/\/navi\?sourceApplication=.*&lat=29\.5&lon=106\.0&dev=1&style=2$/,
+    );
   });
 });

@@ -13,7 +13,9 @@ import './navigation_utils.css';
 const env = import.meta.env as Record<string, unknown>;
 /** The Apple Maps web address (a build setting). */
 export const APPLE_MAPS_URL =
-  typeof env.APP_APPLE_MAPS_URL === 'string' && env.APP_APPLE_MAPS_URL !== '' ? env.APP_APPLE_MAPS_URL : 'https://maps.apple.com';
+  typeof env.APP_APPLE_MAPS_URL === 'string' && env.APP_APPLE_MAPS_URL !== ''
+    ? env.APP_APPLE_MAPS_URL
+    : 'https://maps.apple.com';
 
 export const LABEL_APPLE = '苹果地图';
 export const LABEL_AMAP = '高德地图';
@@ -39,7 +41,12 @@ export class NavigationUtils {
       (handle) => (
         <div className="navigation-sheet" role="dialog" style={{ borderRadius: ConstantsDimens.shapeStyle }}>
           {items.map((label, i) => (
-            <button key={label} type="button" className="navigation-sheet-row" onClick={() => this.onTap(label, target, handle)}>
+            <button
+              key={label}
+              type="button"
+              className="navigation-sheet-row"
+              onClick={() => this.onTap(label, target, handle)}
+            >
               {this._sheetItemWidget(label, { isShowDivider: i < items.length - 1 })}
             </button>
           ))}

@@ -36,8 +36,18 @@ const reply = (text: string) => () => Promise.resolve(parseJson(text) as JsonObj
 
 describe('update check', () => {
   it.each([
-    ['an update as JSON true', '{"code":200,"data":{"appUpdate":true,"version":"2.1","remark":"修复","value":"http://s/2.1.apk"}}', [], 1],
-    ['an update as the text "true"', '{"code":200,"data":{"appUpdate":"true","version":"2.1","remark":"修复","value":"http://s/2.1.apk"}}', [], 1],
+    [
+      'an update as JSON true',
+      '{"code":200,"data":{"appUpdate":true,"version":"2.1","remark":"修复","value":"http://s/2.1.apk"}}',
+      [],
+      1,
+    ],
+    [
+      'an update as the text "true"',
+      '{"code":200,"data":{"appUpdate":"true","version":"2.1","remark":"修复","value":"http://s/2.1.apk"}}',
+      [],
+      1,
+    ],
     ['no newer version', '{"code":200,"data":{"appUpdate":false,"version":"1.0.0"}}', ['已是最新版本'], 0],
     ['another code', '{"code":500,"msg":"x"}', ['获取新版本失败'], 0],
     ['an unreadable answer', '{"code":200}', [], 0],
@@ -59,7 +69,9 @@ describe('update check', () => {
   });
 
   it('two checks offering the same version keep one list entry and both open the dialog', async () => {
-    answer = reply('{"code":200,"data":{"appUpdate":true,"version":"2.1.0","remark":"r","value":"http://s/p.apk"}}');
+    answer = reply(
+      '{"code":200,"data":{"appUpdate":true,"version":"2.1.0","remark":"r","value":"http://s/p.apk"}}',
+    );
     await pkg.getUpdateInfo({ needShowToast: false });
     await pkg.getUpdateInfo({ needShowToast: false });
     expect(dl.downloadList).toEqual([{ name: '2.1.0', link: 'http://s/p.apk' }]);

@@ -28,7 +28,8 @@ async function readPackageInfo(): Promise<PackageInfo> {
     appName: '蓝湾驿',
     packageName: BuildSettings.packageName || 'com.lanwanyi.app',
     version: BuildSettings.packageVersion,
-    buildNumber: typeof env.APP_BUILD_NUMBER === 'string' && env.APP_BUILD_NUMBER !== '' ? env.APP_BUILD_NUMBER : '1',
+    buildNumber:
+      typeof env.APP_BUILD_NUMBER === 'string' && env.APP_BUILD_NUMBER !== '' ? env.APP_BUILD_NUMBER : '1',
   };
 }
 
@@ -47,7 +48,12 @@ export function getPackageInfo(): Promise<void> {
  * (missing parts count 0), positive when `a` is newer. 1.0.10 > 1.0.9, 1.0.10 < 1.1.0.
  */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.trim().replace(/^[vV]/, '').split('.').map((p) => Number(/^\d+/.exec(p)?.[0] ?? 0));
+  const parts = (v: string) =>
+    v
+      .trim()
+      .replace(/^[vV]/, '')
+      .split('.')
+      .map((p) => Number(/^\d+/.exec(p)?.[0] ?? 0));
   const pa = parts(a);
   const pb = parts(b);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -77,7 +83,9 @@ export function setUpdateDialogOpenerForTests(opener: UpdateDialogOpener): void 
  * runs under a loading dialog of its own, which it closes when it ends (it never closes another
  * one); the tab frame's quiet check shows nothing but the update dialog.
  */
-export async function getUpdateInfo(options: { needShowToast?: boolean; showLoading?: boolean } = {}): Promise<void> {
+export async function getUpdateInfo(
+  options: { needShowToast?: boolean; showLoading?: boolean } = {},
+): Promise<void> {
   const { needShowToast = true, showLoading = needShowToast } = options;
   const answer = getUpdateInfoFuture();
   let loading: LoadingDialogHandle | undefined;

@@ -20,7 +20,10 @@ export interface PermissionService {
  * The location answer of the phone: the app only needs a low-accuracy fix, so a user who allows
  * only the approximate location (Android 12 and later) has allowed enough.
  */
-export function locationAnswer(status: { location: PermissionAnswer; coarseLocation?: PermissionAnswer }): PermissionAnswer {
+export function locationAnswer(status: {
+  location: PermissionAnswer;
+  coarseLocation?: PermissionAnswer;
+}): PermissionAnswer {
   return status.location === 'granted' || status.coarseLocation === 'granted' ? 'granted' : status.location;
 }
 
@@ -29,7 +32,9 @@ const nativeService: PermissionService = {
     return (await Filesystem.requestPermissions()).publicStorage;
   },
   async requestLocation() {
-    return locationAnswer(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
+    return locationAnswer(
+      await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+    );
   },
   async locationServiceOn() {
     try {
@@ -42,11 +47,17 @@ const nativeService: PermissionService = {
   },
   async openAppSettings() {
     const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   },
   async openLocationSettings() {
     const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.Location,
+      optionIOS: IOSSettings.LocationServices,
+    });
   },
 };
 

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatformSettings, sanitizeSettings, updatePlatformSettings, canOpenScheme, STORAGE_KEY, loadPlatformSettings, platformSettings } from './platform_settings';
+import {
+  resetPlatformSettings,
+  sanitizeSettings,
+  updatePlatformSettings,
+  canOpenScheme,
+  STORAGE_KEY,
+  loadPlatformSettings,
+  platformSettings,
+} from './platform_settings';
 
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
@@ -52,12 +60,12 @@ describe('device identifiers', () => {
     updatePlatformSettings({ platform: 'ios' });
     const calls = channel(true);
     await initPlatformState();
-    expect([await DeviceIdSdk.isSupport(), await DeviceIdSdk.getOAID(), await DeviceIdSdk.getVAID(), await DeviceIdSdk.getAAID()]).toEqual([
-      false,
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      await DeviceIdSdk.isSupport(),
+      await DeviceIdSdk.getOAID(),
+      await DeviceIdSdk.getVAID(),
+      await DeviceIdSdk.getAAID(),
+    ]).toEqual([false, '', '', '']);
     expect(calls).toEqual([]);
   });
 
@@ -72,7 +80,15 @@ describe('device identifiers', () => {
 
 describe('platform settings', () => {
   it('keeps only known switches of the right type', () => {
-    expect(sanitizeSettings({ platform: 'web', wechatInstalled: 'no', alipayInstalled: false, canOpen: { IOSAMAP: false, x: 1 }, extra: 1 })).toEqual({
+    expect(
+      sanitizeSettings({
+        platform: 'web',
+        wechatInstalled: 'no',
+        alipayInstalled: false,
+        canOpen: { IOSAMAP: false, x: 1 },
+        extra: 1,
+      }),
+    ).toEqual({
       alipayInstalled: false,
       canOpen: { iosamap: false },
     });
@@ -143,7 +159,12 @@ describe('getLocation', () => {
       openLocationSettings: async () => {},
     });
   const sdk = (fetchLocation: () => Promise<typeof fix>) =>
-    amap.setAMapSdkForTests({ init: async () => {}, fetchLocation, navigateDrive: async () => {}, searchPoi: async () => [] });
+    amap.setAMapSdkForTests({
+      init: async () => {},
+      fetchLocation,
+      navigateDrive: async () => {},
+      searchPoi: async () => [],
+    });
 
   it('a refused permission toasts and keeps the earlier fix', async () => {
     amap.setLocation(fix);
@@ -183,7 +204,11 @@ describe('getLocation', () => {
   it('a browser permission prompt nobody answers counts as refused after 10 s', async () => {
     const { PERMISSION_PROMPT_TIMEOUT_MS, requestLocationPermission } = await import('./permission_utils');
     vi.useFakeTimers();
-    vi.stubGlobal('navigator', { ...navigator, permissions: undefined, geolocation: { getCurrentPosition: () => {} } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: undefined,
+      geolocation: { getCurrentPosition: () => {} },
+    });
     try {
       let answer: boolean | undefined;
       void requestLocationPermission().then((a) => (answer = a));

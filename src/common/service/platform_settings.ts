@@ -22,7 +22,8 @@ export interface PlatformSettings {
   devHooks: boolean;
 }
 
-export type HandoverKind = 'launch' | 'open-file' | 'install' | 'notification' | 'exit' | 'settings' | 'share';
+export type HandoverKind =
+  'launch' | 'open-file' | 'install' | 'notification' | 'exit' | 'settings' | 'share';
 
 export interface Handover {
   kind: HandoverKind;
@@ -68,13 +69,20 @@ export function sanitizeSettings(input: unknown): Partial<PlatformSettings> {
   const src = input as Record<string, unknown>;
   const out: Partial<PlatformSettings> = {};
   if (src.platform === 'android' || src.platform === 'ios') out.platform = src.platform;
-  for (const key of ['wechatInstalled', 'alipayInstalled', 'locationServiceOn', 'storagePermission', 'devHooks'] as const) {
+  for (const key of [
+    'wechatInstalled',
+    'alipayInstalled',
+    'locationServiceOn',
+    'storagePermission',
+    'devHooks',
+  ] as const) {
     if (typeof src[key] === 'boolean') out[key] = src[key] as boolean;
   }
   if (typeof src.canOpen === 'boolean') out.canOpen = src.canOpen;
   else if (typeof src.canOpen === 'object' && src.canOpen !== null && !Array.isArray(src.canOpen)) {
     const map: Record<string, boolean> = {};
-    for (const [k, v] of Object.entries(src.canOpen as Record<string, unknown>)) if (typeof v === 'boolean') map[k.toLowerCase()] = v;
+    for (const [k, v] of Object.entries(src.canOpen as Record<string, unknown>))
+      if (typeof v === 'boolean') map[k.toLowerCase()] = v;
     out.canOpen = map;
   }
   return out;
@@ -145,7 +153,11 @@ export function loadPlatformSettings(): void {
   api.handovers = handovers;
   api.set = (patch) => updatePlatformSettings(patch);
   api.get = () => ({ ...settings });
-  Object.defineProperty(api, 'settings', { get: () => ({ ...settings }), configurable: true, enumerable: true });
+  Object.defineProperty(api, 'settings', {
+    get: () => ({ ...settings }),
+    configurable: true,
+    enumerable: true,
+  });
   window.__platform = api;
 }
 

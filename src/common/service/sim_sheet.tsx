@@ -57,7 +57,15 @@ export interface Choice {
 }
 
 /** A radio list inside a sheet; `onChange` reports the chosen value. */
-export function SimChoice({ choices, initial, onChange }: { choices: Choice[]; initial: string; onChange: (v: string) => void }) {
+export function SimChoice({
+  choices,
+  initial,
+  onChange,
+}: {
+  choices: Choice[];
+  initial: string;
+  onChange: (v: string) => void;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <div className="sim-choice" role="radiogroup">

@@ -48,7 +48,10 @@ const nativeTemp: TempFileSystem = {
   },
   async list(dir) {
     const { files } = await Filesystem.readdir({ path: dir.path, directory: Directory.Cache });
-    return files.map((f) => ({ kind: f.type === 'directory' ? 'directory' : 'file', path: dir.path ? `${dir.path}/${f.name}` : f.name }));
+    return files.map((f) => ({
+      kind: f.type === 'directory' ? 'directory' : 'file',
+      path: dir.path ? `${dir.path}/${f.name}` : f.name,
+    }));
   },
   async delete(entity) {
     if (entity.kind === 'directory') {

@@ -82,10 +82,19 @@ export interface InAppWebViewPlugin {
   canGoBack(): Promise<{ value: boolean }>;
   evalJavascript(options: { code: string }): Promise<{ value?: string }>;
   addListener(event: 'urlChanged', listener: (e: { url: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'stateChanged', listener: (e: { state: WebViewLoadState; url?: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'httpError', listener: (e: { url: string; code: number }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'stateChanged',
+    listener: (e: { state: WebViewLoadState; url?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'httpError',
+    listener: (e: { url: string; code: number }) => void,
+  ): Promise<PluginListenerHandle>;
   /** `url`: the address of the frame's document that posted (from the platform, not from the page). */
-  addListener(event: 'message', listener: (e: { channel: string; message: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'message',
+    listener: (e: { channel: string; message: string; url: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const Listeners = Set<(event: WebViewEvent) => void>;
@@ -145,14 +154,28 @@ class NativeWebView extends BaseController {
     if (this.subscribed) return;
     this.subscribed = true;
     const fail = (e: unknown) => debugLog('InAppWebView addListener e:', errorText(e));
-    this.plugin.addListener('urlChanged', (e) => this.emit({ type: 'urlChanged', session: this.current, url: e.url })).catch(fail);
     this.plugin
-      .addListener('stateChanged', (e) => this.emit({ type: 'stateChanged', session: this.current, state: e.state, url: e.url }))
+      .addListener('urlChanged', (e) => this.emit({ type: 'urlChanged', session: this.current, url: e.url }))
       .catch(fail);
-    this.plugin.addListener('httpError', (e) => this.emit({ type: 'httpError', session: this.current, url: e.url, code: e.code })).catch(fail);
+    this.plugin
+      .addListener('stateChanged', (e) =>
+        this.emit({ type: 'stateChanged', session: this.current, state: e.state, url: e.url }),
+      )
+      .catch(fail);
+    this.plugin
+      .addListener('httpError', (e) =>
+        this.emit({ type: 'httpError', session: this.current, url: e.url, code: e.code }),
+      )
+      .catch(fail);
     this.plugin
       .addListener('message', (e) =>
-        this.emit({ type: 'message', session: this.current, channel: e.channel, message: String(e.message), url: e.url }),
+        this.emit({
+          type: 'message',
+          session: this.current,
+          channel: e.channel,
+          message: String(e.message),
+          url: e.url,
+        }),
       )
       .catch(fail);
     window.addEventListener('resize', () => {
@@ -166,7 +189,9 @@ class NativeWebView extends BaseController {
     const session = this.nextSession();
     const { frame, ...rest } = options;
     this.frame = frame;
-    this.plugin.launch({ ...rest, rect: rectOf(frame) }).catch((e) => debugLog('InAppWebView launch e:', errorText(e)));
+    this.plugin
+      .launch({ ...rest, rect: rectOf(frame) })
+      .catch((e) => debugLog('InAppWebView launch e:', errorText(e)));
     return session;
   }
 
@@ -213,7 +238,13 @@ function schemeOf(url: string): string {
 /** Link targets the frame leaves to the page itself (scripts, in-page anchors). */
 function isPageInternal(href: string): boolean {
   const scheme = schemeOf(href);
-  return scheme === 'javascript' || scheme === 'about' || scheme === 'blob' || scheme === 'data' || href.startsWith('#');
+  return (
+    scheme === 'javascript' ||
+    scheme === 'about' ||
+    scheme === 'blob' ||
+    scheme === 'data' ||
+    href.startsWith('#')
+  );
 }
 
 export class BrowserWebView extends BaseController {
@@ -364,7 +395,8 @@ export class BrowserWebView extends BaseController {
   private responseStatus(doc: Document): number {
     try {
       const win = doc.defaultView as (Window & typeof globalThis) | null;
-      const entry = win?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+      const entry = win?.performance.getEntriesByType('navigation')[0] as
+        (PerformanceEntry & { responseStatus?: number }) | undefined;
       return entry?.responseStatus ?? 0;
     } catch {
       return 0;
@@ -381,11 +413,22 @@ export class BrowserWebView extends BaseController {
         postMessage: (text: unknown) => {
           if (session !== this.current) return;
           // The sender's address is read from its own window, not taken from the page's word.
-          this.emit({ type: 'message', session, channel: name, message: String(text ?? ''), url: win.location.href });
+          this.emit({
+            type: 'message',
+            session,
+            channel: name,
+            message: String(text ?? ''),
+            url: win.location.href,
+          });
         },
       });
       try {
-        Object.defineProperty(win, name, { value: channel, configurable: true, writable: false, enumerable: false });
+        Object.defineProperty(win, name, {
+          value: channel,
+          configurable: true,
+          writable: false,
+          enumerable: false,
+        });
       } catch (e) {
         debugLog('web view channel e:', name, errorText(e));
       }

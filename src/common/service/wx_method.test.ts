@@ -123,7 +123,14 @@ describe('WeChat response routing', () => {
     expect(sdk.subscribed()).toBe(false);
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
-    await wx.wChatPay({ partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    await wx.wChatPay({
+      partnerId: 'p',
+      prepayId: 'x',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1,
+      sign: 's',
+    });
     expect(sdk.pays).toHaveLength(1);
     sdk.emit({ kind: 'pay', errCode: 0, errStr: '' });
     expect(cb).toHaveBeenCalledTimes(1);
@@ -154,7 +161,14 @@ describe('WeChat operations', () => {
     wx.resetWxForTests(sdk);
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
-    await wx.wChatPay({ partnerId: 'p', prepayId: 'w1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    await wx.wChatPay({
+      partnerId: 'p',
+      prepayId: 'w1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1,
+      sign: 's',
+    });
     expect(toasts).toEqual(['请先安装最新版微信']);
     expect(sdk.pays).toEqual([]);
     await wx.wChatListener(); // second answer: still absent
@@ -166,8 +180,23 @@ describe('WeChat operations', () => {
   it('pay uses the registered AppID when none is given; an installed answer is never asked again', async () => {
     const sdk = fakeSdk();
     wx.resetWxForTests(sdk);
-    await wx.wChatPay({ partnerId: 'p', prepayId: 'w1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 7, sign: 's' });
-    await wx.wChatPay({ appId: 'wxOTHER', partnerId: 'p', prepayId: 'w2', packageValue: 'v', nonceStr: 'n', timeStamp: 8, sign: 's' });
+    await wx.wChatPay({
+      partnerId: 'p',
+      prepayId: 'w1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 7,
+      sign: 's',
+    });
+    await wx.wChatPay({
+      appId: 'wxOTHER',
+      partnerId: 'p',
+      prepayId: 'w2',
+      packageValue: 'v',
+      nonceStr: 'n',
+      timeStamp: 8,
+      sign: 's',
+    });
     expect(sdk.pays).toEqual([
       expect.objectContaining({ appId: wx.registeredAppId(), prepayId: 'w1', timeStamp: 7 }),
       expect.objectContaining({ appId: 'wxOTHER', prepayId: 'w2' }),
@@ -180,9 +209,18 @@ describe('WeChat operations', () => {
     wx.resetWxForTests(sdk);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     await wx.wChatShareToUnit8('', '', png, { targetUrl: 'ignored' });
-    const share = sdk.shares[0] as { imageBase64: string; thumbnailBase64: string; suffix: string; scene: number };
+    const share = sdk.shares[0] as {
+      imageBase64: string;
+      thumbnailBase64: string;
+      suffix: string;
+      scene: number;
+    };
     expect(Uint8Array.from(atob(share.imageBase64), (c) => c.charCodeAt(0))).toEqual(png);
-    expect(share).toMatchObject({ thumbnailBase64: share.imageBase64, suffix: '.jpeg', scene: wx.WX_SCENE_SESSION });
+    expect(share).toMatchObject({
+      thumbnailBase64: share.imageBase64,
+      suffix: '.jpeg',
+      scene: wx.WX_SCENE_SESSION,
+    });
   });
 
   it('check without toast stays silent; sign-in without WeChat answers nothing', async () => {

@@ -14,7 +14,12 @@ import {
   type WeChatSdk,
 } from './wx_sdk';
 
-export type { WeChatAuthResponse, WeChatPaymentResponse, WeChatResponse, WeChatShareResponse } from './wx_sdk';
+export type {
+  WeChatAuthResponse,
+  WeChatPaymentResponse,
+  WeChatResponse,
+  WeChatShareResponse,
+} from './wx_sdk';
 export { WX_SCENE_SESSION, WX_SCENE_TIMELINE } from './wx_sdk';
 
 export type WChatCallBack = (response: WeChatResponse) => void;
@@ -103,7 +108,8 @@ export async function wChatPay(params: WChatPayParams): Promise<void> {
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 

@@ -37,7 +37,8 @@ export interface WeChatOtherResponse extends WeChatBaseResponse {
   type?: string;
 }
 
-export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse | WeChatOtherResponse;
+export type WeChatResponse =
+  WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse | WeChatOtherResponse;
 
 export interface WeChatPayRequest {
   appId: string;
@@ -186,7 +187,11 @@ export class SimulatedWeChat implements WeChatSdk {
         return;
       }
       try {
-        const answer = await devRequest('POST', '/__dev/wx/authorize', account === 'demo' ? { account: SIM_DEMO_PHONE } : {});
+        const answer = await devRequest(
+          'POST',
+          '/__dev/wx/authorize',
+          account === 'demo' ? { account: SIM_DEMO_PHONE } : {},
+        );
         const code = codeOf(answer);
         if (!code) throw new Error('no code');
         this.deliver({ kind: 'auth', errCode: 0, errStr: '', code, state: '', lang: 'zh_CN', country: 'CN' });
@@ -200,7 +205,12 @@ export class SimulatedWeChat implements WeChatSdk {
   async pay(request: WeChatPayRequest) {
     let amount: string | undefined;
     try {
-      amount = amountOf(await devRequest('GET', `/__dev/pay/order?provider=wechat&prepayId=${encodeURIComponent(request.prepayId)}`));
+      amount = amountOf(
+        await devRequest(
+          'GET',
+          `/__dev/pay/order?provider=wechat&prepayId=${encodeURIComponent(request.prepayId)}`,
+        ),
+      );
     } catch {
       amount = undefined;
     }
@@ -224,7 +234,11 @@ export class SimulatedWeChat implements WeChatSdk {
         return;
       }
       try {
-        await devRequest('POST', '/__dev/pay/confirm', { provider: 'wechat', prepayId: request.prepayId, outcome: 'paid' });
+        await devRequest('POST', '/__dev/pay/confirm', {
+          provider: 'wechat',
+          prepayId: request.prepayId,
+          outcome: 'paid',
+        });
         this.deliver({ kind: 'pay', errCode: 0, errStr: '', extData: '' });
       } catch (e) {
         this.deliver({ kind: 'pay', errCode: -1, errStr: errorText(e), extData: '' });

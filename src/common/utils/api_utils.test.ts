@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { startStubServer, type StubServer } from './api_test_server';
-import { ApiUrlChange, buildUrl, get, post, redact, redactParams, resetApiForTests, setBaseUrlForTests } from './api_utils';
+import {
+  ApiUrlChange,
+  buildUrl,
+  get,
+  post,
+  redact,
+  redactParams,
+  resetApiForTests,
+  setBaseUrlForTests,
+} from './api_utils';
 import { setToken, resetUserUtilsForTests, token } from './user_utils';
 import { resetToastForTests } from './toast_utils';
 import { closeAllOverlays } from './overlay_utils';
@@ -54,20 +63,23 @@ describe('headers', () => {
     ['POST', 'tok-1', true, 'Bearer tok-1'],
     ['POST', 'tok-1', false, undefined],
     ['POST', undefined, false, undefined],
-  ] as const)('%s with token %s and needToken %s sends authorization %s', async (method, tok, needToken, auth) => {
-    setToken(tok);
-    const send = method === 'GET' ? get : post;
-    const answer = await send(`${server.url}/v1/x`, new Map([['a', '1']]), { needToken });
-    expect(answer).toBeDefined();
-    expect(server.requests).toHaveLength(1);
-    const seen = server.requests[0];
-    expect(seen.method).toBe(method);
-    expect(seen.authorization).toBe(auth);
-    expect(seen.F).toBe('android');
-    expect(seen.V).toBe('1.0.0');
-    expect(seen.bodyLength).toBe(0);
-    expect(shownToasts).toEqual([]);
-  });
+  ] as const)(
+    '%s with token %s and needToken %s sends authorization %s',
+    async (method, tok, needToken, auth) => {
+      setToken(tok);
+      const send = method === 'GET' ? get : post;
+      const answer = await send(`${server.url}/v1/x`, new Map([['a', '1']]), { needToken });
+      expect(answer).toBeDefined();
+      expect(server.requests).toHaveLength(1);
+      const seen = server.requests[0];
+      expect(seen.method).toBe(method);
+      expect(seen.authorization).toBe(auth);
+      expect(seen.F).toBe('android');
+      expect(seen.V).toBe('1.0.0');
+      expect(seen.bodyLength).toBe(0);
+      expect(shownToasts).toEqual([]);
+    },
+  );
 
   it('sends the platform tag "ios" when recorded', async () => {
     ConstantsInfo.platform_info = 'ios';
@@ -98,7 +110,13 @@ describe('query', () => {
 
   it('sends a text holding a broken surrogate pair with the replacement character', async () => {
     setToken('t');
-    const answer = await get(`${server.url}/v1/x`, new Map([['nickName', 'a\uD83D'], ['b', '\uDE00z']]));
+    const answer = await get(
+      `${server.url}/v1/x`,
+      new Map([
+        ['nickName', 'a\uD83D'],
+        ['b', '\uDE00z'],
+      ]),
+    );
     expect(answer).toBeDefined();
     expect(server.requests[0].query).toBe('nickName=a%EF%BF%BD&b=%EF%BF%BDz');
   });
@@ -155,7 +173,10 @@ describe('network toast throttle', () => {
   it('shows the toast at most once in 3 s', async () => {
     vi.useFakeTimers();
     setToken('t');
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
     const fail = () => get('http://x/v1/y');
     await fail();
     await vi.advanceTimersByTimeAsync(1000);
@@ -170,7 +191,12 @@ describe('network toast throttle', () => {
     setToken('t');
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
     );
     let settled: unknown = 'pending';
     void get('http://x/v1/y').then((a) => (settled = a));
@@ -183,28 +209,31 @@ describe('network toast throttle', () => {
 });
 
 describe('token reported invalid', () => {
-  it.each([get, post])('ends the session once for several answers and still hands them back', async (send) => {
-    setToken('old');
-    setAppContext(rootContext);
-    navigateTo(rootContext, createElement('div', null, 'A'));
-    navigateTo(rootContext, createElement('div', null, 'B'));
-    const body = '{"code":401,"msg":"token无效,请重新登录"}';
-    server.answer({ body, contentType: 'text/plain', delayMs: 5 });
-    server.answer({ body, delayMs: 10 });
-    server.answer({ body, delayMs: 15 });
-    const removals = vi.spyOn(userProvider, 'removeUserToken');
-    let pushes = 0;
-    navigatorStore.subscribe(() => pushes++);
-    const answers = await Promise.all([1, 2, 3].map(() => send(`${server.url}/v1/x`)));
-    expect(answers.map((a) => a?.msg)).toEqual(Array(3).fill('token无效,请重新登录'));
-    expect(token).toBeUndefined();
-    expect(shownToasts).toEqual(['登录失效']);
-    const routes = navigatorStore.getRoutes();
-    expect(routes).toHaveLength(1);
-    expect((routes[0].page.type as { name?: string }).name).toBe('IndexPage');
-    expect(removals).toHaveBeenCalledTimes(1);
-    expect(pushes).toBe(1);
-  });
+  it.each([get, post])(
+    'ends the session once for several answers and still hands them back',
+    async (send) => {
+      setToken('old');
+      setAppContext(rootContext);
+      navigateTo(rootContext, createElement('div', null, 'A'));
+      navigateTo(rootContext, createElement('div', null, 'B'));
+      const body = '{"code":401,"msg":"token无效,请重新登录"}';
+      server.answer({ body, contentType: 'text/plain', delayMs: 5 });
+      server.answer({ body, delayMs: 10 });
+      server.answer({ body, delayMs: 15 });
+      const removals = vi.spyOn(userProvider, 'removeUserToken');
+      let pushes = 0;
+      navigatorStore.subscribe(() => pushes++);
+      const answers = await Promise.all([1, 2, 3].map(() => send(`${server.url}/v1/x`)));
+      expect(answers.map((a) => a?.msg)).toEqual(Array(3).fill('token无效,请重新登录'));
+      expect(token).toBeUndefined();
+      expect(shownToasts).toEqual(['登录失效']);
+      const routes = navigatorStore.getRoutes();
+      expect(routes).toHaveLength(1);
+      expect((routes[0].page.type as { name?: string }).name).toBe('IndexPage');
+      expect(removals).toHaveBeenCalledTimes(1);
+      expect(pushes).toBe(1);
+    },
+  );
 
   it('leaves a session signed in after the request was sent alone', async () => {
     setToken('old');
@@ -229,9 +258,13 @@ describe('token reported invalid', () => {
 describe('logging', () => {
   it('never writes the token, the bearer header or secret values', async () => {
     setToken('secret-token-123');
-    server.answer({ body: '{"code":200,"msg":"ok","data":{"access_token":"secret-token-123","refresh_token":"rrr"}}' });
+    server.answer({
+      body: '{"code":200,"msg":"ok","data":{"access_token":"secret-token-123","refresh_token":"rrr"}}',
+    });
     const lines: string[] = [];
-    vi.mocked(console.debug).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    vi.mocked(console.debug).mockImplementation(
+      (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+    );
     await post(
       `${server.url}/v1/x`,
       new Map([
@@ -252,16 +285,25 @@ describe('logging', () => {
     ['authorization: Bearer abc.def', 'authorization: Bearer ***'],
     ['/H5/myPoints.html?token=abc&x=1', '/H5/myPoints.html?token=***&x=1'],
     ['/v1/sms?phone=138&code=123456', '/v1/sms?phone=138&code=***'],
-    ['{"password":"p","phone":"138","verificationCode":"9"}', '{"password":"***","phone":"138","verificationCode":"***"}'],
+    [
+      '{"password":"p","phone":"138","verificationCode":"9"}',
+      '{"password":"***","phone":"138","verificationCode":"***"}',
+    ],
     ['{"code":200,"msg":"ok"}', '{"code":200,"msg":"ok"}'],
   ])('redacts %s', (input, output) => {
     expect(redact(input, undefined)).toBe(output);
   });
 
   it('redacts parameter values by key', () => {
-    expect(redactParams(new Map<string, unknown>([['username', '138'], ['password', 'x'], ['code', '1234'], ['type', undefined]]))).toBe(
-      'username=138&password=***&code=***&type=null',
-    );
+    expect(
+      redactParams(
+        new Map<string, unknown>([
+          ['username', '138'],
+          ['password', 'x'],
+          ['code', '1234'],
+          ['type', undefined],
+        ]),
+      ),
+    ).toBe('username=138&password=***&code=***&type=null');
   });
 });
-

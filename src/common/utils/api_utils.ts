@@ -3,7 +3,15 @@
 // presence of the answer and its `code`.
 import { ConstantsInfo } from '../constants/constants_info';
 import { apiBaseUrl } from '../constants/build_settings';
-import { isJsonNumber, isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from './json_value';
+import {
+  isJsonNumber,
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json_value';
 import { appContext } from './route_utils';
 import { showToast } from './toast_utils';
 import { isLoginInvalid, token } from './user_utils';
@@ -73,7 +81,9 @@ function entriesOf(params: ParamMap | Record<string, ParamValue> | undefined): A
 export function encodeQuery(params: ParamMap | Record<string, ParamValue> | undefined): string {
   return entriesOf(params)
     .map(([key, value]) =>
-      value === undefined || value === null ? formComponent(key) : `${formComponent(key)}=${formComponent(textForm(value))}`,
+      value === undefined || value === null
+        ? formComponent(key)
+        : `${formComponent(key)}=${formComponent(textForm(value))}`,
     )
     .join('&');
 }
@@ -88,9 +98,26 @@ export function buildUrl(url: string, params: ParamMap | Record<string, ParamVal
 // ---- logging ------------------------------------------------------------------------------------
 
 /** Parameter keys whose values never reach a log line. */
-const SECRET_PARAM_KEYS = ['password', 'paymentPs', 'smsCode', 'code', 'verificationCode', 'token', 'access_token', 'refresh_token'];
+const SECRET_PARAM_KEYS = [
+  'password',
+  'paymentPs',
+  'smsCode',
+  'code',
+  'verificationCode',
+  'token',
+  'access_token',
+  'refresh_token',
+];
 /** Answer keys whose values never reach a log line. */
-const SECRET_ANSWER_KEYS = ['password', 'paymentPs', 'smsCode', 'verificationCode', 'token', 'access_token', 'refresh_token'];
+const SECRET_ANSWER_KEYS = [
+  'password',
+  'paymentPs',
+  'smsCode',
+  'verificationCode',
+  'token',
+  'access_token',
+  'refresh_token',
+];
 
 const HIDDEN = '***';
 
@@ -107,7 +134,10 @@ export function redact(text: string, currentToken: string | undefined = token): 
   const paramKeys = SECRET_PARAM_KEYS.map(escapeRegExp).join('|');
   out = out.replace(new RegExp(`([?&](?:${paramKeys})=)[^&#\\s"']*`, 'g'), `$1${HIDDEN}`);
   const answerKeys = SECRET_ANSWER_KEYS.map(escapeRegExp).join('|');
-  out = out.replace(new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g'), `$1"${HIDDEN}"`);
+  out = out.replace(
+    new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g'),
+    `$1"${HIDDEN}"`,
+  );
   if (currentToken && currentToken.length >= 4) out = out.split(currentToken).join(HIDDEN);
   return out;
 }
@@ -115,7 +145,10 @@ export function redact(text: string, currentToken: string | undefined = token): 
 /** The parameters as a log text, secret values hidden. */
 export function redactParams(params: ParamMap | Record<string, ParamValue> | undefined): string {
   return entriesOf(params)
-    .map(([k, v]) => `${k}=${SECRET_PARAM_KEYS.includes(k) && v !== undefined && v !== null ? HIDDEN : textForm(v)}`)
+    .map(
+      ([k, v]) =>
+        `${k}=${SECRET_PARAM_KEYS.includes(k) && v !== undefined && v !== null ? HIDDEN : textForm(v)}`,
+    )
     .join('&');
 }
 
@@ -172,7 +205,8 @@ async function send(
     return undefined;
   }
   const headers: Record<string, string> = {};
-  if (session !== undefined && (method === 'GET' || needToken)) headers['authorization'] = 'Bearer ' + session;
+  if (session !== undefined && (method === 'GET' || needToken))
+    headers['authorization'] = 'Bearer ' + session;
   headers['F'] = ConstantsInfo.platform_info;
   headers['V'] = ConstantsInfo.packageVersion;
 
@@ -187,7 +221,13 @@ async function send(
     const address = buildUrl(url, params);
     log(`${method} ${url} ${redactParams(params)}`);
     const response = await Promise.race([
-      fetch(address, { method, headers, signal: controller?.signal, cache: 'no-store', credentials: 'same-origin' }),
+      fetch(address, {
+        method,
+        headers,
+        signal: controller?.signal,
+        cache: 'no-store',
+        credentials: 'same-origin',
+      }),
       new Promise<never>((_, reject) => {
         // Rejects with the timer even when the HTTP client ignores the abort.
         controller?.signal.addEventListener('abort', () => reject(new RequestFailure('timeout')));

@@ -55,7 +55,13 @@ export function openDialog(
 ): OverlayHandle {
   return showOverlay(
     (handle) => <DialogHandleContext.Provider value={handle}>{content(handle)}</DialogHandleContext.Provider>,
-    { kind: 'dialog', modal: true, barrierColor: options.barrierColor ?? BARRIER, onBack: options.onBack, onClose: options.onClose },
+    {
+      kind: 'dialog',
+      modal: true,
+      barrierColor: options.barrierColor ?? BARRIER,
+      onBack: options.onBack,
+      onClose: options.onClose,
+    },
   );
 }
 
@@ -128,7 +134,9 @@ export function showIndexGuideDialog(
       <IndexGuideDialog
         outsideDismiss={false}
         dismissCallback={() => {
-          void setIsShowIndexGuide(false).catch((e: unknown) => console.debug('setIsShowIndexGuide e:' + String(e)));
+          void setIsShowIndexGuide(false).catch((e: unknown) =>
+            console.debug('setIsShowIndexGuide e:' + String(e)),
+          );
           options.callBack?.();
         }}
         onClose={() => handle.close()}

@@ -58,11 +58,16 @@ describe('openUrl', () => {
     expect(screen.getByTestId('no-login')).toHaveTextContent('请先登录');
   });
 
-  it.each([[undefined], [null], ['null'], [''], ['x'], ['javascript:alert(1)'], ["openUrl('javascript:alert(1)')"]])(
-    'opens nothing for %j',
-    (input) => {
-      openUrl(input, rootContext);
-      expect(pushed()).toHaveLength(0);
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    ['null'],
+    [''],
+    ['x'],
+    ['javascript:alert(1)'],
+    ["openUrl('javascript:alert(1)')"],
+  ])('opens nothing for %j', (input) => {
+    openUrl(input, rootContext);
+    expect(pushed()).toHaveLength(0);
+  });
 });

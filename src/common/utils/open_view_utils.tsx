@@ -9,7 +9,9 @@ import { NoDataWidget } from '../../page/widget/no_data_widget';
 import { lazyView } from './lazy_page';
 
 const MapPage = lazyView(() => import('../../page/map/map_page').then((m) => m.MapPage));
-const HistoryPage = lazyView(() => import('../../page/index/discover/history_page').then((m) => m.HistoryPage));
+const HistoryPage = lazyView(() =>
+  import('../../page/index/discover/history_page').then((m) => m.HistoryPage),
+);
 const OilCollectionPage = lazyView(() =>
   import('../../page/user/oil_collection_page').then((m) => m.OilCollectionPage),
 );
@@ -17,9 +19,13 @@ const OilRecordPage = lazyView(() => import('../../page/user/oil_record_page').t
 const TeamPage = lazyView(() => import('../../page/user/team_page').then((m) => m.TeamPage));
 const SettingPage = lazyView(() => import('../../page/app/setting_page').then((m) => m.SettingPage));
 const InvitePage = lazyView(() => import('../../page/user/invite_page').then((m) => m.InvitePage));
-const PayPasswordPage = lazyView(() => import('../../page/user/pay_password_page').then((m) => m.PayPasswordPage));
+const PayPasswordPage = lazyView(() =>
+  import('../../page/user/pay_password_page').then((m) => m.PayPasswordPage),
+);
 const CouponPage = lazyView(() => import('../../page/coupon/coupon_page').then((m) => m.CouponPage));
-const LoginMainPage = lazyView(() => import('../../page/account/login_main_page').then((m) => m.LoginMainPage));
+const LoginMainPage = lazyView(() =>
+  import('../../page/account/login_main_page').then((m) => m.LoginMainPage),
+);
 
 export const PAGE_NAMES = [
   'coupon',

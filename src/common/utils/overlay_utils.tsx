@@ -49,7 +49,10 @@ function getEntries() {
   return entries;
 }
 
-export function showOverlay(render: (handle: OverlayHandle) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+export function showOverlay(
+  render: (handle: OverlayHandle) => ReactNode,
+  options: OverlayOptions = {},
+): OverlayHandle {
   const id = nextId++;
   const kind = options.kind ?? 'dialog';
   let open = true;

@@ -69,7 +69,7 @@ describe('navigation stack', () => {
     expect(navigatorStore.getRoutes()).toHaveLength(0);
   });
 
-  it("closes the page of the given context, not whatever lies on top", () => {
+  it('closes the page of the given context, not whatever lies on top', () => {
     let webContext: BuildContext | undefined;
     function Web() {
       webContext = useBuildContext();

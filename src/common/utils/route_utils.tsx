@@ -48,7 +48,14 @@ class NavigatorStore {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    const route: Route = { id, page, animationType, context: Object.freeze({ routeId: id }), resolve, backHandlers: [] };
+    const route: Route = {
+      id,
+      page,
+      animationType,
+      context: Object.freeze({ routeId: id }),
+      resolve,
+      backHandlers: [],
+    };
     if (needRemove) {
       const removed = this.routes;
       this.routes = [route];
@@ -63,7 +70,8 @@ class NavigatorStore {
   /** Removes one route (the top one when `routeId` is absent), handing `result` to its opener. */
   remove(routeId: number | undefined, result: unknown): boolean {
     if (this.routes.length < 2) return false;
-    const index = routeId === undefined ? this.routes.length - 1 : this.routes.findIndex((r) => r.id === routeId);
+    const index =
+      routeId === undefined ? this.routes.length - 1 : this.routes.findIndex((r) => r.id === routeId);
     if (index < 0) return false;
     const route = this.routes[index];
     this.routes = this.routes.filter((_, i) => i !== index);

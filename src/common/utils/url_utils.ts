@@ -9,7 +9,9 @@ import { getView } from './open_view_utils';
 import { lazyView } from './lazy_page';
 
 /** The in-app web page, fetched at its first opening. */
-const WebViewPluginPage = lazyView(() => import('../../page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage));
+const WebViewPluginPage = lazyView(() =>
+  import('../../page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
+);
 
 /** What a command string asks for, in order. */
 export type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };

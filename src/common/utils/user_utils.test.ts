@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import { isLoginInvalid, resetUserUtilsForTests, setToken, token, userInfoModel, userLoginStatusDetection } from './user_utils';
+import {
+  isLoginInvalid,
+  resetUserUtilsForTests,
+  setToken,
+  token,
+  userInfoModel,
+  userLoginStatusDetection,
+} from './user_utils';
 import { resetApiForTests } from './api_utils';
 import { resetToastForTests } from './toast_utils';
 import { closeAllOverlays } from './overlay_utils';
@@ -11,8 +18,10 @@ import { UserTokenModel } from '../model/user_token_model';
 import { UserInfoModel } from '../model/user_info_model';
 import { userProvider } from '../../provider/user_provider';
 
-const tokenText = '{"code":200,"data":{"access_token":"stored-1","refresh_token":"r","scope":"s","token_type":"b","expires_in":7200},"msg":"ok"}';
-const userText = '{"code":200,"data":{"nickName":"小蓝","grade":"1","paymentPs":"0","availabeCash":1.0},"msg":"ok"}';
+const tokenText =
+  '{"code":200,"data":{"access_token":"stored-1","refresh_token":"r","scope":"s","token_type":"b","expires_in":7200},"msg":"ok"}';
+const userText =
+  '{"code":200,"data":{"nickName":"小蓝","grade":"1","paymentPs":"0","availabeCash":1.0},"msg":"ok"}';
 
 let prefs: ReturnType<typeof memoryPreferences>;
 let toasts: string[];
@@ -79,14 +88,17 @@ describe('UserProvider', () => {
     expect(notified).toBe(2);
   });
 
-  it.each(['not json', '[1]', '{"code":"200"}'])('a stored text %s that does not read back changes nothing', async (text) => {
-    const before = UserInfoModel.fromJson(parseJson(userText));
-    userProvider.userInfoModel = before;
-    prefs.data.set('userInfo', text);
-    await userProvider.getUserInfo();
-    expect(userProvider.userInfoModel).toBe(before);
-    expect(notified).toBe(0);
-  });
+  it.each(['not json', '[1]', '{"code":"200"}'])(
+    'a stored text %s that does not read back changes nothing',
+    async (text) => {
+      const before = UserInfoModel.fromJson(parseJson(userText));
+      userProvider.userInfoModel = before;
+      prefs.data.set('userInfo', text);
+      await userProvider.getUserInfo();
+      expect(userProvider.userInfoModel).toBe(before);
+      expect(notified).toBe(0);
+    },
+  );
 });
 
 describe('isLoginInvalid', () => {
@@ -138,7 +150,10 @@ describe('isLoginInvalid', () => {
 
 describe('userLoginStatusDetection', () => {
   function answer(status: number, body: string) {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
   }
 
   it('stores a fresh user record', async () => {

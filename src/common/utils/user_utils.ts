@@ -54,7 +54,10 @@ let endingSession = false;
  * shown, and the stack is replaced by a new tab frame (or, with `needClose`, the page closes).
  * Completes on a later turn of the event loop.
  */
-export function isLoginInvalid(context: BuildContext | undefined, options: LoginInvalidOptions = {}): Promise<void> {
+export function isLoginInvalid(
+  context: BuildContext | undefined,
+  options: LoginInvalidOptions = {},
+): Promise<void> {
   const { needClose = false, needRemove = true, showT = true, toastText = '登录失效' } = options;
   const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (needRemove && endingSession) return later();

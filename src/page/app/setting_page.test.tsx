@@ -67,7 +67,9 @@ async function openSettings() {
 }
 
 const rowTitles = () =>
-  [...screen.getByTestId('setting-body').querySelectorAll('.list-title-widget')].map((r) => r.textContent?.trim());
+  [...screen.getByTestId('setting-body').querySelectorAll('.list-title-widget')].map((r) =>
+    r.textContent?.trim(),
+  );
 const value = (testId: string) => screen.getByTestId(testId).textContent;
 const dialogs = () => openOverlays().filter((o) => o.kind === 'dialog');
 
@@ -93,7 +95,13 @@ describe('SettingPage', () => {
 
   it('signed out: only the app rows and the service texts; the web rows open their pages', async () => {
     await openSettings();
-    expect(rowTitles()).toEqual(['清理缓存1.50K', '问题反馈', '关于我们', '隐私协议', '版本号' + ConstantsInfo.packageVersion]);
+    expect(rowTitles()).toEqual([
+      '清理缓存1.50K',
+      '问题反馈',
+      '关于我们',
+      '隐私协议',
+      '版本号' + ConstantsInfo.packageVersion,
+    ]);
     expect(screen.queryByTestId('setting-sign-out')).toBeNull();
     expect(value('setting-hours')).toBe('客服时间:9:00 — 24:00');
     expect(value('setting-phone-number')).toBe('客服电话:' + BuildSettings.servicePhone);
@@ -109,10 +117,18 @@ describe('SettingPage', () => {
   });
 
   it('signed in: the account rows, the payment-password page and the module record', async () => {
-    signIn({ nickName: '小蓝', headPortrait: 'https://img.test/a.png', paymentPs: '0', phone: '13800000000' });
+    signIn({
+      nickName: '小蓝',
+      headPortrait: 'https://img.test/a.png',
+      paymentPs: '0',
+      phone: '13800000000',
+    });
     await openSettings();
     expect(rowTitles().slice(0, 3)).toEqual(['小蓝', '支付密码设置密码', '绑定手机号13800000000']);
-    expect(screen.getByTestId('setting-account').querySelector('img')).toHaveAttribute('src', 'https://img.test/a.png');
+    expect(screen.getByTestId('setting-account').querySelector('img')).toHaveAttribute(
+      'src',
+      'https://img.test/a.png',
+    );
     expect(userInfoModel).toBe(userProvider.userInfoModel);
     fireEvent.click(screen.getByTestId('setting-pay-password').querySelector('.list-tile')!);
     expect(navigatorStore.getRoutes().at(-1)?.page).toBe(getView('setPayPassword'));
@@ -122,7 +138,11 @@ describe('SettingPage', () => {
     signIn({ nickName: '小蓝', paymentPs: '0', phone: '13800000000' });
     await openSettings();
     expect(value('setting-pay-password')).toContain('设置密码');
-    await act(() => userProvider.saveUserInfo(UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"小蓝","paymentPs":"1"}}'))));
+    await act(() =>
+      userProvider.saveUserInfo(
+        UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"小蓝","paymentPs":"1"}}')),
+      ),
+    );
     expect(value('setting-pay-password')).toContain('修改密码');
     expect(userInfoModel).toBe(userProvider.userInfoModel);
   });

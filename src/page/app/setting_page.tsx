@@ -73,29 +73,68 @@ function AccountRows({ user, context }: { user: UserInfoModel; context: BuildCon
         value={payPasswordLabel(data?.paymentPs)}
         onTap={() => void navigateTo(context, getView('setPayPassword', context))}
       />
-      <ListTitleWidget testId="setting-phone" title="绑定手机号" value={textForm(data?.phone)} showArrow={false} />
+      <ListTitleWidget
+        testId="setting-phone"
+        title="绑定手机号"
+        value={textForm(data?.phone)}
+        showArrow={false}
+      />
     </>
   );
 }
 
-function SettingBody({ user, context, rebuild }: { user: UserInfoModel | undefined; context: BuildContext; rebuild: () => void }) {
+function SettingBody({
+  user,
+  context,
+  rebuild,
+}: {
+  user: UserInfoModel | undefined;
+  context: BuildContext;
+  rebuild: () => void;
+}) {
   // The module record follows the session holder at every build.
   setUserInfoModel(user);
   const signedIn = user !== undefined;
   return (
-    <div className="setting-body" data-testid="setting-body" style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    <div
+      className="setting-body"
+      data-testid="setting-body"
+      style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', flex: 1, minHeight: 0 }}
+    >
       {signedIn ? <AccountRows user={user} context={context} /> : null}
-      <ListTitleWidget testId="setting-cache" title="清理缓存" value={cacheSizeStr} onTap={() => clearCacheRow(context, rebuild)} />
-      <ListTitleWidget testId="setting-feedback" title="问题反馈" value="" onTap={() => openUrl(baseUrl() + FEEDBACK_PAGE, context)} />
-      <ListTitleWidget testId="setting-about" title="关于我们" value="" onTap={() => openUrl(baseUrl() + ABOUT_PAGE, context)} />
-      <ListTitleWidget testId="setting-privacy" title="隐私协议" value="" onTap={() => openUrl(baseUrl() + PRIVACY_PAGE, context)} />
+      <ListTitleWidget
+        testId="setting-cache"
+        title="清理缓存"
+        value={cacheSizeStr}
+        onTap={() => clearCacheRow(context, rebuild)}
+      />
+      <ListTitleWidget
+        testId="setting-feedback"
+        title="问题反馈"
+        value=""
+        onTap={() => openUrl(baseUrl() + FEEDBACK_PAGE, context)}
+      />
+      <ListTitleWidget
+        testId="setting-about"
+        title="关于我们"
+        value=""
+        onTap={() => openUrl(baseUrl() + ABOUT_PAGE, context)}
+      />
+      <ListTitleWidget
+        testId="setting-privacy"
+        title="隐私协议"
+        value=""
+        onTap={() => openUrl(baseUrl() + PRIVACY_PAGE, context)}
+      />
       <ListTitleWidget
         testId="setting-version"
         title="版本号"
         value={ConstantsInfo.packageVersion}
         onTap={() => void getUpdateInfo().catch((e: unknown) => console.debug('getUpdateInfo e:', e))}
       />
-      {signedIn ? <ButtonWidget testId="setting-sign-out" text="退出登录" bold onTap={() => signOut(context)} /> : null}
+      {signedIn ? (
+        <ButtonWidget testId="setting-sign-out" text="退出登录" bold onTap={() => signOut(context)} />
+      ) : null}
       <div
         style={{
           display: 'flex',
@@ -105,7 +144,12 @@ function SettingBody({ user, context, rebuild }: { user: UserInfoModel | undefin
           padding: `${ConstantsDimens.paddingHeight}px ${ConstantsDimens.paddingWidth}px`,
         }}
       >
-        <TextWidget text={SERVICE_HOURS} color={ConstantsColor.text_999999} size={ConstantsDimens.fount_12} testId="setting-hours" />
+        <TextWidget
+          text={SERVICE_HOURS}
+          color={ConstantsColor.text_999999}
+          size={ConstantsDimens.fount_12}
+          testId="setting-hours"
+        />
         <TextWidget
           text={'客服电话:' + BuildSettings.servicePhone}
           color={ConstantsColor.text_999999}
@@ -137,7 +181,13 @@ export function SettingPage() {
       title="设置"
       testId="setting-page"
       bodyColor={ConstantsColor.background}
-      child={<ProviderUserWidget buildChild={(holder) => <SettingBody user={holder.userInfoModel} context={context} rebuild={rebuild} />} />}
+      child={
+        <ProviderUserWidget
+          buildChild={(holder) => (
+            <SettingBody user={holder.userInfoModel} context={context} rebuild={rebuild} />
+          )}
+        />
+      }
     />
   );
 }

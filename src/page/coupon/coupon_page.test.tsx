@@ -36,7 +36,9 @@ describe('coupon lists', () => {
     api.getVipCouponFuture
       .mockReset()
       .mockResolvedValue(
-        parseJson(`{"code":200,"data":[{"id":15,"name":"会员券","type":"满减券","couponValue":"10","price":"100","status":0}]}`),
+        parseJson(
+          `{"code":200,"data":[{"id":15,"name":"会员券","type":"满减券","couponValue":"10","price":"100","status":0}]}`,
+        ),
       );
     couponProvider.resetForTests();
   });
@@ -54,7 +56,11 @@ describe('coupon lists', () => {
     render(<CouponPage />);
     await settle();
     const list = screen.getByTestId(`coupon-${kind}-page`);
-    expect(within(list).getAllByRole('tab').map((t) => t.textContent)).toEqual(tabs);
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(tabs);
     expect(api[request]).toHaveBeenCalledWith('0', '0');
   });
 
@@ -69,7 +75,11 @@ describe('coupon lists', () => {
     expect((model as CouponUserModel).data?.map((c) => String(c.id))).toEqual(['11', '12', '13']);
     expect(index).toBe(2);
     expect(couponProvider.currentIndex).toBe(2);
-    expect(['0', '1', '2'].map((i) => screen.getByTestId(`coupon-mark-${i}`).dataset.ticked)).toEqual(['false', 'false', 'true']);
+    expect(['0', '1', '2'].map((i) => screen.getByTestId(`coupon-mark-${i}`).dataset.ticked)).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
 
     fireEvent.click(screen.getByRole('tab', { name: '待生效' }));
     await settle();

@@ -31,7 +31,13 @@ function BannerPicture({ url }: { url: string }) {
   );
 }
 
-export function BannerSlides({ notices, onOpen }: { notices: BannerNotice[]; onOpen: (notice: BannerNotice) => void }) {
+export function BannerSlides({
+  notices,
+  onOpen,
+}: {
+  notices: BannerNotice[];
+  onOpen: (notice: BannerNotice) => void;
+}) {
   return (
     <Swiper
       modules={[Autoplay, Pagination]}
@@ -44,7 +50,12 @@ export function BannerSlides({ notices, onOpen }: { notices: BannerNotice[]; onO
     >
       {notices.map((notice, i) => (
         <SwiperSlide key={i}>
-          <div className="home-banner-card" role="button" data-testid="home-banner-slide" onClick={() => onOpen(notice)}>
+          <div
+            className="home-banner-card"
+            role="button"
+            data-testid="home-banner-slide"
+            onClick={() => onOpen(notice)}
+          >
             <BannerPicture url={textForm(notice.img)} />
           </div>
         </SwiperSlide>

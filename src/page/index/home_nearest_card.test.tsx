@@ -8,7 +8,9 @@ import { navigatorStore } from '../../common/utils/route_utils';
 import { userProvider } from '../../provider/user_provider';
 import { isVipOffered, NearestStationCard, stationPosition } from './home_nearest_card';
 
-vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => <div data-testid="details-page" /> }));
+vi.mock('../oil/detail/oil_details_page', () => ({
+  OilDetailsPage: () => <div data-testid="details-page" />,
+}));
 
 const station = (json: string) => OilListItemModel.fromJson(parseJson(json));
 const item = station(
@@ -17,7 +19,9 @@ const item = station(
 
 function signIn(grade: string | null) {
   userProvider.userInfoModel =
-    grade === null ? undefined : UserInfoModel.fromJson(parseJson(`{"code": 200, "data": {"grade": ${grade}}}`));
+    grade === null
+      ? undefined
+      : UserInfoModel.fromJson(parseJson(`{"code": 200, "data": {"grade": ${grade}}}`));
 }
 
 afterEach(() => {

@@ -20,7 +20,8 @@ const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').t
 export function stationPosition(item: { gasLtd?: unknown; gasLtg?: unknown }) {
   const latitude = numberValue(textForm(item.gasLtd));
   const longitude = numberValue(textForm(item.gasLtg));
-  if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude + longitude)) return undefined;
+  if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude + longitude))
+    return undefined;
   return { latitude, longitude };
 }
 
@@ -69,9 +70,12 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
               {`  ${textForm(item.distance)}KM`}
             </span>
           </div>
-          <div className="home-card-row home-card-badges" style={{ color: grey, fontSize: ConstantsDimens.fount_su_22 }}>
+          <div
+            className="home-card-row home-card-badges"
+            style={{ color: grey, fontSize: ConstantsDimens.fount_su_22 }}
+          >
             <img src={asset('icon_oil')} alt="" style={{ width: ConstantsDimens.fount_su_24 }} />
-            <span className="pre-space">认证油站  </span>
+            <span className="pre-space">认证油站 </span>
             <img src={asset('icon_quality')} alt="" style={{ width: ConstantsDimens.fount_su_24 }} />
             <span>质量保证</span>
           </div>

@@ -82,7 +82,8 @@ describe('home tab', () => {
 
   describe('a long list', () => {
     const stations = Array.from({ length: 150 }, (_, i) => ({ gasId: i, gasName: `站${i}` }));
-    const names = () => [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
+    const names = () =>
+      [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
     const cards = () => screen.queryAllByTestId('item-oil-list').length;
 
     it('gives every station but the first its place in server order, and builds all cards without an observer', async () => {

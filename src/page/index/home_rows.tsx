@@ -62,7 +62,15 @@ class RowWatcher {
   }
 }
 
-function StationRow({ station, eager, watcher }: { station: OilListItemModel; eager: boolean; watcher: RowWatcher }) {
+function StationRow({
+  station,
+  eager,
+  watcher,
+}: {
+  station: OilListItemModel;
+  eager: boolean;
+  watcher: RowWatcher;
+}) {
   const place = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(eager);
   useEffect(() => {

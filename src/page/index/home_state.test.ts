@@ -25,7 +25,8 @@ function setup(fix: LocationFix | null = { position: { latitude: 31, longitude: 
   let current: LocationFix | undefined = fix ?? undefined;
   let locationResult: () => Promise<unknown> = async () => undefined;
   const loading: Promise<unknown>[] = [];
-  const call = (name: string, args: string[]) => new Promise<unknown>((resolve) => calls.push({ name, args, resolve }));
+  const call = (name: string, args: string[]) =>
+    new Promise<unknown>((resolve) => calls.push({ name, args, resolve }));
   const deps: HomeDeps = {
     getOilBannerFuture: () => call('banner', []),
     getOilFuture: () => call('categories', []),
@@ -55,7 +56,8 @@ function setup(fix: LocationFix | null = { position: { latitude: 31, longitude: 
   };
 }
 
-const names = (c: HomeController) => ((c.state.list?.data ?? []) as { gasName: string }[]).map((s) => s.gasName);
+const names = (c: HomeController) =>
+  ((c.state.list?.data ?? []) as { gasName: string }[]).map((s) => s.gasName);
 
 beforeEach(() => setHomeModels(undefined, undefined));
 
@@ -67,7 +69,10 @@ describe('home tab data', () => {
     expect(calls.map((x) => x.name)).toEqual(['banner', 'categories']);
     await answer('categories', categories);
     expect(c.state.labels).toEqual(['汽油 92#', '柴油 0#']);
-    expect(calls.map((x) => [x.name, ...x.args])).toEqual([['banner'], ['list', '31.0', '121.5', '汽油', '92', '50']]);
+    expect(calls.map((x) => [x.name, ...x.args])).toEqual([
+      ['banner'],
+      ['list', '31.0', '121.5', '汽油', '92', '50'],
+    ]);
     await answer('list', stations('A', 'B'));
     expect(names(c)).toEqual(['A', 'B']);
     expect(homeOilListModel).toBe(c.state.list);
@@ -121,17 +126,20 @@ describe('home tab data', () => {
   it.each([
     ['fails', async () => Promise.reject(new Error('no fix'))],
     ['leaves no fix', async () => undefined],
-  ])('a fuel choice whose location call %s asks for nothing and keeps naming the shown stations', async (_, location) => {
-    const { c, calls, answer, setFix, onLocation } = setup();
-    c.reload();
-    await answer('categories', categories);
-    await answer('list', stations('A'));
-    setFix(undefined);
-    onLocation(location);
-    await c.chooseFuel(1);
-    expect(calls.filter((x) => x.name === 'list')).toEqual([]);
-    expect(c.state.selectedIndex).toBe(0);
-  });
+  ])(
+    'a fuel choice whose location call %s asks for nothing and keeps naming the shown stations',
+    async (_, location) => {
+      const { c, calls, answer, setFix, onLocation } = setup();
+      c.reload();
+      await answer('categories', categories);
+      await answer('list', stations('A'));
+      setFix(undefined);
+      onLocation(location);
+      await c.chooseFuel(1);
+      expect(calls.filter((x) => x.name === 'list')).toEqual([]);
+      expect(c.state.selectedIndex).toBe(0);
+    },
+  );
 
   it('the answer to the latest list request wins, whatever the arrival order', async () => {
     const { c, calls, answer } = setup();

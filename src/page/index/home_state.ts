@@ -45,7 +45,13 @@ export interface HomeState {
 export interface HomeDeps {
   getOilBannerFuture(): Promise<unknown>;
   getOilFuture(): Promise<unknown>;
-  getOilListFuture(ltd: string, ltg: string, type: string, oilNumber: string, radius: string): Promise<unknown>;
+  getOilListFuture(
+    ltd: string,
+    ltg: string,
+    type: string,
+    oilNumber: string,
+    radius: string,
+  ): Promise<unknown>;
   parseBanner(json: JsonObject): BannerModel;
   parseCategory(json: JsonObject): CategoryModel;
   parseList(json: JsonObject): StationListModel;
@@ -62,7 +68,12 @@ export function fuelLabel(item: FuelItem): string {
 }
 
 function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
-  return !!fix && !!fix.position && Number.isFinite(fix.position.latitude) && Number.isFinite(fix.position.longitude);
+  return (
+    !!fix &&
+    !!fix.position &&
+    Number.isFinite(fix.position.latitude) &&
+    Number.isFinite(fix.position.longitude)
+  );
 }
 
 export class HomeController extends StateStore<HomeState> {
@@ -176,7 +187,8 @@ export class HomeController extends StateStore<HomeState> {
 
   /** The title goes back to the category whose stations are still on screen. */
   private backToShown(): void {
-    if (this.state.list && this.shownIndex < this.state.labels.length) this.setState({ selectedIndex: this.shownIndex });
+    if (this.state.list && this.shownIndex < this.state.labels.length)
+      this.setState({ selectedIndex: this.shownIndex });
   }
 
   /** A label chosen in the title's drop-down. */

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IndexPage, NO_NETWORK_TEXT } from './index_page';
-import { appContext, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import {
+  appContext,
+  navigateTo,
+  navigatorStore,
+  NavigatorHost,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { indexProvider } from '../../provider/index_provider';
 import { userProvider } from '../../provider/user_provider';

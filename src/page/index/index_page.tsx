@@ -9,7 +9,12 @@ import { getDownloadList } from '../../common/service/download_utils';
 import { getUpdateInfo } from '../../common/service/update_utils';
 import { wChatListener } from '../../common/service/wx_method';
 import { showIndexGuideDialog } from '../../common/utils/dialog_utils';
-import { navigateTo, setAppContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import {
+  navigateTo,
+  setAppContext,
+  useBuildContext,
+  type BuildContext,
+} from '../../common/utils/route_utils';
 import { isShowIndexGuide } from '../../common/utils/sp_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { token } from '../../common/utils/user_utils';
@@ -60,7 +65,9 @@ export function startIndexFrame(context: BuildContext): () => void {
     if (status === 'none') showToast(NO_NETWORK_TEXT);
   });
   const quietUpdateCheck = () => {
-    void getUpdateInfo({ needShowToast: false }).catch((e: unknown) => console.debug('IndexPage getUpdateInfo e:', e));
+    void getUpdateInfo({ needShowToast: false }).catch((e: unknown) =>
+      console.debug('IndexPage getUpdateInfo e:', e),
+    );
   };
   const timer = setTimeout(() => {
     if (isShowIndexGuide) showIndexGuideDialog(context, { callBack: quietUpdateCheck });

@@ -1,5 +1,12 @@
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { isVip, MineController, mineAvatar, toolIcon, type MineDeps, type ToolsModel } from './mine_controller';
+import {
+  isVip,
+  MineController,
+  mineAvatar,
+  toolIcon,
+  type MineDeps,
+  type ToolsModel,
+} from './mine_controller';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -22,7 +29,9 @@ function setup() {
   const deps: MineDeps = {
     getMineToolsFuture,
     refreshUser,
-    parseTools: (json: JsonObject) => ({ data: (json.data as JsonObject[]).map((e) => ({ title: e.title })) }),
+    parseTools: (json: JsonObject) => ({
+      data: (json.data as JsonObject[]).map((e) => ({ title: e.title })),
+    }),
   };
   return { controller: new MineController(deps), getMineToolsFuture, refreshUser };
 }

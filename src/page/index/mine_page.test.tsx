@@ -17,7 +17,12 @@ vi.mock('../../common/utils/url_utils', async (original) => ({ ...(await origina
 
 const ENTRIES = [
   { sort: 3, title: '设置', icon: 'assets/images/icon_tool_setting.png', path: 'openAPPPage(setting)' },
-  { sort: 1, title: '帮助', icon: 'https://cdn.test/help.svg', path: 'https://h5.test/help.html?token={token}' },
+  {
+    sort: 1,
+    title: '帮助',
+    icon: 'https://cdn.test/help.svg',
+    path: 'https://h5.test/help.html?token={token}',
+  },
   { sort: 2, title: '空', icon: 'https://cdn.test/x.svg', path: '' },
   { sort: 4, title: '四', icon: 'https://cdn.test/4.svg', path: 'openAPPPage(map)' },
   { sort: 5, title: '五', icon: 'https://cdn.test/5.svg', path: 'openAPPPage(oilRecord)' },
@@ -49,7 +54,14 @@ async function signOut() {
 const pushedPages = () => navigatorStore.getRoutes().map((r) => r.page);
 const cells = () => screen.queryAllByTestId(/^mine-tool-\d+$/);
 
-const DEMO = { nickName: '小蓝', phone: '13800000000', availabeCash: 120, couponQuantity: '3', grade: '0', headPortrait: 'https://img.test/a.png' };
+const DEMO = {
+  nickName: '小蓝',
+  phone: '13800000000',
+  availabeCash: 120,
+  couponQuantity: '3',
+  grade: '0',
+  headPortrait: 'https://img.test/a.png',
+};
 
 describe('MinePage', () => {
   beforeEach(() => {
@@ -116,7 +128,9 @@ describe('MinePage', () => {
     const widths = new Set(cells().map((c) => c.style.width));
     expect(widths.size).toBe(1);
     // Four cells fill a row of the panel.
-    expect(parseFloat([...widths][0])).toBeCloseTo((ConstantsDimens.width - ConstantsDimens.paddingWidth_6) / 4);
+    expect(parseFloat([...widths][0])).toBeCloseTo(
+      (ConstantsDimens.width - ConstantsDimens.paddingWidth_6) / 4,
+    );
 
     urls.openUrl.mockReset();
     cells().forEach((c) => fireEvent.click(c));

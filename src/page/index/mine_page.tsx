@@ -21,7 +21,15 @@ import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { ProviderUserWidget } from '../widget/provider/provider_widget';
 import { TextWidget } from '../widget/text_widget';
 import { TintedImage } from '../widget/tinted_image';
-import { isVip, MineController, mineAvatar, toolIcon, type MineDeps, type ToolEntry, type ToolsModel } from './mine_controller';
+import {
+  isVip,
+  MineController,
+  mineAvatar,
+  toolIcon,
+  type MineDeps,
+  type ToolEntry,
+  type ToolsModel,
+} from './mine_controller';
 import './mine_page.css';
 
 export const POINTS_PAGE = '/H5/myPoints.html?token={token}';
@@ -42,7 +50,10 @@ export function mineDeps(context: BuildContext): MineDeps {
 function ServiceRow({ context }: { context: BuildContext }) {
   return (
     <div className="mine-service-row" style={{ paddingTop: px(ConstantsDimens.statusBarHeight) }}>
-      <div className="mine-service-bar" style={{ height: px(ConstantsDimens.appBarHeight), paddingRight: px(ConstantsDimens.paddingWidth) }}>
+      <div
+        className="mine-service-bar"
+        style={{ height: px(ConstantsDimens.appBarHeight), paddingRight: px(ConstantsDimens.paddingWidth) }}
+      >
         <button
           type="button"
           className="mine-plain-button"
@@ -62,7 +73,17 @@ function ServiceRow({ context }: { context: BuildContext }) {
   );
 }
 
-function CountPair({ label, value, onTap, testId }: { label: string; value: string; onTap?: () => void; testId: string }) {
+function CountPair({
+  label,
+  value,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onTap?: () => void;
+  testId: string;
+}) {
   return (
     <span className={onTap ? 'mine-count tappable' : 'mine-count'} data-testid={testId} onClick={onTap}>
       <span className="pre-space">{label}</span>
@@ -97,7 +118,12 @@ function UserCard({ user, context }: { user: UserInfoModel | undefined; context:
           testId="mine-name"
         />
         {signedIn ? (
-          <TextWidget text={'邀请码  ' + textForm(data?.phone)} color="#FFFFFF" size={ConstantsDimens.fount_12} testId="mine-invite-code" />
+          <TextWidget
+            text={'邀请码  ' + textForm(data?.phone)}
+            color="#FFFFFF"
+            size={ConstantsDimens.fount_12}
+            testId="mine-invite-code"
+          />
         ) : null}
         <div className="mine-counts" style={{ fontSize: px(ConstantsDimens.fount_14) }}>
           <CountPair
@@ -152,7 +178,12 @@ function InviteHalf(props: { title: string; subtitle: string; onTap: () => void;
   return (
     <div className="mine-invite-half tappable" data-testid={props.testId} onClick={props.onTap}>
       <div className="mine-invite-texts">
-        <TextWidget text={props.title} color={ConstantsColor.text_333333} size={ConstantsDimens.fount_16} bold />
+        <TextWidget
+          text={props.title}
+          color={ConstantsColor.text_333333}
+          size={ConstantsDimens.fount_16}
+          bold
+        />
         <TextWidget text={props.subtitle} size={ConstantsDimens.fount_12} />
       </div>
       <img src={asset('icon_gift')} alt="" style={{ width: px(ConstantsDimens.dime_su_width_100) }} />
@@ -185,7 +216,17 @@ function InviteCard({ context }: { context: BuildContext }) {
   );
 }
 
-function ToolCell({ entry, index, side, context }: { entry: ToolEntry; index: number; side: number; context: BuildContext }) {
+function ToolCell({
+  entry,
+  index,
+  side,
+  context,
+}: {
+  entry: ToolEntry;
+  index: number;
+  side: number;
+  context: BuildContext;
+}) {
   const icon = toolIcon(entry.icon);
   const size = px(ConstantsDimens.dime_su_width_50);
   return (
@@ -196,9 +237,18 @@ function ToolCell({ entry, index, side, context }: { entry: ToolEntry; index: nu
       style={{ width: px(side), height: px(side) }}
       onClick={() => openUrl(textForm(entry.path), context)}
     >
-      <img src={icon.src} alt="" data-network={icon.network ? 'true' : 'false'} style={{ width: size, height: size }} />
+      <img
+        src={icon.src}
+        alt=""
+        data-network={icon.network ? 'true' : 'false'}
+        style={{ width: size, height: size }}
+      />
       <span style={{ height: px(ConstantsDimens.dime_su_height_20) }} />
-      <TextWidget text={textForm(entry.title)} color={ConstantsColor.text_666666} size={ConstantsDimens.fount_12} />
+      <TextWidget
+        text={textForm(entry.title)}
+        color={ConstantsColor.text_666666}
+        size={ConstantsDimens.fount_12}
+      />
     </button>
   );
 }
@@ -219,9 +269,17 @@ function ToolsBlock({ model, context }: { model: ToolsModel | undefined; context
                 <div className="mine-tools-title">
                   <span
                     className="mine-tools-bar"
-                    style={{ height: px(ConstantsDimens.dime_su_height_40), background: ConstantsColor.text_FB2054 }}
+                    style={{
+                      height: px(ConstantsDimens.dime_su_height_40),
+                      background: ConstantsColor.text_FB2054,
+                    }}
                   />
-                  <TextWidget text="我的工具" color={ConstantsColor.text_333333} size={ConstantsDimens.fount_16} bold />
+                  <TextWidget
+                    text="我的工具"
+                    color={ConstantsColor.text_333333}
+                    size={ConstantsDimens.fount_16}
+                    bold
+                  />
                 </div>
                 <div className="mine-tools-panel">
                   {entries.map((entry, i) => (
@@ -237,7 +295,15 @@ function ToolsBlock({ model, context }: { model: ToolsModel | undefined; context
   );
 }
 
-function MineBody({ controller, user, context }: { controller: MineController; user: UserInfoModel | undefined; context: BuildContext }) {
+function MineBody({
+  controller,
+  user,
+  context,
+}: {
+  controller: MineController;
+  user: UserInfoModel | undefined;
+  context: BuildContext;
+}) {
   const s = useStoreState(controller);
   const signedIn = user !== undefined;
   useEffect(() => {
@@ -250,7 +316,12 @@ function MineBody({ controller, user, context }: { controller: MineController; u
       child={
         <div className="mine-column">
           <div className="mine-header">
-            <img className="mine-header-bg" src={asset('bg_mine')} alt="" style={{ height: px(ConstantsDimens.dime_su_height_320) }} />
+            <img
+              className="mine-header-bg"
+              src={asset('bg_mine')}
+              alt=""
+              style={{ height: px(ConstantsDimens.dime_su_height_320) }}
+            />
             <div className="mine-header-column">
               <ServiceRow context={context} />
               <UserCard user={user} context={context} />
@@ -280,7 +351,9 @@ export function MinePage() {
       bodyColor={ConstantsColor.background}
       child={
         <ProviderUserWidget
-          buildChild={(holder) => <MineBody controller={controller} user={holder.userInfoModel} context={context} />}
+          buildChild={(holder) => (
+            <MineBody controller={controller} user={holder.userInfoModel} context={context} />
+          )}
         />
       }
     />

@@ -9,7 +9,12 @@ const mocks = vi.hoisted(() => ({
   getUserToken: vi.fn(async () => {}),
   getUserInfo: vi.fn(async () => {}),
   exitApp: vi.fn(),
-  dialogs: [] as Array<{ callBack?: () => void; onDisagree?: () => void; close: () => void; closed: Promise<unknown> }>,
+  dialogs: [] as Array<{
+    callBack?: () => void;
+    onDisagree?: () => void;
+    close: () => void;
+    closed: Promise<unknown>;
+  }>,
 }));
 
 vi.mock('../../common/utils/sp_utils', () => ({
@@ -34,7 +39,8 @@ vi.mock('../../common/utils/dialog_utils', () => ({
 vi.mock('./index_page', () => ({ IndexPage: () => null }));
 
 function frames() {
-  return navigatorStore.getRoutes().filter((r) => (r.page.type as { name?: string }).name === 'IndexPage').length;
+  return navigatorStore.getRoutes().filter((r) => (r.page.type as { name?: string }).name === 'IndexPage')
+    .length;
 }
 
 function deferred() {

@@ -4,7 +4,13 @@ import { OilListModel } from '../../common/model/oil_list_model';
 import { setLocation } from '../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import {
+  handleSystemBack,
+  navigateTo,
+  navigatorStore,
+  NavigatorHost,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { setHomeModels } from '../index/home_state';
 import { MapPage, PIN_BOUNCE_MS } from './map_page';
@@ -13,10 +19,15 @@ import { MapSearchPage } from './map_search_page';
 const api = vi.hoisted(() => ({
   getOilFuture: vi.fn(async (): Promise<unknown> => undefined),
   getOilListFuture: vi.fn((..._args: string[]): Promise<unknown> => Promise.resolve(undefined)),
-  searchPoi: vi.fn(async (keyword: string) => [{ title: `${keyword}站`, address: '杭州', position: { latitude: 30.1, longitude: 120.0 } }]),
+  searchPoi: vi.fn(async (keyword: string) => [
+    { title: `${keyword}站`, address: '杭州', position: { latitude: 30.1, longitude: 120.0 } },
+  ]),
 }));
 vi.mock('../../common/api/api_method', async (original) => ({ ...(await original<object>()), ...api }));
-vi.mock('../../common/service/amap_service', async (original) => ({ ...(await original<object>()), searchPoi: api.searchPoi }));
+vi.mock('../../common/service/amap_service', async (original) => ({
+  ...(await original<object>()),
+  searchPoi: api.searchPoi,
+}));
 vi.mock('../../common/service/image_cache', () => ({
   loadCachedImage: async (url: string) => url,
   peekCachedImage: () => undefined,
@@ -28,7 +39,14 @@ vi.mock('../../common/service/permission_utils', async (original) => ({
 
 const json = (v: unknown) => parseJson(JSON.stringify(v)) as JsonObject;
 const CATS = { code: 200, data: [{ key: '汽油', value: '92' }] };
-const station = (gasName: string) => ({ gasId: 1, gasName, gasAddress: `${gasName}路`, gasLtd: '30.26', gasLtg: 120.51, priceYfq: '7.0' });
+const station = (gasName: string) => ({
+  gasId: 1,
+  gasName,
+  gasAddress: `${gasName}路`,
+  gasLtd: '30.26',
+  gasLtg: 120.51,
+  priceYfq: '7.0',
+});
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 function deferred() {
@@ -55,7 +73,10 @@ beforeEach(() => {
   navigatorStore.reset();
   setToken('t');
   setLocation({ position: { latitude: 30.25, longitude: 120.5 }, address: '杭州市西湖区' });
-  setHomeModels(OilCategoryModel.fromJson(json(CATS)), OilListModel.fromJson(json({ code: 200, data: [station('首页站')] })));
+  setHomeModels(
+    OilCategoryModel.fromJson(json(CATS)),
+    OilListModel.fromJson(json({ code: 200, data: [station('首页站')] })),
+  );
 });
 
 afterEach(() => {
@@ -69,7 +90,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sheetTitles = () => within(screen.getByTestId('map-sheet')).queryAllByText(/站$/).map((e) => e.textContent?.trim());
+const sheetTitles = () =>
+  within(screen.getByTestId('map-sheet'))
+    .queryAllByText(/站$/)
+    .map((e) => e.textContent?.trim());
 
 describe('map screen', () => {
   it('the sheet lists the home stations until the first answer, then that answer; an empty answer shows no data', async () => {
@@ -79,10 +103,16 @@ describe('map screen', () => {
     openMap();
     expect(screen.getByText('杭州市西湖区')).toBeInTheDocument();
     // The chip faces: the first fuel and 5 km, text and pictures in grey.
-    for (const [chip, text] of [['map-fuel-chip', '  汽油 92#  '], ['map-range-chip', '  5公里内  ']]) {
+    for (const [chip, text] of [
+      ['map-fuel-chip', '  汽油 92#  '],
+      ['map-range-chip', '  5公里内  '],
+    ]) {
       const face = screen.getByTestId(chip);
       expect(face.querySelector('.map-chip-text')?.textContent).toBe(text);
-      expect([...face.querySelectorAll('.tinted-image')].map((e) => e.getAttribute('data-tint'))).toEqual(['#999999', '#999999']);
+      expect([...face.querySelectorAll('.tinted-image')].map((e) => e.getAttribute('data-tint'))).toEqual([
+        '#999999',
+        '#999999',
+      ]);
     }
     fireEvent.click(screen.getByTestId('map-more'));
     expect(sheetTitles()).toEqual(['首页站']);
@@ -91,7 +121,10 @@ describe('map screen', () => {
 
     await act(async () => answers[0].resolve(json({ code: 200, data: [station('地图站')] })));
     await flush();
-    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual(['地图站', '我的位置']);
+    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual([
+      '地图站',
+      '我的位置',
+    ]);
     fireEvent.click(screen.getByTestId('map-more'));
     expect(sheetTitles()).toEqual(['地图站']);
     fireEvent.click(screen.getByTestId('map-sheet-header'));
@@ -103,7 +136,9 @@ describe('map screen', () => {
     expect(api.getOilListFuture.mock.calls.map((c) => c[4])).toEqual(['5', '10']);
     fireEvent.click(screen.getByTestId('map-more'));
     expect(await within(screen.getByTestId('map-sheet')).findByText('暂无数据')).toBeInTheDocument();
-    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual(['我的位置']);
+    expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual([
+      '我的位置',
+    ]);
   });
 
   it('a camera move raises the pin for one bounce and asks for nothing', async () => {
@@ -144,7 +179,11 @@ describe('place search page', () => {
     await flush();
     expect(api.searchPoi).toHaveBeenCalledWith('西湖', '', 1, 20);
     fireEvent.click(screen.getByText('西湖站'));
-    await expect(picked).resolves.toEqual({ title: '西湖站', address: '杭州', position: { latitude: 30.1, longitude: 120.0 } });
+    await expect(picked).resolves.toEqual({
+      title: '西湖站',
+      address: '杭州',
+      position: { latitude: 30.1, longitude: 120.0 },
+    });
     expect(screen.queryByTestId('map-search-page')).toBeNull();
     expect(screen.getByTestId('map-page')).toBeInTheDocument();
   });

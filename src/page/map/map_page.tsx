@@ -11,7 +11,13 @@ import { getLocation, getLocationValue } from '../../common/service/amap_service
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { lazyView } from '../../common/utils/lazy_page';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
-import { navigatePop, navigateTo, useBackHandler, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import {
+  navigatePop,
+  navigateTo,
+  useBackHandler,
+  useBuildContext,
+  type BuildContext,
+} from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
@@ -41,7 +47,8 @@ const PIN_RISE = 15;
 export function mapDeps(context: BuildContext): MapDeps {
   return {
     getOilFuture: () => getOilFuture(),
-    getOilListFuture: (ltd, ltg, type, oilNumber, radius) => getOilListFuture(ltd, ltg, type, oilNumber, radius),
+    getOilListFuture: (ltd, ltg, type, oilNumber, radius) =>
+      getOilListFuture(ltd, ltg, type, oilNumber, radius),
     parseCategory: (json) => OilCategoryModel.fromJson(json),
     parseList: (json) => OilListModel.fromJson(json),
     currentLocation: () => getLocationValue(),
@@ -82,7 +89,10 @@ function ChipFace({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="map-chip" style={{ color: grey }}>
       <TintedImage src={`assets/images/${icon}.png`} color={grey} width={ConstantsDimens.dime_12} />
-      <span className="pre-space map-chip-text" style={{ fontSize: ConstantsDimens.fount_12 }}>{`  ${text}  `}</span>
+      <span
+        className="pre-space map-chip-text"
+        style={{ fontSize: ConstantsDimens.fount_12 }}
+      >{`  ${text}  `}</span>
       <TintedImage src="assets/images/icon_drop_down.png" color={grey} width={ConstantsDimens.dime_12} />
     </div>
   );
@@ -109,7 +119,9 @@ function StationSheet({ controller, handle }: { controller: MapPageController; h
       style={{ borderRadius: ConstantsDimens.shapeStyle, maxHeight: ConstantsDimens.bodyHeight }}
     >
       <div className="map-sheet-header" data-testid="map-sheet-header" onClick={() => handle.close()}>
-        <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>{'油站列表  '}</span>
+        <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>
+          {'油站列表  '}
+        </span>
         <img src="assets/images/icon_drop_down.png" alt="" style={{ width: ConstantsDimens.dime_12 }} />
       </div>
       <div className="map-sheet-list">{body}</div>
@@ -177,9 +189,21 @@ export function MapPage(_props: MapPageProps) {
             }}
           />
           <div className="map-top">
-            <div className="map-search" data-testid="map-search" role="button" onClick={() => void controller.searchPlace()}>
-              <TintedImage src="assets/images/icon_search.png" color={ConstantsColor.text_999999} width={ConstantsDimens.dime_12} />
-              <span className="pre-space" style={{ color: ConstantsColor.text_999999, fontSize: ConstantsDimens.fount_14 }}>
+            <div
+              className="map-search"
+              data-testid="map-search"
+              role="button"
+              onClick={() => void controller.searchPlace()}
+            >
+              <TintedImage
+                src="assets/images/icon_search.png"
+                color={ConstantsColor.text_999999}
+                width={ConstantsDimens.dime_12}
+              />
+              <span
+                className="pre-space"
+                style={{ color: ConstantsColor.text_999999, fontSize: ConstantsDimens.fount_14 }}
+              >
                 {'  请输入关键字搜索'}
               </span>
             </div>
@@ -201,7 +225,9 @@ export function MapPage(_props: MapPageProps) {
             </div>
           </div>
           <div className="map-more" data-testid="map-more" role="button" onClick={show}>
-            <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>{'查看更多结果  '}</span>
+            <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>
+              {'查看更多结果  '}
+            </span>
             <img src="assets/images/icon_drop_up.png" alt="" style={{ width: ConstantsDimens.dime_12 }} />
           </div>
         </div>

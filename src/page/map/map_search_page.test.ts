@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { searchPoi, type PlaceResult } from '../../common/service/amap_service';
 import { EMPTY_SEARCH_TOAST, MapSearchController } from './map_search_page';
 
-const place = (title: string): PlaceResult => ({ title, address: `${title}地址`, position: { latitude: 30, longitude: 120 } });
+const place = (title: string): PlaceResult => ({
+  title,
+  address: `${title}地址`,
+  position: { latitude: 30, longitude: 120 },
+});
 
 function setup() {
   const pending = new Map<string, (v: PlaceResult[] | Error) => void>();
@@ -75,10 +79,15 @@ describe('place search in the browser', () => {
     const c = new MapSearchController({ searchPoi, showToast: vi.fn() });
     vi.stubGlobal(
       'fetch',
-      answer(200, '{"data":[{"title":"西湖","address":"杭州","latitude":30.25,"longitude":120.5},{"title":"无坐标","address":"?"}]}'),
+      answer(
+        200,
+        '{"data":[{"title":"西湖","address":"杭州","latitude":30.25,"longitude":120.5},{"title":"无坐标","address":"?"}]}',
+      ),
     );
     await c.onChanged('西');
-    expect(c.state.results).toEqual([{ title: '西湖', address: '杭州', position: { latitude: 30.25, longitude: 120.5 } }]);
+    expect(c.state.results).toEqual([
+      { title: '西湖', address: '杭州', position: { latitude: 30.25, longitude: 120.5 } },
+    ]);
     vi.stubGlobal('fetch', failing);
     await c.onChanged('西湖');
     expect(failing).toHaveBeenCalledTimes(1);

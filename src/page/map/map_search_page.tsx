@@ -69,7 +69,9 @@ function ResultRow({ place }: { place: PlaceResult }) {
       <div className="map-search-row-title" style={{ fontSize: ConstantsDimens.fount_16 }}>
         {place.title}
       </div>
-      <div style={{ fontSize: ConstantsDimens.fount_12, color: ConstantsColor.text_999999 }}>{place.address}</div>
+      <div style={{ fontSize: ConstantsDimens.fount_12, color: ConstantsColor.text_999999 }}>
+        {place.address}
+      </div>
     </div>
   );
 }
@@ -95,7 +97,10 @@ export function MapSearchPage() {
       hasAppBar={false}
       testId="map-search-page"
       child={
-        <div className="map-search-body" style={{ width: ConstantsDimens.width, background: ConstantsColor.background }}>
+        <div
+          className="map-search-body"
+          style={{ width: ConstantsDimens.width, background: ConstantsColor.background }}
+        >
           <div className="map-search-bar">
             <div className="map-search-field">
               <TextFormFieldWidget

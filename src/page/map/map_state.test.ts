@@ -7,7 +7,13 @@ import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import { coordinate, FALLBACK_CENTRE, MapPageController, type MapDeps } from './map_state';
 
 const FIX: LocationFix = { position: { latitude: 30.25, longitude: 120.5 }, address: '杭州市西湖区' };
-const CATS = { code: 200, data: [{ key: '汽油', value: '92' }, { key: '柴油', value: '0' }] };
+const CATS = {
+  code: 200,
+  data: [
+    { key: '汽油', value: '92' },
+    { key: '柴油', value: '0' },
+  ],
+};
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,20 +51,30 @@ function fakeMap() {
   return map;
 }
 
-function setup(o: { fix?: LocationFix; home?: unknown; search?: unknown; list?: (args: string[]) => Promise<unknown> } = {}) {
+function setup(
+  o: {
+    fix?: LocationFix;
+    home?: unknown;
+    search?: unknown;
+    list?: (args: string[]) => Promise<unknown>;
+  } = {},
+) {
   const calls: string[][] = [];
   const loading: Promise<unknown>[] = [];
   const deps: MapDeps = {
     getOilFuture: vi.fn(async () => parseJson(JSON.stringify(CATS))),
     getOilListFuture: vi.fn((...args: string[]) => {
       calls.push(args);
-      return o.list ? o.list(args) : Promise.resolve(parseJson(JSON.stringify({ code: 200, data: [station('一站', '30.26', 120.51)] })));
+      return o.list
+        ? o.list(args)
+        : Promise.resolve(parseJson(JSON.stringify({ code: 200, data: [station('一站', '30.26', 120.51)] })));
     }),
     parseCategory: (j: JsonObject) => OilCategoryModel.fromJson(j),
     parseList: (j: JsonObject) => OilListModel.fromJson(j),
     currentLocation: () => o.fix,
     getLocation: vi.fn(async () => undefined),
-    homeCategories: () => (o.home === undefined ? undefined : OilCategoryModel.fromJson(parseJson(JSON.stringify(o.home)))),
+    homeCategories: () =>
+      o.home === undefined ? undefined : OilCategoryModel.fromJson(parseJson(JSON.stringify(o.home))),
     homeStations: () => undefined,
     withLoading: (w) => void loading.push(w),
     openSearch: vi.fn(async () => o.search),
@@ -150,13 +166,18 @@ describe('station requests and markers', () => {
   it.each([
     ['no stations', { code: 200, data: [] }, ['我的位置']],
     ['no list at all', { code: 200 }, ['我的位置']],
-    ['a station without a readable position', { code: 200, data: [station('坏', 'abc', 120), station('好', 30.2, 120.2)] }, ['好', '我的位置']],
+    [
+      'a station without a readable position',
+      { code: 200, data: [station('坏', 'abc', 120), station('好', 30.2, 120.2)] },
+      ['好', '我的位置'],
+    ],
   ])('an answer with %s replaces every earlier marker', async (_name, answer, expected) => {
     let first = true;
     const { c } = setup({
       fix: FIX,
       home: CATS,
-      list: async () => parseJson(JSON.stringify(first ? { code: 200, data: [station('一站', 30.2, 120.2)] } : answer)),
+      list: async () =>
+        parseJson(JSON.stringify(first ? { code: 200, data: [station('一站', 30.2, 120.2)] } : answer)),
     });
     const map = fakeMap();
     await c.onMapCreated(map);
@@ -176,7 +197,8 @@ describe('station requests and markers', () => {
     const { c } = setup({
       fix: FIX,
       home: CATS,
-      list: async () => (first ? parseJson(JSON.stringify({ code: 200, data: [station('一站', 30.2, 120.2)] })) : answer),
+      list: async () =>
+        first ? parseJson(JSON.stringify({ code: 200, data: [station('一站', 30.2, 120.2)] })) : answer,
     });
     const map = fakeMap();
     await c.onMapCreated(map);

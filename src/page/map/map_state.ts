@@ -3,7 +3,13 @@
 import type { MarkerHandle, MarkerOptions, AMapController } from '../../common/service/amap_map_view';
 import type { GeoPoint, LocationFix, PlaceResult } from '../../common/service/amap_service';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
-import { doubleText, isJsonObject, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
+import {
+  doubleText,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../common/utils/json_value';
 import { fuelLabel, type CategoryModel, type StationListModel } from '../index/home_state';
 import { isSuccess, StateStore } from '../oil/detail/state_store';
 
@@ -33,7 +39,13 @@ export interface MapState {
 
 export interface MapDeps {
   getOilFuture(): Promise<unknown>;
-  getOilListFuture(ltd: string, ltg: string, type: string, oilNumber: string, radius: string): Promise<unknown>;
+  getOilListFuture(
+    ltd: string,
+    ltg: string,
+    type: string,
+    oilNumber: string,
+    radius: string,
+  ): Promise<unknown>;
   parseCategory(json: JsonObject): CategoryModel;
   parseList(json: JsonObject): StationList;
   currentLocation(): LocationFix | undefined;
@@ -55,7 +67,8 @@ function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
 
 /** A coordinate sent as a number or as text, read as a decimal number. */
 export function coordinate(v: JsonValue | undefined): number | undefined {
-  if (v === null || v === undefined || typeof v === 'boolean' || isJsonObject(v) || Array.isArray(v)) return undefined;
+  if (v === null || v === undefined || typeof v === 'boolean' || isJsonObject(v) || Array.isArray(v))
+    return undefined;
   const text = textForm(v).trim();
   if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return undefined;
   const n = Number(text);
@@ -118,7 +131,14 @@ export class MapPageController extends StateStore<MapState> {
   private placement: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: MapDeps) {
-    super({ address: '', fuelLabel: '', rangeLabel: '', fuelLabels: [], categories: undefined, stations: undefined });
+    super({
+      address: '',
+      fuelLabel: '',
+      rangeLabel: '',
+      fuelLabels: [],
+      categories: undefined,
+      stations: undefined,
+    });
   }
 
   /** The opening steps: fix, address and centre, the home tab's categories and stations. */

@@ -45,13 +45,16 @@ describe('invite link', () => {
 });
 
 describe('poster geometry', () => {
-  it.each([360, 390, 414, 768])('keeps the 941 : 1467 aspect and the QR anchor on a %i-wide screen', (width) => {
-    const g = posterGeometry(width);
-    expect(g.width).toBeCloseTo((width * 3) / 4);
-    expect(g.height / g.width).toBeCloseTo(1467 / 941);
-    expect(g.qrRight).toBeCloseTo(g.width / 12);
-    expect(g.qrBottom).toBeCloseTo(g.height / 50);
-  });
+  it.each([360, 390, 414, 768])(
+    'keeps the 941 : 1467 aspect and the QR anchor on a %i-wide screen',
+    (width) => {
+      const g = posterGeometry(width);
+      expect(g.width).toBeCloseTo((width * 3) / 4);
+      expect(g.height / g.width).toBeCloseTo(1467 / 941);
+      expect(g.qrRight).toBeCloseTo(g.width / 12);
+      expect(g.qrBottom).toBeCloseTo(g.height / 50);
+    },
+  );
 
   it('a 360-wide screen gives a 270 × 420.9 poster', () => {
     const g = posterGeometry(360);
@@ -61,11 +64,14 @@ describe('poster geometry', () => {
 });
 
 describe('poster buttons', () => {
-  it.each(['android', 'ios'])('share on %s hands the capture to WeChat with empty texts', async (platform) => {
-    const { deps, events } = fakeDeps(platform);
-    await sharePost(deps);
-    expect(events).toEqual(['capture', 'share [] [] 4']);
-  });
+  it.each(['android', 'ios'])(
+    'share on %s hands the capture to WeChat with empty texts',
+    async (platform) => {
+      const { deps, events } = fakeDeps(platform);
+      await sharePost(deps);
+      expect(events).toEqual(['capture', 'share [] [] 4']);
+    },
+  );
 
   it('share elsewhere does nothing', () => {
     const { deps, events } = fakeDeps('web');

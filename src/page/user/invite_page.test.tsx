@@ -19,7 +19,12 @@ vi.mock('./invite_poster_capture', () => capture);
 // jsdom has no canvas: the QR code shows what it encodes.
 vi.mock('qrcode.react', () => ({
   QRCodeCanvas: ({ value, fgColor, bgColor, level }: Record<string, string>) => (
-    <canvas data-testid="invite-qr" data-value={value} data-colors={`${fgColor} on ${bgColor}`} data-level={level} />
+    <canvas
+      data-testid="invite-qr"
+      data-value={value}
+      data-colors={`${fgColor} on ${bgColor}`}
+      data-level={level}
+    />
   ),
   QRCodeSVG: () => null,
 }));

@@ -16,7 +16,14 @@ import { NoDataWidget } from '../widget/no_data_widget';
 import { ProviderUserWidget } from '../widget/provider/provider_widget';
 import { TextWidget } from '../widget/text_widget';
 import { assetImage } from '../widget/widget_style';
-import { downLoadPost, inviteLink, posterGeometry, sharePost, type InviteDeps, type PosterGeometry } from './invite_controller';
+import {
+  downLoadPost,
+  inviteLink,
+  posterGeometry,
+  sharePost,
+  type InviteDeps,
+  type PosterGeometry,
+} from './invite_controller';
 import { capturePoster } from './invite_poster_capture';
 import './invite_page.css';
 
@@ -39,7 +46,15 @@ function run(context: BuildContext, work: Promise<void> | undefined): void {
   if (work) showLoadingDialog(context, work);
 }
 
-function InvitePost({ poster, geometry, link }: { poster: RefObject<HTMLDivElement | null>; geometry: PosterGeometry; link: string }) {
+function InvitePost({
+  poster,
+  geometry,
+  link,
+}: {
+  poster: RefObject<HTMLDivElement | null>;
+  geometry: PosterGeometry;
+  link: string;
+}) {
   const inset = ConstantsDimens.dime_2;
   const side = ConstantsDimens.dime_su_width_120 + ConstantsDimens.dime_2;
   return (
@@ -53,7 +68,11 @@ function InvitePost({ poster, geometry, link }: { poster: RefObject<HTMLDivEleme
         <img className="invite-poster-bg" data-poster-part="background" src={assetImage('bg_share')} alt="" />
         <div
           className="invite-poster-qr"
-          style={{ right: `${geometry.qrRight}px`, bottom: `${geometry.qrBottom}px`, gap: `${ConstantsDimens.paddingHeightHalf_3}px` }}
+          style={{
+            right: `${geometry.qrRight}px`,
+            bottom: `${geometry.qrBottom}px`,
+            gap: `${ConstantsDimens.paddingHeightHalf_3}px`,
+          }}
         >
           <div
             data-poster-part="qr-box"
@@ -107,11 +126,28 @@ function InvitePost({ poster, geometry, link }: { poster: RefObject<HTMLDivEleme
   );
 }
 
-function ShareButton({ icon, label, width, onTap, testId }: { icon: string; label: string; width: number; onTap: () => void; testId: string }) {
+function ShareButton({
+  icon,
+  label,
+  width,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  width: number;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div role="button" className="invite-share-button" data-testid={testId} onClick={onTap}>
       <img src={assetImage(icon)} alt="" style={{ width: `${width}px`, height: 'auto' }} />
-      <TextWidget text={label} color={ConstantsColor.text_FB2054} size={ConstantsDimens.fount_su_26} maxLines={1} />
+      <TextWidget
+        text={label}
+        color={ConstantsColor.text_FB2054}
+        size={ConstantsDimens.fount_su_26}
+        maxLines={1}
+      />
     </div>
   );
 }

@@ -32,7 +32,10 @@ async function loaded(img: HTMLImageElement): Promise<HTMLImageElement> {
 
 function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the poster could not be encoded'))), 'image/png'),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the poster could not be encoded'))),
+      'image/png',
+    ),
   );
 }
 
@@ -87,7 +90,12 @@ export async function capturePoster(
   const scale = frame.width > 0 ? width / frame.width : 1;
   const boxOf = (el: Element): Box => {
     const r = el.getBoundingClientRect();
-    return { x: (r.left - frame.left) * scale, y: (r.top - frame.top) * scale, width: r.width * scale, height: r.height * scale };
+    return {
+      x: (r.left - frame.left) * scale,
+      y: (r.top - frame.top) * scale,
+      width: r.width * scale,
+      height: r.height * scale,
+    };
   };
 
   const canvas = document.createElement('canvas');

@@ -21,7 +21,8 @@ const favourites = (count: number, code = 200) =>
   parseJson(
     `{"code":${code},"msg":"ok","data":[${Array.from(
       { length: Math.min(10, count) },
-      (_, i) => `{"gasId":${i + 7},"gasName":"站${i}","gasAddress":"路${i}号","gasDoorimg":"http://x/${i}.png"}`,
+      (_, i) =>
+        `{"gasId":${i + 7},"gasName":"站${i}","gasAddress":"路${i}号","gasDoorimg":"http://x/${i}.png"}`,
     ).join(',')}]}`,
   ) as JsonObject;
 
@@ -32,7 +33,11 @@ type Fetch = (pageNum: string) => Promise<unknown>;
 function open(getOilCollectionFuture: Fetch, prepare?: (f: Mock<Fetch>) => void) {
   const fetch = vi.fn(getOilCollectionFuture);
   prepare?.(fetch);
-  render(<OilCollectionPage deps={{ getOilCollectionFuture: fetch, parse: (j) => OilCollectionModel.fromJson(j) }} />);
+  render(
+    <OilCollectionPage
+      deps={{ getOilCollectionFuture: fetch, parse: (j) => OilCollectionModel.fromJson(j) }}
+    />,
+  );
   return fetch;
 }
 
@@ -78,7 +83,10 @@ describe('favourite stations', () => {
     ['another code', favourites(2, 500)],
     ['an unreadable answer', parseJson('{"code":200,"data":"x"}')],
   ])('keeps the loading view on %s, and a pull down asks again', async (_, first) => {
-    open(async () => favourites(2), (f) => f.mockResolvedValueOnce(first));
+    open(
+      async () => favourites(2),
+      (f) => f.mockResolvedValueOnce(first),
+    );
     await flush();
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
     fireEvent.wheel(screen.getByTestId('oil-collection-refresh'), { deltaY: -100 });

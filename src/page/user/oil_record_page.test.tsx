@@ -7,7 +7,9 @@ import { OilOrderDetailsPage } from './order_details_page';
 
 const api = vi.hoisted(() => ({ getOilRecordListFuture: vi.fn(), getGasOrderDetailsFuture: vi.fn() }));
 vi.mock('../../common/api/api_method', () => api);
-const stationPage = vi.hoisted(() => ({ OilDetailsPage: (p: object) => <div data-testid="station-stub">{JSON.stringify(p)}</div> }));
+const stationPage = vi.hoisted(() => ({
+  OilDetailsPage: (p: object) => <div data-testid="station-stub">{JSON.stringify(p)}</div>,
+}));
 vi.mock('../oil/detail/oil_details_page', () => stationPage);
 
 const RECORDS = `{"code":200,"msg":"查询成功","data":[
@@ -66,7 +68,7 @@ describe('order records page', () => {
     expect(topPage().props).toEqual({ gasId: '12', type: '汽油', oilNumber: '92' });
   });
 
-  it('a tap elsewhere on the card opens that order\'s details', async () => {
+  it("a tap elsewhere on the card opens that order's details", async () => {
     open(<OilRecordPage />);
     await settle();
     fireEvent.click(within(screen.getByTestId('oil-record-card-1')).getByText('二号站'));
@@ -89,7 +91,7 @@ describe('order records page', () => {
 });
 
 describe('order details page', () => {
-  it('asks for the order and lists its rows with the server\'s texts', async () => {
+  it("asks for the order and lists its rows with the server's texts", async () => {
     open(<OilOrderDetailsPage orderId="LW0001" />);
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
     await settle();

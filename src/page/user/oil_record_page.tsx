@@ -26,7 +26,11 @@ function RecordCard({ record, index, context }: { record: OilRecord; index: numb
   const oilAgain = () => {
     navigateTo(
       context,
-      <OilDetailsPage gasId={textForm(record.gasId)} type={textForm(record.type)} oilNumber={textForm(record.petrinfo)} />,
+      <OilDetailsPage
+        gasId={textForm(record.gasId)}
+        type={textForm(record.type)}
+        oilNumber={textForm(record.petrinfo)}
+      />,
     );
   };
   const accent = ConstantsColor.text_FA2053;
@@ -38,7 +42,12 @@ function RecordCard({ record, index, context }: { record: OilRecord; index: numb
         <>
           <div className="user-row">
             <div className="user-column user-grow">
-              <TextWidget text={textForm(record.gasName)} bold size={ConstantsDimens.fount_18} color={ConstantsColor.text_333333} />
+              <TextWidget
+                text={textForm(record.gasName)}
+                bold
+                size={ConstantsDimens.fount_18}
+                color={ConstantsColor.text_333333}
+              />
               <TextWidget
                 testId={`oil-record-line-${index}`}
                 text={textForm(record.petrinfo) + ' #  |  ' + textForm(record.volume) + ' L'}
@@ -55,7 +64,11 @@ function RecordCard({ record, index, context }: { record: OilRecord; index: numb
           <div className="user-row">
             <img src="assets/images/icon_location.png" alt="" style={{ width: '12px', flex: 'none' }} />
             <span className="user-grow">
-              <TextWidget text={'  ' + textForm(record.gasAddress)} size={ConstantsDimens.fount_14} color={ConstantsColor.text_999999} />
+              <TextWidget
+                text={'  ' + textForm(record.gasAddress)}
+                size={ConstantsDimens.fount_14}
+                color={ConstantsColor.text_999999}
+              />
             </span>
             {/* The button opens the station only, not the order details below it. */}
             <div className="user-button-slot" onClick={(e) => e.stopPropagation()}>
@@ -111,7 +124,13 @@ export function OilRecordPage() {
     <AppbarWidget
       title="加油记录"
       testId="oil-record-page"
-      child={<EasyRefreshWidget testId="oil-record-refresh" onRefresh={() => void controller.getOilRecordList()} child={content} />}
+      child={
+        <EasyRefreshWidget
+          testId="oil-record-refresh"
+          onRefresh={() => void controller.getOilRecordList()}
+          child={content}
+        />
+      }
     />
   );
 }

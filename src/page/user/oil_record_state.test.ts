@@ -3,7 +3,9 @@ import { parseJson } from '../../common/utils/json_value';
 import { AnswerController, OilRecordController, payWayText } from './oil_record_state';
 
 const records = (...ids: string[]) =>
-  parseJson(`{"code":200,"msg":"ok","data":[${ids.map((id) => `{"orderId":"${id}","gasId":12,"petrinfo":"92"}`).join(',')}]}`);
+  parseJson(
+    `{"code":200,"msg":"ok","data":[${ids.map((id) => `{"orderId":"${id}","gasId":12,"petrinfo":"92"}`).join(',')}]}`,
+  );
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -15,7 +17,10 @@ const shownIds = (c: OilRecordController<OilRecordModel>) => c.state.model?.data
 
 describe('order records state', () => {
   const make = (fetch: (pageNum: string) => Promise<unknown>) =>
-    new OilRecordController<OilRecordModel>({ getOilRecordListFuture: fetch, parse: (a) => OilRecordModel.fromJson(a) });
+    new OilRecordController<OilRecordModel>({
+      getOilRecordListFuture: fetch,
+      parse: (a) => OilRecordModel.fromJson(a),
+    });
 
   it('asks for page "0" every time and replaces the cards with each accepted answer', async () => {
     const fetch = vi.fn().mockResolvedValueOnce(records('A', 'B')).mockResolvedValueOnce(records('C'));

@@ -38,8 +38,17 @@ function TopWidget({ d }: { d: OrderDetails }) {
       testId="order-details-top"
       child={
         <div className="user-column">
-          <TextWidget text={textForm(d.gasName)} bold size={ConstantsDimens.fount_24} color={ConstantsColor.text_333333} />
-          <TextWidget text={textForm(d.gasAddress)} size={ConstantsDimens.fount_14} color={ConstantsColor.text_666666} />
+          <TextWidget
+            text={textForm(d.gasName)}
+            bold
+            size={ConstantsDimens.fount_24}
+            color={ConstantsColor.text_333333}
+          />
+          <TextWidget
+            text={textForm(d.gasAddress)}
+            size={ConstantsDimens.fount_14}
+            color={ConstantsColor.text_666666}
+          />
           <DividerWidget />
           {(
             [
@@ -107,5 +116,11 @@ export function OilOrderDetailsPage({ orderId }: OilOrderDetailsPageProps) {
       <SpinKitWidget height={ConstantsDimens.bodyHeightHalf_2} />
     </div>
   );
-  return <AppbarWidget title="订单详情" testId="order-details-page" child={<EasyRefreshWidget child={content} />} />;
+  return (
+    <AppbarWidget
+      title="订单详情"
+      testId="order-details-page"
+      child={<EasyRefreshWidget child={content} />}
+    />
+  );
 }

@@ -123,13 +123,16 @@ describe('changing the payment password', () => {
     expect(events).toEqual(['change 654321 []', 'toast 验证码错误']);
   });
 
-  it.each(['{"code":200}', '{"code":"200"}'])('%s refreshes, shows the success and closes 10 ms later', async (reply) => {
-    const { deps, events } = fakeDeps(reply);
-    await changeTap(deps, form({}));
-    expect(events).toEqual(['change 654321 [123456]', 'refresh', 'toast 修改成功']);
-    vi.advanceTimersByTime(10);
-    expect(events.at(-1)).toBe('close');
-  });
+  it.each(['{"code":200}', '{"code":"200"}'])(
+    '%s refreshes, shows the success and closes 10 ms later',
+    async (reply) => {
+      const { deps, events } = fakeDeps(reply);
+      await changeTap(deps, form({}));
+      expect(events).toEqual(['change 654321 [123456]', 'refresh', 'toast 修改成功']);
+      vi.advanceTimersByTime(10);
+      expect(events.at(-1)).toBe('close');
+    },
+  );
 
   it('an answer that cannot be read shows "系统繁忙"', async () => {
     const { deps, events } = fakeDeps('{"code":200}');

@@ -48,15 +48,19 @@ export function setTap(deps: PayPasswordDeps, password: string): Promise<void> |
 }
 
 export function getPaySet(deps: PayPasswordDeps, password: string): Promise<void> {
-  return handleAnswer(deps, () => deps.getPayPasswordSetFuture(password), (answer) => {
-    if (numberValue(answer.code) === 200 && typeof answer.code !== 'string') {
-      deps.showToast(TEXT_SET_DONE);
-      deps.refreshUser();
-      setTimeout(() => deps.close(), CLOSE_DELAY_MS);
-    } else {
-      deps.showToast(messageOf(answer));
-    }
-  });
+  return handleAnswer(
+    deps,
+    () => deps.getPayPasswordSetFuture(password),
+    (answer) => {
+      if (numberValue(answer.code) === 200 && typeof answer.code !== 'string') {
+        deps.showToast(TEXT_SET_DONE);
+        deps.refreshUser();
+        setTimeout(() => deps.close(), CLOSE_DELAY_MS);
+      } else {
+        deps.showToast(messageOf(answer));
+      }
+    },
+  );
 }
 
 export interface ChangeForm {
@@ -80,15 +84,19 @@ export function changeTap(deps: PayPasswordDeps, form: ChangeForm): Promise<void
 }
 
 export function getPayChange(deps: PayPasswordDeps, form: ChangeForm): Promise<void> {
-  return handleAnswer(deps, () => deps.getPayPasswordChangeFuture(form.password, form.code), (answer) => {
-    if (textForm(answer.code) === '200') {
-      deps.refreshUser();
-      setTimeout(() => deps.close(), CLOSE_DELAY_MS);
-      deps.showToast(TEXT_CHANGE_DONE);
-    } else {
-      deps.showToast(messageOf(answer));
-    }
-  });
+  return handleAnswer(
+    deps,
+    () => deps.getPayPasswordChangeFuture(form.password, form.code),
+    (answer) => {
+      if (textForm(answer.code) === '200') {
+        deps.refreshUser();
+        setTimeout(() => deps.close(), CLOSE_DELAY_MS);
+        deps.showToast(TEXT_CHANGE_DONE);
+      } else {
+        deps.showToast(messageOf(answer));
+      }
+    },
+  );
 }
 
 /** The keyboard's "done" on a field, as on the sign-in forms. */

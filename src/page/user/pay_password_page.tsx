@@ -58,14 +58,26 @@ export function PayPasswordPage() {
   );
 }
 
-function FormScaffold({ testId, clearFocus, children }: { testId: string; clearFocus: () => void; children: ReactNode }) {
+function FormScaffold({
+  testId,
+  clearFocus,
+  children,
+}: {
+  testId: string;
+  clearFocus: () => void;
+  children: ReactNode;
+}) {
   return (
     <AppbarWidget
       title="支付密码"
       bodyColor="#FFFFFF"
       resizeToAvoidBottomPadding
       child={
-        <div className="pay-password-page" data-testid={testId} onPointerDown={releaseFocusOutside(clearFocus)}>
+        <div
+          className="pay-password-page"
+          data-testid={testId}
+          onPointerDown={releaseFocusOutside(clearFocus)}
+        >
           {children}
         </div>
       }
@@ -88,7 +100,9 @@ export function PayPasswordSetPage() {
         hintText="请输入新密码"
         obscureText
         keyboardType="number"
-        onEditingComplete={() => fieldDone({ showToast }, password.text, TEXT_PASSWORD_EMPTY, () => undefined)}
+        onEditingComplete={() =>
+          fieldDone({ showToast }, password.text, TEXT_PASSWORD_EMPTY, () => undefined)
+        }
         testId="pay-password-new"
       />
       <ButtonWidget
@@ -142,7 +156,9 @@ export function PayPasswordChangePage() {
         needToken
         phoneNumber={phoneText}
         onEditingComplete={() =>
-          fieldDone({ showToast }, controllers.code.text, TEXT_CODE_EMPTY, () => focus.password.requestFocus())
+          fieldDone({ showToast }, controllers.code.text, TEXT_CODE_EMPTY, () =>
+            focus.password.requestFocus(),
+          )
         }
         testId="pay-password-code"
       />
@@ -154,7 +170,9 @@ export function PayPasswordChangePage() {
         obscureText
         keyboardType="number"
         onEditingComplete={() =>
-          fieldDone({ showToast }, controllers.password.text, TEXT_PASSWORD_EMPTY, () => focus.repeat.requestFocus())
+          fieldDone({ showToast }, controllers.password.text, TEXT_PASSWORD_EMPTY, () =>
+            focus.repeat.requestFocus(),
+          )
         }
         testId="pay-password-new"
       />

@@ -42,7 +42,9 @@ const exact = { normalizer: (s: string) => s };
 
 beforeEach(() => {
   setToken('t');
-  userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"蓝湾驿用户","headPortrait":"http://h/me.png"}}'));
+  userProvider.userInfoModel = UserInfoModel.fromJson(
+    parseJson('{"code":200,"data":{"nickName":"蓝湾驿用户","headPortrait":"http://h/me.png"}}'),
+  );
   api.getMyTeamFuture.mockReset().mockResolvedValue(parseJson(TEAM));
   api.getMyTeamUserInfoFuture.mockReset().mockResolvedValue(parseJson(MEMBER));
 });
@@ -60,7 +62,9 @@ describe('team page', () => {
     await settle();
     expect(api.getMyTeamFuture).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('team-nick-name').textContent).toBe('蓝湾驿用户');
-    const counters = screen.getAllByTestId('team-counter').map((c) => [...c.querySelectorAll('span')].map((s) => s.textContent));
+    const counters = screen
+      .getAllByTestId('team-counter')
+      .map((c) => [...c.querySelectorAll('span')].map((s) => s.textContent));
     expect(counters).toEqual([
       ['2', '我的油圈'],
       ['1', 'VIP用户'],
@@ -72,7 +76,7 @@ describe('team page', () => {
     expect(screen.queryByTestId('team-empty')).toBeNull();
   });
 
-  it('a row opens that user\'s page with the id as text', async () => {
+  it("a row opens that user's page with the id as text", async () => {
     open(<TeamPage />);
     await settle();
     fireEvent.click(screen.getByTestId('team-fan-0'));
@@ -89,7 +93,11 @@ describe('team page', () => {
     await settle();
     expect(screen.getByTestId('team-counters')).toBeInTheDocument();
     expect(within(screen.getByTestId('team-empty')).getByText(' 暂无数据 ', exact)).toBeInTheDocument();
-    await act(() => userProvider.saveUserInfo(UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"新名字"}}'))));
+    await act(() =>
+      userProvider.saveUserInfo(
+        UserInfoModel.fromJson(parseJson('{"code":200,"data":{"nickName":"新名字"}}')),
+      ),
+    );
     await settle();
     expect(screen.getByTestId('team-nick-name').textContent).toBe('新名字');
     expect(api.getMyTeamFuture).toHaveBeenCalledTimes(1);

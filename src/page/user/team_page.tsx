@@ -35,7 +35,12 @@ function MyTeamWidget({ model }: { model: TeamModel }) {
         <div className="team-counters">
           {counters.map(([label, value]) => (
             <div key={label} className="team-counter" data-testid="team-counter">
-              <TextWidget text={shownText(value, '0')} bold size={ConstantsDimens.fount_su_36} color={ConstantsColor.text_333333} />
+              <TextWidget
+                text={shownText(value, '0')}
+                bold
+                size={ConstantsDimens.fount_su_36}
+                color={ConstantsColor.text_333333}
+              />
               <TextWidget text={label} size={ConstantsDimens.fount_su_22} />
             </div>
           ))}
@@ -112,7 +117,11 @@ export function TeamPage() {
         <EasyRefreshWidget
           testId="team-refresh"
           onRefresh={refreshNothing}
-          child={<div className="team-body" style={{ minHeight: `${ConstantsDimens.bodyHeight}px` }}>{content}</div>}
+          child={
+            <div className="team-body" style={{ minHeight: `${ConstantsDimens.bodyHeight}px` }}>
+              {content}
+            </div>
+          }
         />
       }
     />

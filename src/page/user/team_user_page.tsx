@@ -24,12 +24,22 @@ const refreshNothing = () => {};
 function VipWidget({ model }: { model: TeamUserModel }) {
   const amount = model.data ? shownText(model.data.cumulativeMoney, '0.00') : '0.00';
   return (
-    <div className="team-vip-card" data-testid="team-user-vip" style={{ width: `calc(100% - ${ConstantsDimens.paddingWidth * 2}px)` }}>
+    <div
+      className="team-vip-card"
+      data-testid="team-user-vip"
+      style={{ width: `calc(100% - ${ConstantsDimens.paddingWidth * 2}px)` }}
+    >
       <img src="assets/images/bg_vip.png" alt="" />
       <div className="team-vip-text">
         <span className="user-amount" style={{ fontWeight: 700 }}>
           <span style={{ fontSize: `${ConstantsDimens.fount_su_20}px`, fontWeight: 400 }}>￥</span>
-          <TextWidget testId="team-user-amount" text={amount} bold color="#FFFFFF" size={ConstantsDimens.fount_su_36} />
+          <TextWidget
+            testId="team-user-amount"
+            text={amount}
+            bold
+            color="#FFFFFF"
+            size={ConstantsDimens.fount_su_36}
+          />
         </span>
         <TextWidget text="累计消费金额 " color="#FFFFFF" size={ConstantsDimens.fount_su_22} />
       </div>
@@ -58,7 +68,12 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
       <div className="user-column">
         <div className="team-header" data-testid="team-user-header">
           {/* Scaled to the header's width, cut to the header. */}
-          <img className="team-header-picture" src="assets/images/bg_team.png" alt="" style={{ height: '100%', objectFit: 'cover' }} />
+          <img
+            className="team-header-picture"
+            src="assets/images/bg_team.png"
+            alt=""
+            style={{ height: '100%', objectFit: 'cover' }}
+          />
           {d ? (
             <UserInfoItemWidget
               testId="team-user-member"
@@ -86,10 +101,21 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
             ))}
           </div>
         ) : (
-          <div className="team-centre" data-testid="team-user-invite" style={{ flex: 1, width: `${ConstantsDimens.width}px` }}>
-            <img src="assets/images/bg_no_record.png" alt="" style={{ width: `${ConstantsDimens.dime_su_width_300}px` }} />
+          <div
+            className="team-centre"
+            data-testid="team-user-invite"
+            style={{ flex: 1, width: `${ConstantsDimens.width}px` }}
+          >
+            <img
+              src="assets/images/bg_no_record.png"
+              alt=""
+              style={{ width: `${ConstantsDimens.dime_su_width_300}px` }}
+            />
             <div style={{ height: `${pad}px` }} />
-            <TextWidget text="该用户还未使用过体验券加油，快去邀请用户体验吧" size={ConstantsDimens.fount_su_26} />
+            <TextWidget
+              text="该用户还未使用过体验券加油，快去邀请用户体验吧"
+              size={ConstantsDimens.fount_su_26}
+            />
             <div style={{ height: `${pad}px` }} />
             <img
               data-testid="team-user-invite-button"
@@ -114,7 +140,11 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
           child={
             <div
               className="team-body"
-              style={{ background: '#FFFFFF', width: `${ConstantsDimens.width}px`, minHeight: `${ConstantsDimens.bodyHeight}px` }}
+              style={{
+                background: '#FFFFFF',
+                width: `${ConstantsDimens.width}px`,
+                minHeight: `${ConstantsDimens.bodyHeight}px`,
+              }}
             >
               {content}
             </div>

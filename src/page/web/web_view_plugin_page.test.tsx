@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
 import { updatePlatformSettings, resetPlatformSettings } from '../../common/service/platform_settings';
-import { handleSystemBack, navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import {
+  handleSystemBack,
+  navigateTo,
+  navigatorStore,
+  NavigatorHost,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { WebViewPluginPage } from './web_view_plugin_page';
 
 class ViewStub implements WebViewController {
@@ -43,7 +49,10 @@ function openPage(view: ViewStub) {
   render(<NavigatorHost />);
   act(() => {
     navigateTo(rootContext, <div>home</div>);
-    navigateTo(rootContext, <WebViewPluginPage url="http://localhost:3000/H5/helpUser.html" controller={view} />);
+    navigateTo(
+      rootContext,
+      <WebViewPluginPage url="http://localhost:3000/H5/helpUser.html" controller={view} />,
+    );
   });
 }
 
@@ -85,7 +94,10 @@ describe('WebViewPluginPage', () => {
     act(() => void navigateTo(rootContext, <div>over</div>));
     await act(async () => answer(false));
     const routes = navigatorStore.getRoutes();
-    expect(routes.map((r) => r.page.type === 'div' && r.page.props)).toEqual([{ children: 'home' }, { children: 'over' }]);
+    expect(routes.map((r) => r.page.type === 'div' && r.page.props)).toEqual([
+      { children: 'home' },
+      { children: 'over' },
+    ]);
     expect(view.calls.at(-1)).toBe('close');
   });
 });

@@ -12,7 +12,15 @@ import { webViewController, type WebViewController } from '../../common/service/
 import { checkInstallWChat, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
 import { baseUrl } from '../../common/utils/api_utils';
 import { getView } from '../../common/utils/open_view_utils';
-import { navigatePop, navigateTo, isTopRoute, useBackHandler, useBuildContext, useIsTopRoute, type BuildContext } from '../../common/utils/route_utils';
+import {
+  navigatePop,
+  navigateTo,
+  isTopRoute,
+  useBackHandler,
+  useBuildContext,
+  useIsTopRoute,
+  type BuildContext,
+} from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { token, userLoginStatusDetection } from '../../common/utils/user_utils';
 import { CustomAppbar } from '../widget/appbar/custom_appbar';
@@ -104,10 +112,20 @@ export function WebViewPluginPage({ url, controller }: WebViewPluginPageProps) {
 
   return (
     <div className="web-view-page" data-testid="web-view-page">
-      <div className="web-view-page-bar" style={{ height: `${ConstantsDimens.appBarHeight + (view.isLoading ? 2 : 0)}px` }}>
-        <CustomAppbar title="" bottomWidget={<ProgressBar isLoading={view.isLoading} progress={view.progress} />} />
+      <div
+        className="web-view-page-bar"
+        style={{ height: `${ConstantsDimens.appBarHeight + (view.isLoading ? 2 : 0)}px` }}
+      >
+        <CustomAppbar
+          title=""
+          bottomWidget={<ProgressBar isLoading={view.isLoading} progress={view.progress} />}
+        />
       </div>
-      <div className="web-view-frame" data-testid="web-frame" data-web-shown={view.webShown ? 'true' : 'false'}>
+      <div
+        className="web-view-frame"
+        data-testid="web-frame"
+        data-web-shown={view.webShown ? 'true' : 'false'}
+      >
         <div className="web-view-host" ref={frame} />
         {view.webShown ? null : <LoadingView />}
       </div>

@@ -1,4 +1,8 @@
-import type { WebViewController, WebViewEvent, WebViewLaunchOptions } from '../../common/service/web_view_service';
+import type {
+  WebViewController,
+  WebViewEvent,
+  WebViewLaunchOptions,
+} from '../../common/service/web_view_service';
 import { parseJson, type JsonValue } from '../../common/utils/json_value';
 import {
   AROUSE_LOAD_MODULE,
@@ -9,7 +13,9 @@ import {
   type WebPageDeps,
 } from './web_view_plugin_state';
 
-type EventInput<E = WebViewEvent> = E extends WebViewEvent ? Omit<E, 'session'> & { session?: number } : never;
+type EventInput<E = WebViewEvent> = E extends WebViewEvent
+  ? Omit<E, 'session'> & { session?: number }
+  : never;
 
 const SERVER = 'http://127.0.0.1:8080';
 const PAGE = `${SERVER}/H5/vipUpgradePackage.html?token=t1`;
@@ -64,7 +70,15 @@ class FakeWebView implements WebViewController {
 }
 
 const ok = (data: unknown): JsonValue => parseJson(JSON.stringify({ code: 200, msg: '下单成功', data }));
-const WX_MAP = { appid: 'wxapp', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 's1' };
+const WX_MAP = {
+  appid: 'wxapp',
+  partnerid: 'p1',
+  prepayid: 'pre1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1700000000',
+  sign: 's1',
+};
 
 function setup(overrides: Partial<WebPageDeps> = {}, { loaded = true } = {}) {
   const web = new FakeWebView();
@@ -110,7 +124,8 @@ function setup(overrides: Partial<WebPageDeps> = {}, { loaded = true } = {}) {
     log,
     deps,
     setTop: (v: boolean) => (top = v),
-    wx: (errCode: number, kind: 'pay' | 'auth' = 'pay') => wxHandler?.({ kind, errCode, errStr: '' } as never),
+    wx: (errCode: number, kind: 'pay' | 'auth' = 'pay') =>
+      wxHandler?.({ kind, errCode, errStr: '' } as never),
     closeOpened: () => pageClosed?.(),
   };
 }
@@ -132,13 +147,20 @@ describe('address rules', () => {
   });
 
   it.each([
-    ['own page signed in', `${SERVER}/H5/a.html`, 't1', { authorization: 'Bearer t1', F: 'android', V: '1.0.0' }],
+    [
+      'own page signed in',
+      `${SERVER}/H5/a.html`,
+      't1',
+      { authorization: 'Bearer t1', F: 'android', V: '1.0.0' },
+    ],
     ['own page signed out', `${SERVER}/H5/a.html`, undefined, { F: 'android', V: '1.0.0' }],
     ['outside page', 'https://news.example.com/a.html', 't1', {}],
     ['same host, other port', 'http://127.0.0.1:9999/H5/a.html', 't1', {}],
     ['look-alike host', 'http://127.0.0.1:8080.evil.com/a', 't1', {}],
   ])('headers for %s', (_name, url, token, headers) => {
-    expect(webRequestHeaders(url, { token, serverOrigin: SERVER, platform: 'android', version: '1.0.0' })).toEqual(headers);
+    expect(
+      webRequestHeaders(url, { token, serverOrigin: SERVER, platform: 'android', version: '1.0.0' }),
+    ).toEqual(headers);
   });
 
   it('launches with the headers of the address and all four channels', () => {
@@ -153,10 +175,28 @@ describe('address rules', () => {
 
   it.each([
     ['payment app, with history', 'alipays://x', true, ['launch alipays://x'], ['goBack']],
-    ['payment app, no history: the go-back does nothing and the page stays', 'weixin://x', false, ['launch weixin://x'], ['goBack']],
-    ['http address carrying scheme=alipay', 'https://m.example.com/?scheme=alipay', false, ['launch https://m.example.com/?scheme=alipay'], ['goBack']],
+    [
+      'payment app, no history: the go-back does nothing and the page stays',
+      'weixin://x',
+      false,
+      ['launch weixin://x'],
+      ['goBack'],
+    ],
+    [
+      'http address carrying scheme=alipay',
+      'https://m.example.com/?scheme=alipay',
+      false,
+      ['launch https://m.example.com/?scheme=alipay'],
+      ['goBack'],
+    ],
     ['other scheme, with history', 'tel:10086', true, ['launch tel:10086'], ['goBack']],
-    ['other scheme, no history: the page closes', 'tel:10086', false, ['launch tel:10086', 'closePage'], ['close']],
+    [
+      'other scheme, no history: the page closes',
+      'tel:10086',
+      false,
+      ['launch tel:10086', 'closePage'],
+      ['close'],
+    ],
     ['web address loads', 'https://example.com/', false, [], []],
   ])('%s', async (_name, url, history, expected, webCalls) => {
     const { web, log } = setup();
@@ -193,10 +233,26 @@ describe('loading and progress', () => {
 
 describe('channels', () => {
   it.each([
-    ['another origin', (s: ReturnType<typeof setup>) => s.web.post('close', '', 'https://outside.example.com/x')],
-    ['an older launch', (s: ReturnType<typeof setup>) => s.web.emit({ type: 'message', channel: 'close', message: '', url: PAGE, session: 99 })],
-    ['a page that is not on top', (s: ReturnType<typeof setup>) => (s.setTop(false), s.web.post('close', ''))],
-    ['a hidden web view', (s: ReturnType<typeof setup>) => (s.web.emit({ type: 'message', channel: 'openView', message: 'coupon', url: PAGE }), s.web.post('close', ''))],
+    [
+      'another origin',
+      (s: ReturnType<typeof setup>) => s.web.post('close', '', 'https://outside.example.com/x'),
+    ],
+    [
+      'an older launch',
+      (s: ReturnType<typeof setup>) =>
+        s.web.emit({ type: 'message', channel: 'close', message: '', url: PAGE, session: 99 }),
+    ],
+    [
+      'a page that is not on top',
+      (s: ReturnType<typeof setup>) => (s.setTop(false), s.web.post('close', '')),
+    ],
+    [
+      'a hidden web view',
+      (s: ReturnType<typeof setup>) => (
+        s.web.emit({ type: 'message', channel: 'openView', message: 'coupon', url: PAGE }),
+        s.web.post('close', '')
+      ),
+    ],
   ])('ignores messages from %s', (_name, act) => {
     const s = setup();
     act(s);
@@ -224,7 +280,7 @@ describe('channels', () => {
     expect(s.state.webShown).toBe(true);
   });
 
-  it('a web page covered by a second one ignores the second one\'s events and leaves its view alone', async () => {
+  it("a web page covered by a second one ignores the second one's events and leaves its view alone", async () => {
     const a = setup();
     a.setTop(false);
     const bLog: string[] = [];
@@ -301,27 +357,33 @@ describe('VIP payment', () => {
     ['wxpay', 'alipay'],
     ['alipay', 'wxpay'],
     ['alipay', 'alipay'],
-  ])('a "%s" message followed at once by "%s" creates one order, with the first way', async (first, second) => {
-    const s = setup();
-    s.web.post(first, '99');
-    s.web.post(second, '1');
-    await flush();
-    const orders = s.log.filter((l) => l.startsWith('order'));
-    expect(orders).toEqual([`order ${first === 'wxpay' ? '微信' : '支付宝'} "99" shown=false`]);
-  });
+  ])(
+    'a "%s" message followed at once by "%s" creates one order, with the first way',
+    async (first, second) => {
+      const s = setup();
+      s.web.post(first, '99');
+      s.web.post(second, '1');
+      await flush();
+      const orders = s.log.filter((l) => l.startsWith('order'));
+      expect(orders).toEqual([`order ${first === 'wxpay' ? '微信' : '支付宝'} "99" shown=false`]);
+    },
+  );
 
   it.each([
     ['no answer', async () => undefined],
     ['a refusal', async () => parseJson('{"code":500,"msg":"您已是VIP会员","data":null}')],
     ['a WeChat map without prepayid', async () => ok({ startingMap: { ...WX_MAP, prepayid: undefined } })],
-  ])('ends quietly on %s, showing the page again and taking the next message', async (_name, createVipOrder) => {
-    const s = setup({ createVipOrder });
-    s.web.post('wxpay', '99');
-    await flush();
-    expect(s.log).toEqual([]);
-    expect(s.state.webShown).toBe(true);
-    expect(s.state.paying).toBe(false);
-  });
+  ])(
+    'ends quietly on %s, showing the page again and taking the next message',
+    async (_name, createVipOrder) => {
+      const s = setup({ createVipOrder });
+      s.web.post('wxpay', '99');
+      await flush();
+      expect(s.log).toEqual([]);
+      expect(s.state.webShown).toBe(true);
+      expect(s.state.paying).toBe(false);
+    },
+  );
 
   it('without the payment app shows the page and sends nothing', async () => {
     const s = setup({ checkInstallAli: async () => false });
@@ -332,7 +394,11 @@ describe('VIP payment', () => {
   });
 
   it('reads the WeChat timestamp as a decimal integer and refuses other forms', () => {
-    expect(vipWeChatFields(ok({ startingMap: WX_MAP }) as never)).toMatchObject({ appId: 'wxapp', timeStamp: 1700000000, packageValue: 'Sign=WXPay' });
+    expect(vipWeChatFields(ok({ startingMap: WX_MAP }) as never)).toMatchObject({
+      appId: 'wxapp',
+      timeStamp: 1700000000,
+      packageValue: 'Sign=WXPay',
+    });
     expect(vipWeChatFields(ok({ startingMap: { ...WX_MAP, timestamp: '17e8' } }) as never)).toBeUndefined();
   });
 });

@@ -26,7 +26,8 @@ export type AddressAction = 'payment-app' | 'web' | 'other';
  * goes back; http addresses load; anything else goes to the system.
  */
 export function addressAction(url: string): AddressAction {
-  if (url.includes('alipays://') || url.includes('alipay://') || url.includes('scheme=alipay')) return 'payment-app';
+  if (url.includes('alipays://') || url.includes('alipay://') || url.includes('scheme=alipay'))
+    return 'payment-app';
   if (url.includes('weixin://')) return 'payment-app';
   if (url.startsWith('http')) return 'web';
   return 'other';
@@ -80,7 +81,9 @@ export function vipWeChatFields(answer: JsonObject): WChatPayParams | undefined 
   const data = answer.data;
   if (!isJsonObject(data) || !isJsonObject(data.startingMap)) return undefined;
   const map = data.startingMap;
-  const need = ['partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map((k) => textField(map, k));
+  const need = ['partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map((k) =>
+    textField(map, k),
+  );
   if (need.some((v) => v === undefined)) return undefined;
   const [partnerId, prepayId, packageValue, nonceStr, stamp, sign] = need as string[];
   if (!/^[-+]?\d+$/.test(stamp.trim())) return undefined;
@@ -137,7 +140,8 @@ export interface WebPageSnapshot {
   webShown: boolean;
 }
 
-const isOk = (answer: JsonValue | undefined): answer is JsonObject => isJsonObject(answer) && textForm(answer.code) === '200';
+const isOk = (answer: JsonValue | undefined): answer is JsonObject =>
+  isJsonObject(answer) && textForm(answer.code) === '200';
 
 export class WebViewPluginPageState {
   readonly webController: WebViewController;
@@ -393,7 +397,9 @@ export class WebViewPluginPageState {
 
   private evaluateActive(): void {
     if (!this.disposed && this.ownsView()) {
-      this.webController.evalJavascript(AROUSE_LOAD_MODULE).catch((e) => console.debug('arouseLoadModule e:', e));
+      this.webController
+        .evalJavascript(AROUSE_LOAD_MODULE)
+        .catch((e) => console.debug('arouseLoadModule e:', e));
     }
   }
 

@@ -9,7 +9,9 @@ export interface AvatarCircleWidgetProps {
 
 function Ring({ color, padding, children }: { color: string; padding: number; children: ReactNode }) {
   return (
-    <span style={{ display: 'inline-flex', borderRadius: '50%', background: color, padding: `${padding}px` }}>{children}</span>
+    <span style={{ display: 'inline-flex', borderRadius: '50%', background: color, padding: `${padding}px` }}>
+      {children}
+    </span>
   );
 }
 

@@ -11,8 +11,16 @@ describe('TextWidget', () => {
   it('defaults to grey 12 on one line; a style replaces colour, size and weight', () => {
     const { rerender } = render(<TextWidget text=" 请先登录 " />);
     const el = screen.getByText(' 请先登录 ', { normalizer: (s) => s });
-    expect(el).toHaveStyle({ color: '#999999', fontSize: '12px', fontWeight: '400', whiteSpace: 'pre', textOverflow: 'ellipsis' });
-    rerender(<TextWidget text="t" color="#FB2054" size={16} bold style={{ color: '#333333', fontSize: '20px' }} />);
+    expect(el).toHaveStyle({
+      color: '#999999',
+      fontSize: '12px',
+      fontWeight: '400',
+      whiteSpace: 'pre',
+      textOverflow: 'ellipsis',
+    });
+    rerender(
+      <TextWidget text="t" color="#FB2054" size={16} bold style={{ color: '#333333', fontSize: '20px' }} />,
+    );
     expect(screen.getByText('t')).toHaveStyle({ color: '#333333', fontSize: '20px', fontWeight: '' });
   });
 });
@@ -71,7 +79,9 @@ describe('rows', () => {
   });
 
   it('UserInfoItemWidget shows the amount and saving lines only when given', () => {
-    const { container, rerender } = render(<UserInfoItemWidget title="张三" amount="200" saving="8.5" subtitle="2024-01-01" />);
+    const { container, rerender } = render(
+      <UserInfoItemWidget title="张三" amount="200" saving="8.5" subtitle="2024-01-01" />,
+    );
     expect(container.textContent).toBe('张三2024-01-01￥200节省￥8.5');
     rerender(<UserInfoItemWidget />);
     expect(container.textContent).toBe('');

@@ -16,8 +16,23 @@ export interface ButtonWidgetProps {
   testId?: string;
 }
 
-export function ButtonWidget({ onTap, text, color, width, padding, margin, fontSize, bold = true, testId }: ButtonWidgetProps) {
-  const pad = padding ?? { top: ConstantsDimens.paddingHeight, bottom: ConstantsDimens.paddingHeight, left: 0, right: 0 };
+export function ButtonWidget({
+  onTap,
+  text,
+  color,
+  width,
+  padding,
+  margin,
+  fontSize,
+  bold = true,
+  testId,
+}: ButtonWidgetProps) {
+  const pad = padding ?? {
+    top: ConstantsDimens.paddingHeight,
+    bottom: ConstantsDimens.paddingHeight,
+    left: 0,
+    right: 0,
+  };
   const mar = margin ?? ConstantsDimens.paddingAll;
   const m = edgeValues(mar);
   return (

@@ -50,7 +50,13 @@ export function CachedImageWidget({ url, width, height, radius = 6, testId }: Ca
   return (
     <span className="cached-image" data-testid={testId} style={{ width: px(width), height: px(height) }}>
       {ready ? (
-        <img className="cached-image-img" src={loaded.src} alt="" onError={() => setFailed(url)} style={corner} />
+        <img
+          className="cached-image-img"
+          src={loaded.src}
+          alt=""
+          onError={() => setFailed(url)}
+          style={corner}
+        />
       ) : (
         <span className="cached-image-placeholder" style={corner}>
           <img src={PLACE_HOLDER} alt="" />

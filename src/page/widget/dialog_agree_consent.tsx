@@ -11,7 +11,9 @@ import { TextWidget } from './text_widget';
 import './dialog_agree_consent.css';
 
 /** The agreement pages open in the in-app web page, fetched at the first opening. */
-const WebViewPluginPage = lazyView(() => import('../web/web_view_plugin_page').then((m) => m.WebViewPluginPage));
+const WebViewPluginPage = lazyView(() =>
+  import('../web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
+);
 
 export const PRIVACY_POLICY_PATH = '/H5/userPrivacyPolicy.html';
 export const REGISTRATION_AGREEMENT_PATH = '/H5/regisagreement.html';
@@ -29,7 +31,12 @@ export interface AgreeConsentDialogProps {
   onWebPageOpen?: (open: boolean) => void;
 }
 
-export function AgreeConsentDialog({ confirmCallback, dismissCallback, onClose, onWebPageOpen }: AgreeConsentDialogProps) {
+export function AgreeConsentDialog({
+  confirmCallback,
+  dismissCallback,
+  onClose,
+  onWebPageOpen,
+}: AgreeConsentDialogProps) {
   const [webOpen, setWebOpen] = useState(false);
   const openAgreement = (path: string) => {
     const closed = navigateTo(rootContext, <WebViewPluginPage url={baseUrl() + path} />);
@@ -53,9 +60,19 @@ export function AgreeConsentDialog({ confirmCallback, dismissCallback, onClose, 
   const link = { color: ConstantsColor.text_FB2054, fontSize: '14px' };
   const spans: TextSpan[] = [
     { text: CONSENT_BODY, style: grey },
-    { text: '《隐私协议》', style: link, onTap: () => openAgreement(PRIVACY_POLICY_PATH), testId: 'consent-privacy' },
+    {
+      text: '《隐私协议》',
+      style: link,
+      onTap: () => openAgreement(PRIVACY_POLICY_PATH),
+      testId: 'consent-privacy',
+    },
     { text: '和', style: grey },
-    { text: '《注册协议》', style: link, onTap: () => openAgreement(REGISTRATION_AGREEMENT_PATH), testId: 'consent-register' },
+    {
+      text: '《注册协议》',
+      style: link,
+      onTap: () => openAgreement(REGISTRATION_AGREEMENT_PATH),
+      testId: 'consent-register',
+    },
     { text: CONSENT_TAIL, style: grey },
   ];
   return (
@@ -75,7 +92,12 @@ export function AgreeConsentDialog({ confirmCallback, dismissCallback, onClose, 
         </div>
         <div style={{ height: '12px' }} />
         <div className="agree-consent-buttons">
-          <div role="button" className="agree-consent-cell agree-consent-no" data-testid="consent-disagree" onClick={dismiss}>
+          <div
+            role="button"
+            className="agree-consent-cell agree-consent-no"
+            data-testid="consent-disagree"
+            onClick={dismiss}
+          >
             <TextWidget text="不同意" color={ConstantsColor.text_CCCCCC} size={16} bold />
           </div>
           <div role="button" className="agree-consent-cell" data-testid="consent-agree" onClick={confirm}>

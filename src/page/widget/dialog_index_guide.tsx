@@ -59,17 +59,35 @@ function badges() {
 
 function priceRow(inRow: boolean) {
   const below = inRow ? 0 : setWidth(12);
-  const tag: CSSProperties = { height: `${setWidth(34)}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', marginBottom: `${below}px` };
+  const tag: CSSProperties = {
+    height: `${setWidth(34)}px`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    marginBottom: `${below}px`,
+  };
   return (
     <div style={{ display: 'flex', alignItems: inRow ? 'center' : 'flex-end' }}>
       {inRow ? <span style={{ width: `${setWidth(120)}px`, flex: 'none' }} /> : null}
-      {text('￥', { color: RED, fontSize: `${setWidth(30)}px`, fontWeight: 700, marginBottom: inRow ? 0 : `${setWidth(6)}px` })}
+      {text('￥', {
+        color: RED,
+        fontSize: `${setWidth(30)}px`,
+        fontWeight: 700,
+        marginBottom: inRow ? 0 : `${setWidth(6)}px`,
+      })}
       {text('6.66', { color: RED, fontSize: `${setWidth(56)}px`, fontWeight: 700, lineHeight: 1 })}
       <span style={{ width: `${setWidth(10)}px` }} />
       <span style={{ ...tag, padding: `0 ${setWidth(2)}px`, background: RED, borderRadius: '2px 0 0 2px' }}>
         <ArrowDownIcon color="#FFFFFF" size={14} />
       </span>
-      <span style={{ ...tag, padding: `0 ${setWidth(8)}px`, border: `1px solid ${ACCENT}`, borderRadius: '0 2px 2px 0' }}>
+      <span
+        style={{
+          ...tag,
+          padding: `0 ${setWidth(8)}px`,
+          border: `1px solid ${ACCENT}`,
+          borderRadius: '0 2px 2px 0',
+        }}
+      >
         {text('已降0.22', { color: RED, fontSize: `${setWidth(20)}px` })}
       </span>
       {text('   国际价', { color: '#666666', fontSize: `${setSp(22)}px`, marginBottom: `${below}px` })}
@@ -90,7 +108,16 @@ function mockHome(showBanner: boolean, fullHeight: number) {
         {text('    汽油 92#', { color: '#000000', fontSize: '18px' })}
       </div>
       {showBanner ? (
-        <div data-testid="guide-banner" style={{ width: '100%', height: '200px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="guide-banner"
+          style={{
+            width: '100%',
+            height: '200px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {img('guide_banner', { maxWidth: '100%', maxHeight: '100%' })}
         </div>
       ) : null}
@@ -98,7 +125,13 @@ function mockHome(showBanner: boolean, fullHeight: number) {
         <>
           <div style={{ height: '8px' }} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            {text('距离最近', { color: '#000000', fontSize: '12px', padding: '0 4px', border: '1px solid #000', borderRadius: '2px' })}
+            {text('距离最近', {
+              color: '#000000',
+              fontSize: '12px',
+              padding: '0 4px',
+              border: '1px solid #000',
+              borderRadius: '2px',
+            })}
             {text('  ' + SAMPLE_NAME, { color: '#000000', fontSize: '16px', fontWeight: 700 })}
             <span style={{ flex: 1 }} />
             {img('icon_location', { width: '12px' })}
@@ -152,9 +185,22 @@ function mockHome(showBanner: boolean, fullHeight: number) {
           {card(
             <>
               <div style={{ display: 'flex', alignItems: 'center' }}>
-                {img('bg_splash_2', { width: `${setWidth(120)}px`, height: `${setWidth(120)}px`, objectFit: 'fill', borderRadius: '4px' })}
+                {img('bg_splash_2', {
+                  width: `${setWidth(120)}px`,
+                  height: `${setWidth(120)}px`,
+                  objectFit: 'fill',
+                  borderRadius: '4px',
+                })}
                 <span style={{ width: '6px' }} />
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                <div
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'center',
+                  }}
+                >
                   <div style={{ display: 'flex', alignItems: 'center' }}>
                     {img('icon_oil', { width: '16px' })}
                     {img('icon_quality', { width: '16px' })}
@@ -190,7 +236,10 @@ function mockBottomBar() {
     <div className="guide-bottom-bar" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
       <div style={{ display: 'flex', background: '#FFFFFF', padding: '6px 0' }}>
         {items.map(([label, normal, active], i) => (
-          <div key={label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            key={label}
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             {bottomIcon(i === 0 ? active : normal)}
             {text(label, { fontSize: '12px', color: i === 0 ? '#FB2054' : '#CACACA' })}
           </div>
@@ -200,7 +249,11 @@ function mockBottomBar() {
   );
 }
 
-export function IndexGuideDialog({ outsideDismiss = false, dismissCallback, onClose }: IndexGuideDialogProps) {
+export function IndexGuideDialog({
+  outsideDismiss = false,
+  dismissCallback,
+  onClose,
+}: IndexGuideDialogProps) {
   const [isShowGuideOne, setIsShowGuideOne] = useState(true);
   const fullHeight = ConstantsDimens.height - ConstantsDimens.statusBarHeight;
   const width = ConstantsDimens.width;
@@ -218,9 +271,22 @@ export function IndexGuideDialog({ outsideDismiss = false, dismissCallback, onCl
             src={assetImage('guide_11')}
             alt=""
             onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', left: '-40px', right: '-20px', top: '-8px', bottom: '-8px', width: 'calc(100% + 60px)', height: 'calc(100% + 16px)' }}
+            style={{
+              position: 'absolute',
+              left: '-40px',
+              right: '-20px',
+              top: '-8px',
+              bottom: '-8px',
+              width: 'calc(100% + 60px)',
+              height: 'calc(100% + 16px)',
+            }}
           />
-          {text('    汽油 92#       ', { position: 'relative', color: '#000000', fontSize: '18px', background: '#FFFFFF' })}
+          {text('    汽油 92#       ', {
+            position: 'relative',
+            color: '#000000',
+            fontSize: '18px',
+            background: '#FFFFFF',
+          })}
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -243,12 +309,20 @@ export function IndexGuideDialog({ outsideDismiss = false, dismissCallback, onCl
     <div
       className="guide-step"
       data-testid="guide-two"
-      style={{ height: `${fullHeight}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto' }}
+      style={{
+        height: `${fullHeight}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflowY: 'auto',
+      }}
     >
       <div style={{ height: `${ConstantsDimens.appBarHeight + ConstantsDimens.dime_28}px`, flex: 'none' }} />
       <div style={{ position: 'relative', width: `${width - 20}px`, height: '80px', flex: 'none' }}>
         <img src={assetImage('guide_21')} alt="" style={{ width: '100%', display: 'block' }} />
-        <div style={{ position: 'absolute', left: '20px', bottom: '10px', background: '#FFFFFF' }}>{badges()}</div>
+        <div style={{ position: 'absolute', left: '20px', bottom: '10px', background: '#FFFFFF' }}>
+          {badges()}
+        </div>
       </div>
       <div style={{ height: `${ConstantsDimens.dime_su_height_20}px`, flex: 'none' }} />
       <div
@@ -304,4 +378,3 @@ export function IndexGuideDialog({ outsideDismiss = false, dismissCallback, onCl
     </div>
   );
 }
-

@@ -18,12 +18,24 @@ export function LoadingDialog({ onClose }: LoadingDialogProps) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="loading-dialog" data-testid="loading-dialog" role="dialog" aria-modal="true" aria-busy="true">
+    <div
+      className="loading-dialog"
+      data-testid="loading-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-busy="true"
+    >
       <div className="loading-dialog-box">
         <RingSpinner size={50} color="#FFFFFF" />
       </div>
       {showClose ? (
-        <button type="button" className="icon-button-plain" data-testid="loading-dialog-close" aria-label="关闭" onClick={onClose}>
+        <button
+          type="button"
+          className="icon-button-plain"
+          data-testid="loading-dialog-close"
+          aria-label="关闭"
+          onClick={onClose}
+        >
           <CloseIcon color="#FFFFFF" />
         </button>
       ) : null}

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDownloader, type DownloadRunner } from '../../common/service/downloader';
 import type { WorkerReport } from '../../common/service/download_worker_core';
 import { fileExists, useMemoryFilesForTests } from '../../common/service/browser_files';
-import { handoverRecords, resetPlatformSettings, updatePlatformSettings } from '../../common/service/platform_settings';
+import {
+  handoverRecords,
+  resetPlatformSettings,
+  updatePlatformSettings,
+} from '../../common/service/platform_settings';
 import { DOWNLOADER_SEND_PORT, lookupPortByName } from '../../common/service/port_registry';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { addToDownloadList, resetDownloadsForTests } from '../../common/service/download_utils';

@@ -24,7 +24,11 @@ import {
 } from '../../common/service/download_utils';
 import { isHttpUrl, launchUrl } from '../../common/service/launch_utils';
 import { debugLog, isIos } from '../../common/service/native_platform';
-import { DOWNLOADER_SEND_PORT, registerPortWithName, removePortNameMapping } from '../../common/service/port_registry';
+import {
+  DOWNLOADER_SEND_PORT,
+  registerPortWithName,
+  removePortNameMapping,
+} from '../../common/service/port_registry';
 import { openDialog } from '../../common/utils/dialog_utils';
 import type { OverlayHandle } from '../../common/utils/overlay_utils';
 import type { BuildContext } from '../../common/utils/route_utils';
@@ -117,7 +121,10 @@ export function UpdateDialog({ version, content, url, isShowClose = true, handle
   const holder = itemHolderList[itemHolderList.length - 1];
 
   return (
-    <div className="update-dialog-layer" style={{ minHeight: `${ConstantsDimens.height - ConstantsDimens.statusBarHeight}px` }}>
+    <div
+      className="update-dialog-layer"
+      style={{ minHeight: `${ConstantsDimens.height - ConstantsDimens.statusBarHeight}px` }}
+    >
       <div className="update-dialog-card" role="dialog" aria-label="版本更新">
         <img className="update-dialog-bg" src="assets/images/bg_update.png" alt="" draggable={false} />
         <div
@@ -129,14 +136,31 @@ export function UpdateDialog({ version, content, url, isShowClose = true, handle
             bottom: ConstantsDimens.dime_20,
           }}
         >
-          <TextWidget text={`升级到${version}版本`} color="#000000" size={ConstantsDimens.fount_24} bold maxLines={1} />
+          <TextWidget
+            text={`升级到${version}版本`}
+            color="#000000"
+            size={ConstantsDimens.fount_24}
+            bold
+            maxLines={1}
+          />
           <div style={{ height: ConstantsDimens.paddingHeight }} />
-          <TextWidget text={content} color={ConstantsColor.text_999999} size={ConstantsDimens.fount_12} maxLines={5} />
+          <TextWidget
+            text={content}
+            color={ConstantsColor.text_999999}
+            size={ConstantsDimens.fount_12}
+            maxLines={5}
+          />
           <div className="update-dialog-flex" />
           <div className="update-dialog-actions">{buildUpdate(holder?.task, url, rebuild)}</div>
         </div>
         {isShowClose && (
-          <button type="button" className="update-dialog-close" aria-label="关闭" style={{ top: ConstantsDimens.dime_20 }} onClick={close}>
+          <button
+            type="button"
+            className="update-dialog-close"
+            aria-label="关闭"
+            style={{ top: ConstantsDimens.dime_20 }}
+            onClick={close}
+          >
             ✕
           </button>
         )}
@@ -179,7 +203,12 @@ function buildUpdate(task: TaskInfo | undefined, url: string, rebuild: () => voi
               style={{ width: `${task.progress}%` }}
             />
           </div>
-          <TextWidget text={`${task.progress}%`} color={ConstantsColor.darkColor} size={ConstantsDimens.dime_12} maxLines={1} />
+          <TextWidget
+            text={`${task.progress}%`}
+            color={ConstantsColor.darkColor}
+            size={ConstantsDimens.dime_12}
+            maxLines={1}
+          />
         </div>
         <div style={{ height: 6 }} />
         {smallLink('取消下载', () => {
@@ -210,6 +239,13 @@ function buildUpdate(task: TaskInfo | undefined, url: string, rebuild: () => voi
  * system back. (The update check closes its own loading dialog before it calls this; loading
  * dialogs of other work are left alone.)
  */
-export function showUpdateVersionDialog(_context: BuildContext | undefined, version: string, content: string, url: string): OverlayHandle {
-  return openDialog((handle) => <UpdateDialog version={version} content={content} url={url} handle={handle} />);
+export function showUpdateVersionDialog(
+  _context: BuildContext | undefined,
+  version: string,
+  content: string,
+  url: string,
+): OverlayHandle {
+  return openDialog((handle) => (
+    <UpdateDialog version={version} content={content} url={url} handle={handle} />
+  ));
 }

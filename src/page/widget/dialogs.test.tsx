@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { closeAllOverlays, OverlayHost, openOverlays } from '../../common/utils/overlay_utils';
-import { handleSystemBack, NavigatorHost, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import {
+  handleSystemBack,
+  NavigatorHost,
+  navigateTo,
+  navigatorStore,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { showAgreeConsentDialog, showIndexGuideDialog } from '../../common/utils/dialog_utils';
 import { CONSENT_BODY, CONSENT_TAIL } from './dialog_agree_consent';
 import { RealRichText } from './real_rich_text';
@@ -67,7 +73,9 @@ describe('privacy-consent dialog', () => {
   it('shows the exact texts', () => {
     mount();
     act(() => void showAgreeConsentDialog(rootContext, {}));
-    expect(screen.getByTestId('consent-body').textContent).toBe(CONSENT_BODY + '《隐私协议》和《注册协议》' + CONSENT_TAIL);
+    expect(screen.getByTestId('consent-body').textContent).toBe(
+      CONSENT_BODY + '《隐私协议》和《注册协议》' + CONSENT_TAIL,
+    );
     expect(CONSENT_BODY.split('\n')).toHaveLength(2);
     expect(CONSENT_BODY.match(/ /g)).toHaveLength(1);
   });
@@ -97,13 +105,17 @@ describe('privacy-consent dialog', () => {
     act(() => handleSystemBack());
     expect(screen.getByTestId('agree-consent')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('consent-register'));
-    expect(await screen.findByTestId('web-page')).toHaveTextContent('https://srv.example/H5/regisagreement.html');
+    expect(await screen.findByTestId('web-page')).toHaveTextContent(
+      'https://srv.example/H5/regisagreement.html',
+    );
     expect(screen.getByTestId('agree-consent')).toHaveClass('consent-stepped-aside');
     await act(async () => handleSystemBack());
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByTestId('agree-consent')).not.toHaveClass('consent-stepped-aside');
     fireEvent.click(screen.getByTestId('consent-privacy'));
-    expect(await screen.findByTestId('web-page')).toHaveTextContent('https://srv.example/H5/userPrivacyPolicy.html');
+    expect(await screen.findByTestId('web-page')).toHaveTextContent(
+      'https://srv.example/H5/userPrivacyPolicy.html',
+    );
     fireEvent.click(screen.getByTestId('consent-body').firstElementChild!);
     expect(openOverlays()).toHaveLength(1);
   });

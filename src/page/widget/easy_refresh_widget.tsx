@@ -39,7 +39,9 @@ function runWithoutWaiting(fn: (() => unknown) | undefined, what: string) {
   try {
     const result = fn?.();
     if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-      (result as PromiseLike<unknown>).then(undefined, (e: unknown) => console.debug(`EasyRefreshWidget ${what} e:` + String(e)));
+      (result as PromiseLike<unknown>).then(undefined, (e: unknown) =>
+        console.debug(`EasyRefreshWidget ${what} e:` + String(e)),
+      );
     }
   } catch (e) {
     console.debug(`EasyRefreshWidget ${what} e:` + String(e));
@@ -58,7 +60,9 @@ export function EasyRefreshWidget({ onRefresh, onLoad, child, testId }: EasyRefr
   const [pull, setPull] = useState(0);
   const [headerPhase, setHeaderPhase] = useState<Phase>('idle');
   const [footerPhase, setFooterPhase] = useState<Phase>('idle');
-  const drag = useRef<{ startY: number; mode: 'down' | 'up' | undefined; distance: number } | undefined>(undefined);
+  const drag = useRef<{ startY: number; mode: 'down' | 'up' | undefined; distance: number } | undefined>(
+    undefined,
+  );
   const wheel = useRef({ down: 0, up: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 

@@ -121,11 +121,20 @@ export function ItemOilInfoWidget({
       testId="station-name-block"
       style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
-      <span style={{ ...oneLine, color: '#000000', fontSize: `${ConstantsDimens.fount_su_28}px`, fontWeight: 700 }}>
+      <span
+        style={{
+          ...oneLine,
+          color: '#000000',
+          fontSize: `${ConstantsDimens.fount_su_28}px`,
+          fontWeight: 700,
+        }}
+      >
         {'  ' + (title ?? '')}
       </span>
       <span style={{ height: `${ConstantsDimens.paddingHeight}px` }} />
-      <span style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}>{'  ' + (address ?? '')}</span>
+      <span style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}>
+        {'  ' + (address ?? '')}
+      </span>
     </Tap>
   );
   const mapWidget = (
@@ -134,10 +143,16 @@ export function ItemOilInfoWidget({
       testId="station-map"
       style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <img src={assetImage('icon_map')} alt="" style={{ width: `${ConstantsDimens.dime_su_width_50}px`, display: 'block' }} />
+      <img
+        src={assetImage('icon_map')}
+        alt=""
+        style={{ width: `${ConstantsDimens.dime_su_width_50}px`, display: 'block' }}
+      />
       <span style={{ height: `${ConstantsDimens.paddingHeightHalf_3}px` }} />
       {needDistance ? (
-        <span style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}>{`${distance ?? ''}KM`}</span>
+        <span
+          style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}
+        >{`${distance ?? ''}KM`}</span>
       ) : null}
     </Tap>
   );
@@ -161,7 +176,14 @@ export interface ItemOilDetailsWidgetProps {
 }
 
 /** The header card of the station details screen. */
-export function ItemOilDetailsWidget({ position, title, gasId, address, distance, image }: ItemOilDetailsWidgetProps) {
+export function ItemOilDetailsWidget({
+  position,
+  title,
+  gasId,
+  address,
+  distance,
+  image,
+}: ItemOilDetailsWidgetProps) {
   return (
     <div
       className="item-oil-details"

@@ -17,7 +17,9 @@ vi.mock('../../common/service/navigation_utils', () => ({
   },
 }));
 vi.mock('../oil/detail/oil_details_page', () => ({
-  OilDetailsPage: ({ item }: { item: OilListItemModel }) => <div data-testid="details">{String(item.gasName)}</div>,
+  OilDetailsPage: ({ item }: { item: OilListItemModel }) => (
+    <div data-testid="details">{String(item.gasName)}</div>
+  ),
 }));
 
 const station = (extra = '') =>
@@ -58,25 +60,43 @@ describe('ItemOilListWidget', () => {
     expect(navigatorStore.getRoutes()).toHaveLength(0);
   });
 
-  it.each([['null'], ['"abc"'], ['""']])('a station with latitude %s is shown but offers no navigation', (lat) => {
-    const item = OilListItemModel.fromJson(parseJson(`{"gasName":"站","gasLtd":${lat},"gasLtg":"121.5"}`));
-    render(<ItemOilListWidget item={item} />);
-    fireEvent.click(screen.getByTestId('station-distance'));
-    expect(nav.calls).toHaveLength(0);
-    expect(screen.getByTestId('member-price').textContent).toBe('');
-  });
+  it.each([['null'], ['"abc"'], ['""']])(
+    'a station with latitude %s is shown but offers no navigation',
+    (lat) => {
+      const item = OilListItemModel.fromJson(parseJson(`{"gasName":"站","gasLtd":${lat},"gasLtg":"121.5"}`));
+      render(<ItemOilListWidget item={item} />);
+      fireEvent.click(screen.getByTestId('station-distance'));
+      expect(nav.calls).toHaveLength(0);
+      expect(screen.getByTestId('member-price').textContent).toBe('');
+    },
+  );
 });
 
 describe('ItemOilInfoWidget layouts', () => {
   it('without distance the list layout offers no navigation', () => {
-    render(<ItemOilInfoWidget title="站" latLng={{ latitude: 1, longitude: 2 }} needDistance={false} imageWidth={240} imageHeight={160} />);
+    render(
+      <ItemOilInfoWidget
+        title="站"
+        latLng={{ latitude: 1, longitude: 2 }}
+        needDistance={false}
+        imageWidth={240}
+        imageHeight={160}
+      />,
+    );
     expect(screen.queryByTestId('station-distance')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(document.querySelector('.list-layout')).toHaveStyle({ height: '160px' });
   });
 
   it('the header shows the distance under the map icon and both its blocks navigate', () => {
-    render(<ItemOilDetailsWidget position={{ latitude: 1, longitude: 2 }} title="站" address="路" distance="2.3" />);
+    render(
+      <ItemOilDetailsWidget
+        position={{ latitude: 1, longitude: 2 }}
+        title="站"
+        address="路"
+        distance="2.3"
+      />,
+    );
     expect(screen.getByTestId('station-map').textContent).toBe('2.3KM');
     expect(screen.getByTestId('station-name-block').textContent).toBe('  站  路');
     fireEvent.click(screen.getByTestId('station-map'));
@@ -85,7 +105,14 @@ describe('ItemOilInfoWidget layouts', () => {
   });
 
   it('the header without distance keeps a map icon that still navigates', () => {
-    render(<ItemOilInfoWidget needMapIcon needDistance={false} latLng={{ latitude: 1, longitude: 2 }} distance="2.3" />);
+    render(
+      <ItemOilInfoWidget
+        needMapIcon
+        needDistance={false}
+        latLng={{ latitude: 1, longitude: 2 }}
+        distance="2.3"
+      />,
+    );
     expect(screen.getByTestId('station-map').textContent).toBe('');
     fireEvent.click(screen.getByTestId('station-map'));
     expect(nav.calls).toHaveLength(1);

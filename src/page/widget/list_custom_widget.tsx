@@ -52,7 +52,12 @@ export function ListCustomWidget({
 }: ListCustomWidgetProps) {
   const vertical = image !== undefined ? ConstantsDimens.paddingHeight : ConstantsDimens.paddingHeightHalf_2;
   const pad = padding ?? { top: vertical, bottom: vertical, left: 0, right: 0 };
-  const mar = margin ?? { left: ConstantsDimens.paddingWidth, right: ConstantsDimens.paddingWidth, top: 0, bottom: 0 };
+  const mar = margin ?? {
+    left: ConstantsDimens.paddingWidth,
+    right: ConstantsDimens.paddingWidth,
+    top: 0,
+    bottom: 0,
+  };
   return (
     <div
       className="list-custom-widget"
@@ -73,10 +78,22 @@ export function ListCustomWidget({
           <img
             src={listCustomImageSrc(image)}
             alt=""
-            style={{ width: `${ConstantsDimens.image_18}px`, marginTop: '2px', display: 'block', flex: 'none' }}
+            style={{
+              width: `${ConstantsDimens.image_18}px`,
+              marginTop: '2px',
+              display: 'block',
+              flex: 'none',
+            }}
           />
         ) : null}
-        <span style={{ ...oneLine, flex: 'none', color: ConstantsColor.text_666666, fontSize: `${ConstantsDimens.fount_14}px` }}>
+        <span
+          style={{
+            ...oneLine,
+            flex: 'none',
+            color: ConstantsColor.text_666666,
+            fontSize: `${ConstantsDimens.fount_14}px`,
+          }}
+        >
           {'  ' + (title ?? '')}
         </span>
         <span
@@ -107,7 +124,11 @@ export function ListCustomWidget({
           moreIcon !== undefined ? (
             <TintedImage src={assetImage(moreIcon)} height={ConstantsDimens.image_16} />
           ) : (
-            <TintedImage src={assetImage('icon_more')} color={ConstantsColor.text_999999} height={ConstantsDimens.image_12} />
+            <TintedImage
+              src={assetImage('icon_more')}
+              color={ConstantsColor.text_999999}
+              height={ConstantsDimens.image_12}
+            />
           )
         ) : null}
       </div>

@@ -16,10 +16,24 @@ export interface ListTitleWidgetProps {
 }
 
 function Arrow() {
-  return <TintedImage src={assetImage('icon_more')} color={ConstantsColor.text_999999} height={ConstantsDimens.image_12} />;
+  return (
+    <TintedImage
+      src={assetImage('icon_more')}
+      color={ConstantsColor.text_999999}
+      height={ConstantsDimens.image_12}
+    />
+  );
 }
 
-export function ListTitleWidget({ image, title, value, onTap, showValue = true, showArrow = true, testId }: ListTitleWidgetProps) {
+export function ListTitleWidget({
+  image,
+  title,
+  value,
+  onTap,
+  showValue = true,
+  showArrow = true,
+  testId,
+}: ListTitleWidgetProps) {
   const vertical = image !== undefined ? ConstantsDimens.paddingHeight : 0;
   return (
     <div className="list-title-widget" data-testid={testId} style={{ background: '#FFFFFF', width: '100%' }}>
@@ -36,7 +50,9 @@ export function ListTitleWidget({ image, title, value, onTap, showValue = true, 
           onClick={() => onTap?.()}
           style={{ display: 'flex', alignItems: 'center', minHeight: '56px', gap: '16px', cursor: 'pointer' }}
         >
-          {image !== undefined ? <CircleImage src={listTitleImageSrc(image)} radius={ConstantsDimens.image_26} /> : null}
+          {image !== undefined ? (
+            <CircleImage src={listTitleImageSrc(image)} radius={ConstantsDimens.image_26} />
+          ) : null}
           <span
             style={{
               ...oneLine,

@@ -51,7 +51,12 @@ describe('NoDataWidget', () => {
   it.each([
     ['signed out', { token: undefined }, { data: 'noData' }, 'no-login'],
     ['no fix', {}, { data: 'noData', fix: undefined }, 'no-location'],
-    ['fix at latitude 0.0', {}, { data: 'noData', fix: { position: { latitude: 0, longitude: 5 }, address: '' } }, 'no-location'],
+    [
+      'fix at latitude 0.0',
+      {},
+      { data: 'noData', fix: { position: { latitude: 0, longitude: 5 }, address: '' } },
+      'no-location',
+    ],
     ['no data', {}, { data: undefined }, 'no-more'],
     ['data without child', {}, { data: 'noData' }, 'no-more'],
   ])('%s shows %s', async (_l, s, p, testId) => {
@@ -68,7 +73,9 @@ describe('NoDataWidget', () => {
     await settle();
     expect(screen.getByText('列表')).toBeInTheDocument();
     rerender(<NoDataWidget data={undefined} onTap={onTap} />);
-    expect(screen.getByTestId('no-more')).toHaveTextContent(/^ 附近暂无加油站 点击刷新 $/, { normalizeWhitespace: false });
+    expect(screen.getByTestId('no-more')).toHaveTextContent(/^ 附近暂无加油站 点击刷新 $/, {
+      normalizeWhitespace: false,
+    });
     fireEvent.click(screen.getByTestId('no-more').querySelector('img')!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -142,17 +149,20 @@ describe('NoDataWidget', () => {
   it.each([
     ['brings none', () => Promise.resolve()],
     ['fails', () => Promise.reject(new Error('no fix'))],
-  ])('no fix and the request %s: the requests stop after the first completes (one scheduled still runs)', async (_l, answer) => {
-    amap.fix = undefined;
-    amap.getLocation.mockImplementation(answer);
-    render(<NoDataWidget data="noData" />);
-    await settle();
-    await tick(3000);
-    await tick(3000);
-    await tick(30000);
-    expect(amap.getLocation).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('no-location')).toBeInTheDocument();
-  });
+  ])(
+    'no fix and the request %s: the requests stop after the first completes (one scheduled still runs)',
+    async (_l, answer) => {
+      amap.fix = undefined;
+      amap.getLocation.mockImplementation(answer);
+      render(<NoDataWidget data="noData" />);
+      await settle();
+      await tick(3000);
+      await tick(3000);
+      await tick(30000);
+      expect(amap.getLocation).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('no-location')).toBeInTheDocument();
+    },
+  );
 
   it('signed out: no re-check starts', async () => {
     session.token = undefined;
@@ -195,7 +205,8 @@ describe('NoMoreWidget and LoadingWidget', () => {
 
 describe('NoLoginWidget', () => {
   it.each(['img', 'text'])('a tap on the %s opens the sign-in entry', async (target) => {
-    const { NavigatorHost, navigateTo, navigatorStore, rootContext } = await import('../../common/utils/route_utils');
+    const { NavigatorHost, navigateTo, navigatorStore, rootContext } =
+      await import('../../common/utils/route_utils');
     const { NoLoginWidget } = await import('./no_data_widget');
     render(<NavigatorHost />);
     act(() => void navigateTo(rootContext, <NoLoginWidget />));

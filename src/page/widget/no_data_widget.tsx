@@ -5,7 +5,11 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { getLocation, getLocationValue, type LocationFix } from '../../common/service/amap_service';
-import { isLocationServiceEnabled, openAppSettings, openLocationSettings } from '../../common/service/permission_utils';
+import {
+  isLocationServiceEnabled,
+  openAppSettings,
+  openLocationSettings,
+} from '../../common/service/permission_utils';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { getToken } from '../../common/utils/user_utils';
@@ -71,7 +75,11 @@ export function NoLoginWidget() {
           {centred(
             <>
               <PromptImage onTap={open} />
-              <span role="button" onClick={open} style={{ ...promptText(ConstantsColor.text_FB2054), cursor: 'pointer' }}>
+              <span
+                role="button"
+                onClick={open}
+                style={{ ...promptText(ConstantsColor.text_FB2054), cursor: 'pointer' }}
+              >
                 {' 请先登录 '}
               </span>
             </>,
@@ -160,7 +168,8 @@ export interface NoDataWidgetProps {
 }
 
 function logError(what: string) {
-  return (e: unknown) => console.debug(`NoDataWidget ${what} e:` + (e instanceof Error ? e.message : String(e)));
+  return (e: unknown) =>
+    console.debug(`NoDataWidget ${what} e:` + (e instanceof Error ? e.message : String(e)));
 }
 
 export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidgetProps) {
@@ -246,7 +255,8 @@ export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidge
     if ((prompt === 'gps' || prompt === 'location') && st.checkOnBuild && st.timer === undefined) ss();
   });
 
-  const contentShown = prompt === undefined && data !== undefined && data !== null && child !== undefined && child !== null;
+  const contentShown =
+    prompt === undefined && data !== undefined && data !== null && child !== undefined && child !== null;
   const report = useRef(onContentShown);
   report.current = onContentShown;
   useEffect(() => {
@@ -255,12 +265,18 @@ export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidge
 
   let body: ReactNode;
   if (prompt === 'login') body = <NoLoginWidget />;
-  else if (prompt === 'gps') body = <NoGPSWidget onTap={() => void openLocationSettings().catch(logError('openLocationSettings'))} />;
-  else if (prompt === 'location') body = <NoLocationWidget onTap={() => void openAppSettings().catch(logError('openAppSettings'))} />;
-  else if (data === undefined || data === null) body = <NoMoreWidget text="附近暂无加油站 点击刷新" onTap={onTap} />;
+  else if (prompt === 'gps')
+    body = <NoGPSWidget onTap={() => void openLocationSettings().catch(logError('openLocationSettings'))} />;
+  else if (prompt === 'location')
+    body = <NoLocationWidget onTap={() => void openAppSettings().catch(logError('openAppSettings'))} />;
+  else if (data === undefined || data === null)
+    body = <NoMoreWidget text="附近暂无加油站 点击刷新" onTap={onTap} />;
   else body = child ?? <NoMoreWidget text="暂无数据" />;
   return (
-    <div className="no-data-widget" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%' }}>
+    <div
+      className="no-data-widget"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%' }}
+    >
       {body}
     </div>
   );

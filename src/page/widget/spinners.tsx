@@ -1,7 +1,15 @@
 // Spinner drawings: a rotating ring and a circle of dots, one cycle every 1200 ms.
 import './widget.css';
 
-export function RingSpinner({ size = 50, color = '#FFFFFF', strokeWidth = 4 }: { size?: number; color?: string; strokeWidth?: number }) {
+export function RingSpinner({
+  size = 50,
+  color = '#FFFFFF',
+  strokeWidth = 4,
+}: {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
   return (
     <span
       className="spinner-ring"
@@ -13,7 +21,11 @@ export function RingSpinner({ size = 50, color = '#FFFFFF', strokeWidth = 4 }: {
 
 export function DotsSpinner({ size = 50, color = '#000000' }: { size?: number; color?: string }) {
   return (
-    <span className="spinner-dots" role="progressbar" style={{ width: `${size}px`, height: `${size}px`, color }}>
+    <span
+      className="spinner-dots"
+      role="progressbar"
+      style={{ width: `${size}px`, height: `${size}px`, color }}
+    >
       {Array.from({ length: 12 }, (_, i) => (
         <i key={i} style={{ transform: `rotate(${i * 30}deg)`, opacity: 0.25 + (0.75 * i) / 11 }} />
       ))}
@@ -24,7 +36,10 @@ export function DotsSpinner({ size = 50, color = '#000000' }: { size?: number; c
 export function CloseIcon({ color = '#FFFFFF', size = 24 }: { color?: string; size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={color} />
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill={color}
+      />
     </svg>
   );
 }

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { closeAllOverlays, OverlayHost, openOverlays } from '../../common/utils/overlay_utils';
-import { handleSystemBack, NavigatorHost, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import {
+  handleSystemBack,
+  NavigatorHost,
+  navigateTo,
+  navigatorStore,
+  rootContext,
+} from '../../common/utils/route_utils';
 import { indexProvider } from '../../provider/index_provider';
 import { parseJson } from '../../common/utils/json_value';
 import { TabWidget } from './tab_widget';
@@ -18,7 +24,13 @@ afterEach(() => {
 describe('TabWidget', () => {
   it('page mode: a tap selects at once, slides to that page and builds it when first shown', () => {
     const onTap = vi.fn();
-    render(<TabWidget tabsTitle={['我要加油', '油站认证', '油站订单']} pages={[<p key="1">一</p>, <p key="2">二</p>, <p key="3">三</p>]} onTap={onTap} />);
+    render(
+      <TabWidget
+        tabsTitle={['我要加油', '油站认证', '油站订单']}
+        pages={[<p key="1">一</p>, <p key="2">二</p>, <p key="3">三</p>]}
+        onTap={onTap}
+      />,
+    );
     expect(screen.queryByText('三')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '油站订单' }));
     expect(onTap).toHaveBeenCalledWith(2);
@@ -59,7 +71,12 @@ describe('ToolTipWidget', () => {
       () =>
         void navigateTo(
           rootContext,
-          <ToolTipWidget items={['汽油 92#', '汽油 95#']} callBack={callBack} dimBackground child={<span>汽油 92#</span>} />,
+          <ToolTipWidget
+            items={['汽油 92#', '汽油 95#']}
+            callBack={callBack}
+            dimBackground
+            child={<span>汽油 92#</span>}
+          />,
         ),
     );
     return callBack;
@@ -78,7 +95,9 @@ describe('ToolTipWidget', () => {
     const callBack = mount();
     fireEvent.click(screen.getAllByText('汽油 92#')[0]);
     expect(screen.getByTestId('tooltip-balloon')).toBeInTheDocument();
-    fireEvent.click(what === 'veil' ? screen.getByTestId('tooltip-veil') : document.querySelector('.tooltip-anchor')!);
+    fireEvent.click(
+      what === 'veil' ? screen.getByTestId('tooltip-veil') : document.querySelector('.tooltip-anchor')!,
+    );
     expect(openOverlays()).toHaveLength(0);
     expect(callBack).not.toHaveBeenCalled();
   });
@@ -114,7 +133,9 @@ describe('provider views', () => {
 
   it('ProviderUserWidget prefers builder over buildChild', () => {
     const buildChild = vi.fn(() => <span>child</span>);
-    const { rerender } = render(<ProviderUserWidget builder={() => <span>builder</span>} buildChild={buildChild} />);
+    const { rerender } = render(
+      <ProviderUserWidget builder={() => <span>builder</span>} buildChild={buildChild} />,
+    );
     expect(screen.getByText('builder')).toBeInTheDocument();
     expect(buildChild).not.toHaveBeenCalled();
     rerender(<ProviderUserWidget buildChild={buildChild} />);

@@ -65,11 +65,16 @@ export function TabWidget({
         <div
           className="tab-widget"
           data-testid={testId ?? 'tab-widget'}
-          style={{ height: `${ConstantsDimens.bodyHeight}px`, background: backgroundColor !== undefined ? cssColor(backgroundColor) : undefined }}
+          style={{
+            height: `${ConstantsDimens.bodyHeight}px`,
+            background: backgroundColor !== undefined ? cssColor(backgroundColor) : undefined,
+          }}
         >
           <div
             className={`tab-strip${isScrollable ? ' tab-strip-scrollable' : ''}`}
-            style={{ borderBottom: isShowBottomLine ? `1.5px solid ${ConstantsColor.text_EEEEEE}` : undefined }}
+            style={{
+              borderBottom: isShowBottomLine ? `1.5px solid ${ConstantsColor.text_EEEEEE}` : undefined,
+            }}
           >
             <div className="tab-strip-inner" role="tablist">
               {titles.map((title, i) => (
@@ -95,7 +100,12 @@ export function TabWidget({
                   </span>
                 </div>
               ))}
-              <span className="tab-indicator" data-testid="tab-indicator" data-index={selected} style={indicatorStyle}>
+              <span
+                className="tab-indicator"
+                data-testid="tab-indicator"
+                data-index={selected}
+                style={indicatorStyle}
+              >
                 <span
                   style={{
                     width: `${labelWidth}px`,
@@ -112,10 +122,18 @@ export function TabWidget({
                 className="tab-pages"
                 data-testid="tab-pages"
                 data-page={selected}
-                style={{ transform: `translateX(${-selected * 100}%)`, transitionDuration: `${TAB_ANIMATION_MS}ms` }}
+                style={{
+                  transform: `translateX(${-selected * 100}%)`,
+                  transitionDuration: `${TAB_ANIMATION_MS}ms`,
+                }}
               >
                 {Array.from({ length: count }, (_, i) => (
-                  <div key={i} className="tab-page" aria-hidden={i !== selected ? true : undefined} inert={i !== selected ? true : undefined}>
+                  <div
+                    key={i}
+                    className="tab-page"
+                    aria-hidden={i !== selected ? true : undefined}
+                    inert={i !== selected ? true : undefined}
+                  >
                     {built.has(i) ? (pages?.[i] ?? null) : null}
                   </div>
                 ))}

@@ -39,7 +39,13 @@ describe('TextFormFieldWidget code button', () => {
     const controller = new TextEditingController();
     return render(
       <>
-        <TextFormFieldWidget controller={controller} needCode phoneNumber="13800000000" codeType="1" {...props} />
+        <TextFormFieldWidget
+          controller={controller}
+          needCode
+          phoneNumber="13800000000"
+          codeType="1"
+          {...props}
+        />
         <OverlayHost />
       </>,
     );
@@ -72,7 +78,11 @@ describe('TextFormFieldWidget code button', () => {
   });
 
   it.each([
-    ['a refusal shows msg', () => Promise.resolve(parseJson('{"code":500,"msg":"手机号未注册"}')), '手机号未注册'],
+    [
+      'a refusal shows msg',
+      () => Promise.resolve(parseJson('{"code":500,"msg":"手机号未注册"}')),
+      '手机号未注册',
+    ],
     ['no answer', () => Promise.resolve(undefined), '发生验证码失败'],
     ['a failed request', () => Promise.reject(new Error('boom')), '发生验证码失败'],
   ])('%s and leaves the button idle', async (_label, answer, text) => {
@@ -88,15 +98,18 @@ describe('TextFormFieldWidget code button', () => {
     expect(api.getCodeFuture).toHaveBeenCalledTimes(2);
   });
 
-  it.each([[undefined], ['']])('phone %o: onGetCode runs, "手机号不能为空", nothing sent, also with needToken', (phone) => {
-    const onGetCode = vi.fn();
-    mount({ phoneNumber: phone, needToken: true, onGetCode });
-    fireEvent.click(button());
-    expect(onGetCode).toHaveBeenCalledTimes(1);
-    expect(toast.showToast).toHaveBeenCalledWith('手机号不能为空');
-    expect(api.getCode1Future).not.toHaveBeenCalled();
-    expect(api.getCodeFuture).not.toHaveBeenCalled();
-  });
+  it.each([[undefined], ['']])(
+    'phone %o: onGetCode runs, "手机号不能为空", nothing sent, also with needToken',
+    (phone) => {
+      const onGetCode = vi.fn();
+      mount({ phoneNumber: phone, needToken: true, onGetCode });
+      fireEvent.click(button());
+      expect(onGetCode).toHaveBeenCalledTimes(1);
+      expect(toast.showToast).toHaveBeenCalledWith('手机号不能为空');
+      expect(api.getCode1Future).not.toHaveBeenCalled();
+      expect(api.getCodeFuture).not.toHaveBeenCalled();
+    },
+  );
 
   it('with needToken sends only the type', async () => {
     api.getCode1Future.mockImplementation(ok);
@@ -135,7 +148,12 @@ describe('TextFormFieldWidget field', () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
     render(
-      <TextFormFieldWidget controller={controller} hintText="请输入手机号" inputFormatters={[digitsOnly, lengthLimit(11)]} onChanged={onChanged} />,
+      <TextFormFieldWidget
+        controller={controller}
+        hintText="请输入手机号"
+        inputFormatters={[digitsOnly, lengthLimit(11)]}
+        onChanged={onChanged}
+      />,
     );
     const input = screen.getByPlaceholderText('请输入手机号') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '1a38000000001234' } });

@@ -1,7 +1,14 @@
 // The input row every form is built from: a text field with an optional label or leading icon and
 // a hint, and on demand the SMS-code button "获取验证码" that requests a verification code and
 // then counts down before it can be used again.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { getCode1Future, getCodeFuture } from '../../common/api/api_method';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
@@ -10,7 +17,12 @@ import { isJsonObject, numberValue, textForm, type JsonValue } from '../../commo
 import { useBuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { DividerWidget } from './divider_widget';
-import type { FocusNode, TextEditingController, TextInputFormatter, TextInputType } from './text_editing_controller';
+import type {
+  FocusNode,
+  TextEditingController,
+  TextInputFormatter,
+  TextInputType,
+} from './text_editing_controller';
 import { assetImage, cssColor, type ColorValue } from './widget_style';
 import './text_form_field_widget.css';
 
@@ -71,7 +83,15 @@ interface FieldProps {
 }
 
 function Field({ props, keyboardType, enabled }: FieldProps) {
-  const { controller, focusNode, obscureText = false, maxLines = 1, hintText, image, autofocus = false } = props;
+  const {
+    controller,
+    focusNode,
+    obscureText = false,
+    maxLines = 1,
+    hintText,
+    image,
+    autofocus = false,
+  } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const propsRef = useRef(props);
   useEffect(() => {

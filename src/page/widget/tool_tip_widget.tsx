@@ -40,7 +40,10 @@ function Balloon({
   const screenWidth = typeof window !== 'undefined' ? window.innerWidth : ConstantsDimens.width;
   const tipY = anchor.centerY + Math.max(TIP_DISTANCE, anchor.height / 2);
   const half = BALLOON_MAX_WIDTH / 2;
-  const left = Math.max(EDGE_MARGIN, Math.min(anchor.centerX - half, screenWidth - EDGE_MARGIN - BALLOON_MAX_WIDTH));
+  const left = Math.max(
+    EDGE_MARGIN,
+    Math.min(anchor.centerX - half, screenWidth - EDGE_MARGIN - BALLOON_MAX_WIDTH),
+  );
   return (
     <div className="tooltip-veil" data-testid="tooltip-veil" onClick={onVeil}>
       <span
@@ -58,7 +61,12 @@ function Balloon({
         data-testid="tooltip-balloon"
         role="listbox"
         onClick={(e) => e.stopPropagation()}
-        style={{ left: `${left}px`, top: `${tipY + ARROW_LENGTH}px`, maxWidth: `${BALLOON_MAX_WIDTH}px`, width: `${BALLOON_MAX_WIDTH}px` }}
+        style={{
+          left: `${left}px`,
+          top: `${tipY + ARROW_LENGTH}px`,
+          maxWidth: `${BALLOON_MAX_WIDTH}px`,
+          width: `${BALLOON_MAX_WIDTH}px`,
+        }}
       >
         {items.map((item, i) => (
           <div
@@ -107,13 +115,21 @@ export function ToolTipWidget({ items, child, callBack, dimBackground = true, te
       : { centerX: 0, centerY: 0, height: 0 };
     const shownItems = [...latest.current.items];
     tooltip.current = showOverlay(
-      (handle) => <Balloon anchor={anchor} items={shownItems} onChoose={call} onVeil={() => handle.close()} />,
+      (handle) => (
+        <Balloon anchor={anchor} items={shownItems} onChoose={call} onVeil={() => handle.close()} />
+      ),
       { kind: 'tooltip', modal: true, barrierColor: dimBackground ? 'rgba(0, 0, 0, 0.5)' : 'transparent' },
     );
   };
 
   return (
-    <div ref={anchorRef} className="tooltip-anchor" data-testid={testId} onClick={onListTap} style={{ display: 'inline-block', cursor: 'pointer' }}>
+    <div
+      ref={anchorRef}
+      className="tooltip-anchor"
+      data-testid={testId}
+      onClick={onListTap}
+      style={{ display: 'inline-block', cursor: 'pointer' }}
+    >
       {child ?? null}
     </div>
   );

@@ -58,31 +58,59 @@ export function UserInfoItemWidget({
             alignSelf: 'stretch',
           }}
         >
-          <span style={{ ...oneLine, ...strong, fontSize: `${ConstantsDimens.fount_su_32}px` }}>{title ?? ''}</span>
+          <span style={{ ...oneLine, ...strong, fontSize: `${ConstantsDimens.fount_su_32}px` }}>
+            {title ?? ''}
+          </span>
           {subtitle !== undefined ? (
-            <span style={{ ...oneLine, color: ConstantsColor.text_999999, fontSize: `${ConstantsDimens.fount_su_22}px` }}>
+            <span
+              style={{
+                ...oneLine,
+                color: ConstantsColor.text_999999,
+                fontSize: `${ConstantsDimens.fount_su_22}px`,
+              }}
+            >
               {subtitle}
             </span>
           ) : null}
         </div>
         <span style={{ flex: 1 }} />
         {showAmount ? (
-          <div className="user-info-amount" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <div
+            className="user-info-amount"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+          >
             {amount !== undefined ? (
-              <span style={{ ...strong, display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+              <span
+                style={{
+                  ...strong,
+                  display: 'flex',
+                  alignItems: 'baseline',
+                  justifyContent: 'space-between',
+                }}
+              >
                 <span style={{ fontSize: `${ConstantsDimens.fount_su_20}px` }}>￥</span>
                 <span style={{ fontSize: `${ConstantsDimens.fount_su_32}px` }}>{amount}</span>
               </span>
             ) : null}
             {saving !== undefined ? (
-              <span style={{ ...oneLine, color: ConstantsColor.text_999999, fontSize: `${ConstantsDimens.fount_su_20}px` }}>
+              <span
+                style={{
+                  ...oneLine,
+                  color: ConstantsColor.text_999999,
+                  fontSize: `${ConstantsDimens.fount_su_20}px`,
+                }}
+              >
                 {'节省￥' + saving}
               </span>
             ) : null}
           </div>
         ) : null}
         {showArrow ? (
-          <TintedImage src={assetImage('icon_more')} color={ConstantsColor.text_999999} height={ConstantsDimens.image_12} />
+          <TintedImage
+            src={assetImage('icon_more')}
+            color={ConstantsColor.text_999999}
+            height={ConstantsDimens.image_12}
+          />
         ) : null}
       </div>
     </div>

@@ -59,7 +59,12 @@ export function cssColor(color: ColorValue | undefined | null, fallback = 'inher
 /** Red, green, blue (0-255) and alpha (0-1) of a colour value; undefined when it cannot be read. */
 export function colorChannels(color: ColorValue): { r: number; g: number; b: number; a: number } | undefined {
   if (typeof color === 'number') {
-    return { r: (color >>> 16) & 0xff, g: (color >>> 8) & 0xff, b: color & 0xff, a: ((color >>> 24) & 0xff) / 255 };
+    return {
+      r: (color >>> 16) & 0xff,
+      g: (color >>> 8) & 0xff,
+      b: color & 0xff,
+      a: ((color >>> 24) & 0xff) / 255,
+    };
   }
   const text = color.trim().toLowerCase();
   if (text === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
@@ -72,7 +77,10 @@ export function colorChannels(color: ColorValue): { r: number; g: number; b: num
   }
   const m = /^rgba?\(([^)]*)\)$/.exec(text);
   if (m) {
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     if (parts.length < 3 || parts.some((p) => Number.isNaN(p))) return undefined;
     return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
   }

@@ -22,15 +22,19 @@ vi.mock('../../../common/service/permission_utils', async (original) => ({
   isLocationServiceEnabled: async () => true,
 }));
 
-const answer = (data: string, code = 200) => parseJson(`{"code":${code},"msg":"ok","data":${data}}`) as JsonObject;
-const tiles = (...codes: string[]) => answer(JSON.stringify(codes.map((c) => ({ code: c, icon: `http://x/${c}.png` }))));
+const answer = (data: string, code = 200) =>
+  parseJson(`{"code":${code},"msg":"ok","data":${data}}`) as JsonObject;
+const tiles = (...codes: string[]) =>
+  answer(JSON.stringify(codes.map((c) => ({ code: c, icon: `http://x/${c}.png` }))));
 const news = (items: object[]) => answer(JSON.stringify(items));
 
 function deps() {
   return {
-    getDiscoverFuture: vi.fn(async (_superCode: string): Promise<unknown> => tiles('news', 'history', 'help')),
-    getDiscoverNewsFuture: vi.fn(
-      async (): Promise<unknown> => news([{ title: '一', url: 'openAPPPage(coupon)', rowAddTime: '2024-01-02' }]),
+    getDiscoverFuture: vi.fn(async (_superCode: string): Promise<unknown> =>
+      tiles('news', 'history', 'help'),
+    ),
+    getDiscoverNewsFuture: vi.fn(async (): Promise<unknown> =>
+      news([{ title: '一', url: 'openAPPPage(coupon)', rowAddTime: '2024-01-02' }]),
     ),
     parseTiles: (j: JsonObject) => DiscoverModel.fromJson(j),
     parseNews: (j: JsonObject) => DiscoverNewsModel.fromJson(j),
@@ -123,7 +127,9 @@ describe('discovery tab', () => {
     const d = deps();
     d.getDiscoverNewsFuture
       .mockResolvedValueOnce(news([]))
-      .mockResolvedValueOnce(news([{ title: '<b>标题</b>', rowAddTime: '2024-05-06', img: 'http://x/1.png' }]));
+      .mockResolvedValueOnce(
+        news([{ title: '<b>标题</b>', rowAddTime: '2024-05-06', img: 'http://x/1.png' }]),
+      );
     render(<DiscoverPage deps={d} />);
     await flush();
     expect(screen.getByText('媒体报道')).toBeInTheDocument();
@@ -162,7 +168,8 @@ describe('discovery tab', () => {
 describe('notice history page', () => {
   it('shows the spinner, then the rows without the header, then more rows on a pull up', async () => {
     signIn();
-    const page = (n: number, from: number) => news(Array.from({ length: n }, (_, i) => ({ title: `公告${from + i}` })));
+    const page = (n: number, from: number) =>
+      news(Array.from({ length: n }, (_, i) => ({ title: `公告${from + i}` })));
     const getHistoryFuture = vi.fn().mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(3, 20));
     render(<HistoryPage deps={{ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) }} />);
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();

@@ -77,7 +77,9 @@ function TileBlock({ model }: { model: TilesModel }) {
         role={entry ? 'button' : undefined}
         onClick={entry ? () => openTile(position, context) : undefined}
       >
-        {entry ? <TilePicture url={entry.icon === null || entry.icon === undefined ? '' : textForm(entry.icon)} /> : null}
+        {entry ? (
+          <TilePicture url={entry.icon === null || entry.icon === undefined ? '' : textForm(entry.icon)} />
+        ) : null}
       </div>
     );
   };

@@ -35,9 +35,10 @@ export interface DiscoverState<T, N> {
 
 export const DISCOVER_SUPER_CODE = 'app_discovery_page';
 
-export class DiscoverController<T extends TilesModel = TilesModel, N extends NewsModel = NewsModel> extends StateStore<
-  DiscoverState<T, N>
-> {
+export class DiscoverController<
+  T extends TilesModel = TilesModel,
+  N extends NewsModel = NewsModel,
+> extends StateStore<DiscoverState<T, N>> {
   /** True while the next build that finds a signed-in user must load the tab. */
   loadFlag = true;
   private tilesTicket = 0;

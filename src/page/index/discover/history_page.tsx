@@ -42,7 +42,11 @@ export function HistoryPage({ deps }: HistoryPageProps = {}) {
   else if ((model.data ?? []).length > 0) content = <NewsWidget model={model} showHeader={false} />;
   else
     content = (
-      <div className="discover-empty" style={{ height: `${ConstantsDimens.bodyHeight}px` }} data-testid="history-empty">
+      <div
+        className="discover-empty"
+        style={{ height: `${ConstantsDimens.bodyHeight}px` }}
+        data-testid="history-empty"
+      >
         <NoDataWidget data="noData" />
       </div>
     );

@@ -12,7 +12,10 @@ function noticeServer(count: number) {
     if (fail.has(n)) return undefined;
     const size = Number(pageSize);
     const from = Number(pageNum) * size;
-    const items = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_, i) => `{"id":${from + i},"title":"n${from + i}"}`);
+    const items = Array.from(
+      { length: Math.max(0, Math.min(size, count - from)) },
+      (_, i) => `{"id":${from + i},"title":"n${from + i}"}`,
+    );
     return parseJson(`{"code":200,"msg":"ok","data":[${items.join(',')}]}`) as JsonObject;
   });
   const ctrl = new HistoryController({ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) });

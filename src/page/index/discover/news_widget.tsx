@@ -44,7 +44,11 @@ export function NewsWidget({ model, showHeader }: NewsWidgetProps) {
               height={ConstantsDimens.dime_su_width_200}
             />
             <div className="news-row-text">
-              <span className="news-title" data-testid="news-title" style={{ fontSize: `${ConstantsDimens.fount_su_32}px` }}>
+              <span
+                className="news-title"
+                data-testid="news-title"
+                style={{ fontSize: `${ConstantsDimens.fount_su_32}px` }}
+              >
                 {item.title ?? ''}
               </span>
               <div className="news-time-row">

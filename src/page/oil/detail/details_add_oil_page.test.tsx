@@ -24,7 +24,10 @@ const details = OilDetailsModel.fromJson(
 );
 
 const chips = (group: string) => within(screen.getByTestId(group)).getAllByRole('button');
-const chosen = (group: string) => chips(group).filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+const chosen = (group: string) =>
+  chips(group)
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
 const field = () => within(screen.getByTestId('fuel-amount')).getByRole('textbox') as HTMLInputElement;
 
 function topPage(): ReactElement<Record<string, unknown>> | undefined {
@@ -50,7 +53,11 @@ describe('fuel choice tab', () => {
   it('shows the chips with their suffixes and the first of each group chosen', () => {
     expect(chips('fuel-grades').map((c) => c.textContent)).toEqual(['92 #']);
     expect(chips('fuel-nozzles').map((c) => c.textContent)).toEqual(['1 号', '2 号']);
-    expect([chosen('fuel-categories'), chosen('fuel-grades'), chosen('fuel-nozzles')]).toEqual([['汽油'], ['92 #'], ['1 号']]);
+    expect([chosen('fuel-categories'), chosen('fuel-grades'), chosen('fuel-nozzles')]).toEqual([
+      ['汽油'],
+      ['92 #'],
+      ['1 号'],
+    ]);
     expect(field()).toHaveAttribute('placeholder', '请输入加油金额');
   });
 
@@ -86,7 +93,11 @@ describe('fuel choice tab', () => {
     expect(openOverlays()).toHaveLength(1);
     expect(chosen('fuel-categories')).toEqual(['柴油']);
     await act(async () => {
-      answer(parseJson('{"code": 200, "data": {"petrList": [{"petrinfoInfoname": "0"}, {"petrinfoInfoname": "-10"}]}}') as JsonObject);
+      answer(
+        parseJson(
+          '{"code": 200, "data": {"petrList": [{"petrinfoInfoname": "0"}, {"petrinfoInfoname": "-10"}]}}',
+        ) as JsonObject,
+      );
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(chips('fuel-grades').map((c) => c.textContent)).toEqual(['0 #', '-10 #']);

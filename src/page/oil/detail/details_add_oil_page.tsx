@@ -13,7 +13,12 @@ import { ButtonWidget } from '../../widget/button_widget';
 import { TextFormFieldWidget } from '../../widget/text_form_field_widget';
 import { digitsOnly, TextEditingController } from '../../widget/text_editing_controller';
 import { ConfirmOrderPage } from '../confirm_order_page';
-import { AMOUNT_HINT, FuelChoiceController, type FuelChoiceDeps, type FuelChoiceSource } from './details_add_oil_state';
+import {
+  AMOUNT_HINT,
+  FuelChoiceController,
+  type FuelChoiceDeps,
+  type FuelChoiceSource,
+} from './details_add_oil_state';
 import { useStoreState } from './state_store';
 import './details.css';
 
@@ -59,7 +64,10 @@ interface ChipGroupProps {
 function ChipGroup({ title, labels, chosen, onTap, testId }: ChipGroupProps) {
   return (
     <div className="fuel-group" data-testid={testId}>
-      <div className="fuel-group-title" style={{ color: ConstantsColor.text_666666, fontSize: ConstantsDimens.fount_14 }}>
+      <div
+        className="fuel-group-title"
+        style={{ color: ConstantsColor.text_666666, fontSize: ConstantsDimens.fount_14 }}
+      >
         {title}
       </div>
       <div className="fuel-chips">
@@ -99,7 +107,8 @@ function FuelChip({ label, chosen, onTap }: { label: string; chosen: boolean; on
 export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
   const context = useBuildContext();
   const [controller] = useState(
-    () => new FuelChoiceController(model?.data as FuelChoiceSource | null | undefined, fuelChoiceDeps(context)),
+    () =>
+      new FuelChoiceController(model?.data as FuelChoiceSource | null | undefined, fuelChoiceDeps(context)),
   );
   const [field] = useState(() => new TextEditingController());
   const s = useStoreState(controller);
@@ -144,7 +153,10 @@ export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
             onTap={(i) => controller.selectNozzle(i)}
           />
           <div className="fuel-group" data-testid="fuel-amount">
-            <div className="fuel-group-title" style={{ color: ConstantsColor.text_666666, fontSize: ConstantsDimens.fount_14 }}>
+            <div
+              className="fuel-group-title"
+              style={{ color: ConstantsColor.text_666666, fontSize: ConstantsDimens.fount_14 }}
+            >
               加油金额
             </div>
             <div onClick={(e) => e.stopPropagation()}>
@@ -163,7 +175,12 @@ export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
             </div>
             <div className="fuel-chips">
               {s.quickAmounts.map((q, i) => (
-                <FuelChip key={i} label={q.label ?? ''} chosen={false} onTap={() => controller.selectQuickAmount(i)} />
+                <FuelChip
+                  key={i}
+                  label={q.label ?? ''}
+                  chosen={false}
+                  onTap={() => controller.selectQuickAmount(i)}
+                />
               ))}
             </div>
           </div>

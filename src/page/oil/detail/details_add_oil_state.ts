@@ -143,12 +143,10 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
     const category = s.categories[index];
     const ticket = this.nextTicket++;
     this.categoryTicket = ticket;
-    const work = this.deps
-      .getGasYouHaoFuture(textForm(category.petrGasid), textForm(category.petrId))
-      .then(
-        (answer) => this.onCategoryAnswer(ticket, answer),
-        () => this.onCategoryAnswer(ticket, undefined),
-      );
+    const work = this.deps.getGasYouHaoFuture(textForm(category.petrGasid), textForm(category.petrId)).then(
+      (answer) => this.onCategoryAnswer(ticket, answer),
+      () => this.onCategoryAnswer(ticket, undefined),
+    );
     this.setState({ categoryIndex: index, categoryName: textForm(category.petrTypename) });
     this.deps.withLoading(work);
   }
@@ -275,5 +273,7 @@ function gradePatch(grades: readonly GradeItem[]): Partial<FuelChoiceState> {
 }
 
 function nozzlePatch(nozzles: readonly NozzleItem[]): Partial<FuelChoiceState> {
-  return nozzles.length > 0 ? { nozzleIndex: 0, machId: textForm(nozzles[0].machId) } : { nozzleIndex: -1, machId: '' };
+  return nozzles.length > 0
+    ? { nozzleIndex: 0, machId: textForm(nozzles[0].machId) }
+    : { nozzleIndex: -1, machId: '' };
 }

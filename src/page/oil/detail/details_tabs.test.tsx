@@ -7,11 +7,16 @@ import { DetailsOilOrderPage } from './details_oil_order_page';
 
 vi.mock('../../../common/api/api_method', () => ({ getGasOrderFuture: vi.fn() }));
 
-const certify = (data: string) => OilCertifyModel.fromJson(parseJson(`{"code": 200, "msg": "", "data": ${data}}`));
+const certify = (data: string) =>
+  OilCertifyModel.fromJson(parseJson(`{"code": 200, "msg": "", "data": ${data}}`));
 
 describe('certification tab', () => {
   it.each([
-    ['all four in order', '{"gasDoorimg": "a", "gasMassimg": "b", "gasPermit": "c", "gasInhousimg": "d"}', ['a', 'b', 'c', 'd']],
+    [
+      'all four in order',
+      '{"gasDoorimg": "a", "gasMassimg": "b", "gasPermit": "c", "gasInhousimg": "d"}',
+      ['a', 'b', 'c', 'd'],
+    ],
     ['only the permit', '{"gasDoorimg": null, "gasMassimg": "", "gasPermit": "c"}', ['c']],
     ['none', '{"gasDoorimg": "null", "gasMassimg": ""}', []],
     ['no data', 'null', []],

@@ -1,6 +1,11 @@
 import type { LocationFix } from '../../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
-import { OilDetailsController, stationIdOf, type OilDetailsDeps, type OilDetailsOpening } from './oil_details_state';
+import {
+  OilDetailsController,
+  stationIdOf,
+  type OilDetailsDeps,
+  type OilDetailsOpening,
+} from './oil_details_state';
 
 interface Call {
   name: string;

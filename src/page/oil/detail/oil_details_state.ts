@@ -36,7 +36,10 @@ export interface OilDetailsOpening {
   oilNumber?: string;
 }
 
-export interface OilDetailsState<C extends CertifyModel = CertifyModel, D extends DetailsModel = DetailsModel> {
+export interface OilDetailsState<
+  C extends CertifyModel = CertifyModel,
+  D extends DetailsModel = DetailsModel,
+> {
   certify: C | undefined;
   details: D | undefined;
   /** The station's position, known once the certification carries readable coordinates. */
@@ -93,7 +96,8 @@ export class OilDetailsController<
       const certify = this.deps.parseCertify(answer);
       const latitude = numberValue(coordinateText(certify.data?.gasLtd));
       const longitude = numberValue(coordinateText(certify.data?.gasLtg));
-      const known = latitude !== undefined && longitude !== undefined && Number.isFinite(latitude + longitude);
+      const known =
+        latitude !== undefined && longitude !== undefined && Number.isFinite(latitude + longitude);
       this.setState({
         certify,
         ...(known ? { position: { latitude: latitude as number, longitude: longitude as number } } : {}),
@@ -115,7 +119,11 @@ export class OilDetailsController<
         }
         if (!this.deps.currentLocation() || ticket !== this.detailsTicket) return;
       }
-      const answer = await this.deps.getGasDetailsFuture(this.stationId, this.opening.type, this.opening.oilNumber);
+      const answer = await this.deps.getGasDetailsFuture(
+        this.stationId,
+        this.opening.type,
+        this.opening.oilNumber,
+      );
       if (ticket !== this.detailsTicket || !isSuccess(answer)) return;
       const details = this.deps.parseDetails(answer);
       this.setState({ details, favourite: textForm(details.data?.checked) });

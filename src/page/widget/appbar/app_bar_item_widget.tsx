@@ -41,7 +41,11 @@ export function AppBarItemWidget({ icon, text, onTap, color, size, testId }: App
           cursor: 'pointer',
         }}
       >
-        <TintedImage src={assetImage(icon)} color={color ?? '#000000'} width={size ?? ConstantsDimens.image_12} />
+        <TintedImage
+          src={assetImage(icon)}
+          color={color ?? '#000000'}
+          width={size ?? ConstantsDimens.image_12}
+        />
       </button>
     );
   }

@@ -58,7 +58,11 @@ export function AppbarWidget({
   if (hasLeading) {
     if (isShowLeadingWidget && canPop) {
       leading = (
-        <AppBarItemWidget icon="icon_back" testId="appbar-back" onTap={() => navigatePop(context, { callback: callBack })} />
+        <AppBarItemWidget
+          icon="icon_back"
+          testId="appbar-back"
+          onTap={() => navigatePop(context, { callback: callBack })}
+        />
       );
     } else {
       leading = <span className="appbar-empty-leading" />;
@@ -74,7 +78,9 @@ export function AppbarWidget({
       {hasAppBar ? (
         <header
           className="appbar"
-          style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.2)` : undefined }}
+          style={{
+            boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.2)` : undefined,
+          }}
         >
           <div className="appbar-status-space" />
           <div className="appbar-toolbar" style={{ height: `${ConstantsDimens.appBarHeight}px` }}>

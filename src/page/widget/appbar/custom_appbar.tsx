@@ -47,14 +47,19 @@ export function CustomAppbar({
 }: CustomAppbarProps) {
   const context = useBuildContext();
   const canPop = useCanPop(context);
-  const background = appbarColor !== undefined ? cssColor(appbarColor) : `rgba(255, 255, 255, ${toolbarOpacity})`;
+  const background =
+    appbarColor !== undefined ? cssColor(appbarColor) : `rgba(255, 255, 255, ${toolbarOpacity})`;
   const light = isLightColor(appbarColor ?? '#FFFFFF');
   let leading: ReactNode = null;
   if (hasLeading) {
     leading =
       isShowLeadingWidget && canPop ? (
         (leadingWidget ?? (
-          <AppBarItemWidget icon="icon_back" testId="appbar-back" onTap={() => navigatePop(context, { callback: callBack })} />
+          <AppBarItemWidget
+            icon="icon_back"
+            testId="appbar-back"
+            onTap={() => navigatePop(context, { callback: callBack })}
+          />
         ))
       ) : (
         <span className="appbar-empty-leading" />
@@ -80,7 +85,11 @@ export function CustomAppbar({
         >
           <span
             className="appbar-title-text"
-            style={{ color: cssColor(titleColor ?? '#000000'), fontSize: `${ConstantsDimens.fount_18}px`, fontWeight: 400 }}
+            style={{
+              color: cssColor(titleColor ?? '#000000'),
+              fontSize: `${ConstantsDimens.fount_18}px`,
+              fontWeight: 400,
+            }}
           >
             {title}
           </span>

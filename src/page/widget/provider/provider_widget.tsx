@@ -7,7 +7,11 @@ import { indexProvider, type IndexProvider } from '../../../provider/index_provi
 import { userProvider, type UserProvider } from '../../../provider/user_provider';
 import { useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
 
-export type ProviderBuilder<T> = (context: BuildContext, holder: T, child: ReactNode | undefined) => ReactNode;
+export type ProviderBuilder<T> = (
+  context: BuildContext,
+  holder: T,
+  child: ReactNode | undefined,
+) => ReactNode;
 
 export interface ProviderUserWidgetProps {
   builder?: ProviderBuilder<UserProvider>;

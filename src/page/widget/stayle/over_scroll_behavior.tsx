@@ -2,7 +2,15 @@
 // of what lies behind it).
 import type { CSSProperties, ReactNode } from 'react';
 
-export function OverScrollBehavior({ children, style, className }: { children?: ReactNode; style?: CSSProperties; className?: string }) {
+export function OverScrollBehavior({
+  children,
+  style,
+  className,
+}: {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div
       className={className ? `over-scroll-behavior ${className}` : 'over-scroll-behavior'}
