@@ -13,8 +13,9 @@ import { couponProvider } from './provider/coupon_provider';
 import { indexProvider } from './provider/index_provider';
 import { userProvider } from './provider/user_provider';
 import { SplashPage } from './page/index/splash_page';
+import { BuildSettings } from './common/constants/build_settings';
 
-export const APP_TITLE = '蓝湾驿';
+export const APP_TITLE = BuildSettings.appDisplayName;
 /** The one supported locale (language "zh", country "CH"). */
 export const APP_LOCALE = 'zh-CH';
 

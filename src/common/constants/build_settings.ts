@@ -33,6 +33,8 @@ export const BuildSettings = {
   amapIosKey: setting(env.APP_AMAP_IOS_KEY),
   servicePhone: setting(env.APP_SERVICE_PHONE, '400-000-0000'),
   serviceChatUrl: setting(env.APP_SERVICE_CHAT_URL),
+  /** The product's name wherever a text names the app. */
+  appDisplayName: setting(env.APP_DISPLAY_NAME, '蓝湾驿'),
   packageVersion: setting(env.APP_PACKAGE_VERSION),
   packageName: setting(env.APP_PACKAGE_NAME),
 } as const;

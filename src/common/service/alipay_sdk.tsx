@@ -8,6 +8,7 @@ import { errorText, isNative } from './native_platform';
 import { platformSettings } from './platform_settings';
 import { openSimSheet } from './sim_sheet';
 import { amountOf } from './wx_sdk';
+import { BuildSettings } from '../constants/build_settings';
 
 /** The SDK's result map: "resultStatus" ("9000" = paid), "memo", "result". */
 export type AlipayResult = Record<string, string>;
@@ -78,7 +79,7 @@ export class SimulatedAlipay implements AlipaySdk {
       title: '支付宝支付',
       body: (
         <>
-          <div>蓝湾驿</div>
+          <div>{BuildSettings.appDisplayName}</div>
           <div className="sim-sheet-amount">{amount !== undefined ? `￥${amount}` : '￥--'}</div>
         </>
       ),

@@ -25,7 +25,7 @@ async function readPackageInfo(): Promise<PackageInfo> {
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
   return {
-    appName: '蓝湾驿',
+    appName: BuildSettings.appDisplayName,
     packageName: BuildSettings.packageName || 'com.lanwanyi.app',
     version: BuildSettings.packageVersion,
     buildNumber:

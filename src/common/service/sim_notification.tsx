@@ -3,6 +3,7 @@
 import { showOverlay } from '../utils/overlay_utils';
 import { recordHandover } from './platform_settings';
 import './sim_sheet.css';
+import { BuildSettings } from '../constants/build_settings';
 
 export const NOTIFICATION_MS = 6000;
 
@@ -18,7 +19,7 @@ export function showSimNotification(target: string, text: string, onTap?: () => 
           onTap?.();
         }}
       >
-        <div className="sim-notification-app">蓝湾驿</div>
+        <div className="sim-notification-app">{BuildSettings.appDisplayName}</div>
         <div>{text}</div>
       </div>
     ),

@@ -7,6 +7,7 @@ import { devRequest } from './dev_server';
 import { debugLog, errorText, isNative } from './native_platform';
 import { platformSettings, recordHandover } from './platform_settings';
 import { openSimSheet, SimChoice } from './sim_sheet';
+import { BuildSettings } from '../constants/build_settings';
 
 interface WeChatBaseResponse {
   /** 0 = success; -2 cancelled by the user; other values failed. */
@@ -164,7 +165,7 @@ export class SimulatedWeChat implements WeChatSdk {
       title: '微信授权登录',
       body: (
         <>
-          <div>「蓝湾驿」申请获得你的公开信息（昵称、头像）</div>
+          <div>{`「${BuildSettings.appDisplayName}」申请获得你的公开信息（昵称、头像）`}</div>
           <div className="sim-scope">{scope}</div>
           <SimChoice
             initial="demo"
@@ -219,7 +220,7 @@ export class SimulatedWeChat implements WeChatSdk {
       title: '微信支付',
       body: (
         <>
-          <div>蓝湾驿</div>
+          <div>{BuildSettings.appDisplayName}</div>
           <div className="sim-sheet-amount">{amount !== undefined ? `￥${amount}` : '￥--'}</div>
         </>
       ),

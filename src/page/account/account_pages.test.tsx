@@ -95,6 +95,12 @@ describe('sign-in pages', () => {
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
+  it('the WeChat screen names the app under its logo', () => {
+    void mountEntry();
+    const brand = screen.getByTestId('login-wx-page').querySelector('.account-brand');
+    expect(brand?.textContent).toBe('蓝湾驿');
+  });
+
   it('a password sign-in inside the entry closes the entry with Success, signed in', async () => {
     setVersions('ios', '2.0.0', '1.0.0');
     api.getLoginFuture.mockImplementation(answer(TOKEN_ANSWER));

@@ -1,6 +1,7 @@
 // The WeChat one-tap sign-in screen, the usual content of the sign-in entry.
 import { useMemo } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
+import { BuildSettings } from '../../common/constants/build_settings';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
 import { TextWidget } from '../widget/text_widget';
@@ -27,7 +28,7 @@ export function LoginWXPage() {
       <AccountHeader backResult="Failed">
         <div className="account-brand">
           <img className="account-brand-logo" src={assetImage('logo_with_bg')} alt="" />
-          <TextWidget text="云途驿站" color={ConstantsColor.text_FB2054} size={18} bold />
+          <TextWidget text={BuildSettings.appDisplayName} color={ConstantsColor.text_FB2054} size={18} bold />
         </div>
       </AccountHeader>
       <div className="account-flex" />

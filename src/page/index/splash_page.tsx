@@ -13,6 +13,7 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { TextWidget } from '../widget/text_widget';
 import { IndexPage } from './index_page';
 import './splash_page.css';
+import { BuildSettings } from '../../common/constants/build_settings';
 
 export const SKIP_DELAY_MS = 500;
 export const MOVE_ON_DELAY_MS = 1000;
@@ -117,7 +118,7 @@ export class SplashController {
 function ClosedView() {
   return (
     <div className="splash-closed" data-testid="splash-closed">
-      <span className="splash-closed-title">蓝湾驿已关闭</span>
+      <span className="splash-closed-title">{`${BuildSettings.appDisplayName}已关闭`}</span>
       <span className="splash-closed-note">
         您未同意隐私协议，应用已退出。重新打开后可再次阅读并选择同意。
       </span>

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { BuildSettings } from '../../common/constants/build_settings';
 import { baseUrl } from '../../common/utils/api_utils';
 import { navigateTo, rootContext } from '../../common/utils/route_utils';
 import { lazyView } from '../../common/utils/lazy_page';
@@ -20,7 +21,7 @@ export const REGISTRATION_AGREEMENT_PATH = '/H5/regisagreement.html';
 
 export const CONSENT_BODY =
   '本应用尊重并保护所有使用服务用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照本隐私权政策的规定使用和披露您的个人信息。但本应用将以高度的勤勉、审慎义务对待这些信息。除本隐私权政策另有规定外，在未征得您事先许可的情况下，本应用不会将这些信息对外披露或向第三方提供。本应用会不时更新本隐私权政策。 您在同意本应用服务使用协议之时，即视为您已经同意本隐私权政策全部内容。本隐私权政策属于本应用服务使用协议不可分割的一部分。\n请仔细阅读';
-export const CONSENT_TAIL = '，点击同意即表示您已阅读并同意我们的隐私协议政策，感谢您信任并使用云途驿站。';
+export const CONSENT_TAIL = `，点击同意即表示您已阅读并同意我们的隐私协议政策，感谢您信任并使用${BuildSettings.appDisplayName}。`;
 
 export interface AgreeConsentDialogProps {
   confirmCallback?: () => void;

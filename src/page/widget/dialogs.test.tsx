@@ -78,6 +78,7 @@ describe('privacy-consent dialog', () => {
     );
     expect(CONSENT_BODY.split('\n')).toHaveLength(2);
     expect(CONSENT_BODY.match(/ /g)).toHaveLength(1);
+    expect(CONSENT_TAIL).toBe('，点击同意即表示您已阅读并同意我们的隐私协议政策，感谢您信任并使用蓝湾驿。');
   });
 
   it.each([
