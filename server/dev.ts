@@ -277,14 +277,12 @@ export function searchPlaces(state: ServerState, keyword: string, page: number, 
   ];
   const hits = k ? all.filter((p) => p.title.includes(k) || p.address.includes(k)) : [];
   const start = (Math.max(1, page) - 1) * pageSize;
-  return hits
-    .slice(start, start + pageSize)
-    .map((p) => ({
-      title: p.title,
-      address: p.address,
-      latitude: rawDouble(p.lat),
-      longitude: rawDouble(p.lng),
-    }));
+  return hits.slice(start, start + pageSize).map((p) => ({
+    title: p.title,
+    address: p.address,
+    latitude: rawDouble(p.lat),
+    longitude: rawDouble(p.lng),
+  }));
 }
 
 function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
