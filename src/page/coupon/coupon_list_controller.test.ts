@@ -127,6 +127,9 @@ describe('coupon card looks', () => {
     ['   ', '最后一步啦~'],
     [null, '最后一步啦~'],
     ['中石化一站', '注：仅限中石化一站加油站使用'],
+    ['蓝湾驿滨海加油站', '注：仅限蓝湾驿滨海加油站使用'],
+    ['蓝湾驿滨海加油站 ', '注：仅限蓝湾驿滨海加油站使用'],
+    ['加油站', '注：仅限加油站使用'],
   ])('station line of %j', (gasName, text) => {
     expect(stationLine(gasName)).toBe(text);
   });

@@ -175,8 +175,13 @@ export function getCouponBackground(kind: CouponListKind, status: string, type: 
   };
 }
 
-/** The second line of a user coupon: the station it is limited to, if any. */
+/**
+ * The second line of a user coupon: the station it is limited to, if any. Station names usually
+ * end in "加油站" already; such a name is not given the word a second time.
+ */
 export function stationLine(gasName: unknown): string {
   const name = gasName === undefined || gasName === null ? '' : textForm(gasName);
-  return name.trim() === '' ? '最后一步啦~' : `注：仅限${name}加油站使用`;
+  if (name.trim() === '') return '最后一步啦~';
+  const station = name.trimEnd().endsWith('加油站') ? name.trimEnd() : `${name}加油站`;
+  return `注：仅限${station}使用`;
 }
