@@ -4,7 +4,7 @@
 import { ConstantsInfo } from '../constants/constants_info';
 import { apiBaseUrl } from '../constants/build_settings';
 import {
-  isJsonNumber,
+  equalsLiteral,
   isJsonObject,
   parseJson,
   stringifyJson,
@@ -158,18 +158,9 @@ function log(line: string): void {
 
 // ---- answers ------------------------------------------------------------------------------------
 
-/** The numeric `code` of a decoded answer, or undefined when it holds no integer code. */
-export function answerCode(answer: JsonValue | undefined): number | undefined {
-  if (!isJsonObject(answer)) return undefined;
-  const code = answer.code;
-  if (isJsonNumber(code)) return /^-?\d+$/.test(code.value) ? Number(code.value) : undefined;
-  if (typeof code === 'number' && Number.isInteger(code)) return code;
-  return undefined;
-}
-
 /** True for a present answer whose `code` is the integer 200. */
 export function isSuccess(answer: JsonValue | undefined): answer is JsonObject {
-  return answerCode(answer) === 200;
+  return isJsonObject(answer) && equalsLiteral(answer.code, 200);
 }
 
 // ---- the procedure ------------------------------------------------------------------------------

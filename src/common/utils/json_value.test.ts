@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, parseJson, stringifyJson, textForm } from './json_value';
+import { doubleText, equalsLiteral, integerValue, parseJson, stringifyJson, textForm } from './json_value';
 
 describe('text form of JSON values', () => {
   it.each([
@@ -49,5 +49,41 @@ describe('text form of JSON values', () => {
 
   it('rejects malformed text', () => {
     expect(() => parseJson('{"a":')).toThrow();
+  });
+});
+
+describe('comparison with a literal', () => {
+  const read = (json: string): unknown => (parseJson(`{"v": ${json}}`) as Record<string, unknown>).v;
+
+  it.each([
+    ['200', 200, true],
+    ['200', 200n, true],
+    ['200.0', 200, false],
+    ['"200"', 200, false],
+    ['201', 200, false],
+    ['null', 200, false],
+    ['9007199254740993', 9007199254740993n, true],
+    ['9007199254740992', 9007199254740993n, false],
+    ['1', '1', true],
+    ['"1"', '1', true],
+    ['1.0', '1', false],
+    ['null', 'null', true],
+    ['true', true, true],
+    ['"true"', true, false],
+  ] as const)('%s against %j is %s', (json, literal, expected) => {
+    expect(equalsLiteral(read(json), literal)).toBe(expected);
+  });
+
+  it('matches integers however they are held', () => {
+    expect(equalsLiteral(200n, 200)).toBe(true);
+    expect(equalsLiteral(200, 200)).toBe(true);
+    expect(equalsLiteral(undefined, 200)).toBe(false);
+  });
+
+  it('reads integers beyond 2^53 without losing a digit', () => {
+    expect(integerValue(read('9007199254740993'))).toBe(9007199254740993n);
+    expect(integerValue(read('-12'))).toBe(-12n);
+    expect(integerValue(read('1e2'))).toBeUndefined();
+    expect(integerValue(2 ** 60)).toBeUndefined();
   });
 });

@@ -72,6 +72,31 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The integer a JSON value holds, exactly, or undefined when it holds none: an integer literal,
+ * a `bigint` or a whole JS number. Texts such as "200" and doubles such as 200.0 hold none.
+ */
+export function integerValue(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (isLosslessNumber(value)) return isIntegerLiteral(value.value) ? BigInt(value.value) : undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  return undefined;
+}
+
+/**
+ * The one comparison of a value with a literal. A text literal is compared with the value's text
+ * form (so the grade 1 and the grade "1" both are "1", and 1.0 is not); an integer literal only
+ * matches an integer of the same value, however it is held (so the `code` 200 matches 200, a
+ * `bigint` 200n or the literal "200" read from JSON, but not the text "200" nor 200.0); a boolean
+ * only itself.
+ */
+export function equalsLiteral(value: unknown, literal: string | number | bigint | boolean): boolean {
+  if (typeof literal === 'string') return textForm(value) === literal;
+  if (typeof literal === 'boolean') return value === literal;
+  const integer = integerValue(value);
+  return integer !== undefined && integer === BigInt(literal);
+}
+
 /** The numeric value of a JSON number or numeric text, or undefined. */
 export function numberValue(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
