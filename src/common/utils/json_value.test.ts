@@ -70,7 +70,7 @@ describe('comparison with a literal', () => {
     ['null', 'null', true],
     ['true', true, true],
     ['"true"', true, false],
-  ] as const)('%s against %j is %s', (json, literal, expected) => {
+  ] as const)('%s against %s is %s', (json, literal, expected) => {
     expect(equalsLiteral(read(json), literal)).toBe(expected);
   });
 
