@@ -3,7 +3,7 @@
 // development surface (/__dev/...).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { openDb } from './db';
@@ -15,6 +15,7 @@ import { userByToken } from './api_account';
 import { DevState, handleDev } from './dev';
 import { h5Page, invitePage } from './h5_pages';
 import { fileFor } from './files';
+import { sendBuiltFile } from './static_encoding';
 
 export interface StartOptions {
   host?: string;
@@ -213,7 +214,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     sendJson(res, status, env);
   }
 
-  async function staticFile(res: ServerResponse, path: string): Promise<void> {
+  async function staticFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     let rel: string;
     try {
       rel = decodeURIComponent(path);
@@ -241,14 +242,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       file = index;
     }
     try {
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': body.length,
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-      });
-      res.end(body);
+      const [body, s] = await Promise.all([readFile(file), stat(file)]);
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      sendBuiltFile(req, res, relative(distDir, file), `${s.mtimeMs}:${s.size}`, body, type);
     } catch {
       sendText(res, 404, 'Not found');
     }
@@ -334,7 +330,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
 
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-    return staticFile(res, path);
+    return staticFile(req, res, path);
   }
 
   const server = createServer((req, res) => {

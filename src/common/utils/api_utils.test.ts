@@ -281,6 +281,19 @@ describe('logging', () => {
     }
   });
 
+  it('writes the answer as received, with its secrets hidden', async () => {
+    const body =
+      '{"code":200, "msg":"ok", "data":{"price":7.10, "big":12345678901234567890, "token":"tk-9"}}';
+    server.answer({ body });
+    const lines: string[] = [];
+    vi.mocked(console.debug).mockImplementation(
+      (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+    );
+    await get(`${server.url}/v1/y`, new Map(), { needToken: false });
+    const answerLine = lines.find((l) => l.includes('/v1/y answer '));
+    expect(answerLine?.slice(answerLine.indexOf(' answer ') + 8)).toBe(body.replace('"tk-9"', '"***"'));
+  });
+
   it.each([
     ['authorization: Bearer abc.def', 'authorization: Bearer ***'],
     ['/H5/myPoints.html?token=abc&x=1', '/H5/myPoints.html?token=***&x=1'],

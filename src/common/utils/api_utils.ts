@@ -7,7 +7,6 @@ import {
   equalsLiteral,
   isJsonObject,
   parseJson,
-  stringifyJson,
   textForm,
   type JsonObject,
   type JsonValue,
@@ -208,6 +207,8 @@ async function send(
     controller?.abort();
   }, REQUEST_TIMEOUT_MS);
   let answer: JsonObject;
+  // The answer's log line is the text as received (redacted), not the decoded answer written anew.
+  let received: string;
   try {
     const address = buildUrl(url, params);
     log(`${method} ${url} ${redactParams(params)}`);
@@ -230,10 +231,10 @@ async function send(
       log(`${method} ${url} status ${response.status}`);
       return undefined;
     }
-    const body = await response.text();
+    received = await response.text();
     let decoded: JsonValue;
     try {
-      decoded = parseJson(body);
+      decoded = parseJson(received);
     } catch {
       throw new RequestFailure('the answer is not JSON');
     }
@@ -244,7 +245,7 @@ async function send(
   } finally {
     clearTimeout(timer);
   }
-  log(`${method} ${url} answer ${stringifyJson(answer)}`);
+  log(`${method} ${url} answer ${received}`);
   if (textForm(answer.msg).includes('token无效')) {
     // Several answers may report it together: only the session they were sent with is ended, once.
     if (session !== undefined && token === session) void isLoginInvalid(appContext);

@@ -30,6 +30,9 @@ export function isVipOffered(grade: unknown): boolean {
   return textForm(grade) !== '1';
 }
 
+/** Lets the browser report when the nearest station's name is first painted (element timing). */
+const PAINT_TIMING = { elementtiming: 'first-station' };
+
 const asset = (name: string) => `assets/images/${name}.png`;
 
 export function NearestStationCard({ item }: { item: OilListItemModel }) {
@@ -53,6 +56,7 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
             <span
               className="home-card-name pre-space"
               data-testid="home-nearest-name"
+              {...PAINT_TIMING}
               style={{ fontSize: ConstantsDimens.fount_su_30 }}
             >
               {`  ${textForm(item.gasName)}`}

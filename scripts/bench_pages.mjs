@@ -1,0 +1,86 @@
+// The bench's comparison pages, written beside the built app (dist/bench/) so that the same server
+// serves them from the same origin, with the same compression and the same signed-in session.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const FLOOR_PATH = '/bench/floor.html';
+export const STATIC_PATH = '/bench/static.html';
+export const FLOOR_WAIT_MS = 1000;
+/** Rows that fit on the first screen. */
+const FIRST_SCREEN_ROWS = 10;
+
+/**
+ * The floor: the home tab's job at the physical limit, in plain DOM. It asks for the location fix
+ * (position, then its address, as the app's fix does), then for the categories and, with the first
+ * category, for the station list; it draws the rows as soon as the list is there and the splash's
+ * wait (1 s after the fix) is over: the first screenful at once, the others on the next turn.
+ */
+export function floorPage(listPath) {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover, user-scalable=no">
+<title>floor</title>
+<style>body{margin:0;font-family:sans-serif}.row{margin:8px;padding:8px;border-radius:4px;box-shadow:0 0 1px 3px rgba(158,158,158,.1)}
+.row img{float:left;margin-right:8px}.name{font-weight:700}.addr{color:#999;font-size:13px}.price{color:#fb2054;font-weight:700}
+.mark{color:#666;text-decoration:line-through;font-size:12px}</style>
+</head><body><div id="list"></div><script>
+(function () {
+  var stored = {};
+  try { stored = JSON.parse(localStorage.getItem('CapacitorStorage.userToken') || '{}'); } catch (e) {}
+  var headers = { F: 'android', V: '1.0.0', authorization: 'Bearer ' + (stored.data && stored.data.access_token) };
+  var d = function (n) { var s = String(n); return /[.e]/.test(s) ? s : s + '.0'; };
+  var esc = function (t) { return String(t).replace(/[&<>"]/g, function (c) { return '&#' + c.charCodeAt(0) + ';'; }); };
+  var waited = false, list = null;
+  function rows(from, to) {
+    var html = '';
+    list.data.slice(from, to).forEach(function (s, i) {
+      html += '<div class="row" data-station-name="' + esc(s.gasName) + '"><img src="' + esc(s.gasDoorimg) +
+        '" width="70" height="70" alt=""><div class="name"' + (from + i === 0 ? ' elementtiming="first-station"' : '') + '>' +
+        esc(s.gasName) + ' ' + esc(s.distance) + 'KM</div><div class="addr">' + esc(s.gasAddress) +
+        '</div><span class="price">￥' + esc(s.memberPrice) + '</span> 已降' + esc(s.machMember) +
+        ' <span class="mark">￥' + esc(s.markPrice) + '</span></div>';
+    });
+    document.getElementById('list').insertAdjacentHTML('beforeend', html);
+  }
+  // The first screenful at once, the other rows on the next turn.
+  function draw() {
+    if (!waited || !list) return;
+    rows(0, ${FIRST_SCREEN_ROWS});
+    setTimeout(function () { rows(${FIRST_SCREEN_ROWS}, list.data.length); }, 0);
+  }
+  navigator.geolocation.getCurrentPosition(function (p) {
+    var c = p.coords;
+    fetch('/__dev/regeo?lat=' + d(c.latitude) + '&lng=' + d(c.longitude)).then(function (r) { return r.text(); }).then(function () {
+      setTimeout(function () { waited = true; draw(); }, ${FLOOR_WAIT_MS});
+      return fetch('/v1/platform/dataStore/getGasTreeList', { headers: headers }).then(function (r) { return r.json(); });
+    }).then(function (cats) {
+      var first = cats.data[0];
+      var q = 'ltd=' + d(c.latitude) + '&ltg=' + d(c.longitude) + '&type=' + encodeURIComponent(first.key) +
+        '&oilNumber=' + encodeURIComponent(first.value) + '&radius=50&signkey=';
+      return fetch('${listPath}?' + q, { headers: headers }).then(function (r) { return r.json(); });
+    }).then(function (answer) { list = answer; draw(); });
+  });
+})();
+</script></body></html>`;
+}
+
+/** The splash as a static page: what the first screen costs without any script. */
+export function staticPage() {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover, user-scalable=no">
+<title>蓝湾驿</title>
+<style>html,body{margin:0;height:100%}.page{display:flex;flex-direction:column;height:100vh;background:#fff}
+.upper{flex:6;position:relative;overflow:hidden}.upper .bg{position:absolute;inset:0;width:100%;height:100%;object-fit:fill}
+.upper .art{position:absolute;left:4px;right:4px;bottom:8px;width:calc(100% - 8px)}
+.lower{flex:1;display:flex;justify-content:center;align-items:center;padding:12px 0}.lower img{height:100%}</style>
+</head><body><div class="page"><div class="upper"><img class="bg" src="/assets/images/bg_splash_1.png" alt="">
+<img class="art" src="/assets/images/bg_splash_2.png" alt=""></div>
+<div class="lower"><img src="/assets/images/bg_splash_3.png" alt=""></div></div></body></html>`;
+}
+
+export function writeBenchPages(distDir, listPath) {
+  const dir = join(distDir, 'bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'floor.html'), floorPage(listPath));
+  writeFileSync(join(dir, 'static.html'), staticPage());
+  writeFileSync(join(dir, 'blank.html'), '<!doctype html><title>blank</title>');
+}
