@@ -285,11 +285,10 @@ export function IndexGuideDialog({
             position: 'relative',
             color: '#000000',
             fontSize: '18px',
-            background: '#FFFFFF',
           })}
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
         <span
           role="button"
           data-testid="guide-next"
@@ -319,7 +318,11 @@ export function IndexGuideDialog({
     >
       <div style={{ height: `${ConstantsDimens.appBarHeight + ConstantsDimens.dime_28}px`, flex: 'none' }} />
       <div style={{ position: 'relative', width: `${width - 20}px`, height: '80px', flex: 'none' }}>
-        <img src={assetImage('guide_21')} alt="" style={{ width: '100%', display: 'block' }} />
+        <img
+          src={assetImage('guide_21')}
+          alt=""
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
         <div style={{ position: 'absolute', left: '20px', bottom: '10px', background: '#FFFFFF' }}>
           {badges()}
         </div>
