@@ -120,6 +120,26 @@ describe('home tab', () => {
     await expect.poll(() => shownNames(app!)).toEqual(expected);
   });
 
+  it('offers the navigation apps for the nearest station; a tap beside the sheet closes it', async () => {
+    app = await startSignedIn();
+    const { page } = app;
+    const distance = page.getByTestId('home-nearest-distance');
+    await distance.waitFor();
+    await distance.click();
+    const sheet = page.locator('.navigation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['高德地图', '取消']);
+
+    // The dimmed area above the sheet.
+    await page.mouse.click(195, 80);
+    await sheet.waitFor({ state: 'detached' });
+    const handovers = await page.evaluate(
+      () => (window as unknown as { __platform: { handovers: unknown[] } }).__platform.handovers.length,
+    );
+    expect(handovers).toBe(0);
+    await distance.waitFor();
+  });
+
   it('shows the sign-in prompt and asks nothing while signed out', async () => {
     app = await startApp();
     await app.page.getByText('请先登录').first().waitFor();

@@ -125,3 +125,37 @@ describe('later starts', () => {
     await app.context.setOffline(false);
   });
 });
+
+describe('session end', () => {
+  it('leaves one update offer: the old frame takes its dialog along, the new frame offers its own', async () => {
+    app = await startApp({ signIn: true, open: false });
+    await app.dev.override({
+      path: UPDATE_PATH,
+      code: 200,
+      data: { version: '9.9.9', appUpdate: 'true', remark: '新版本', value: '/files/app-9.9.9.apk' },
+      times: 2,
+    });
+    // An answer of the member tab, late enough for the first offer to show, ends the session.
+    await app.dev.override({
+      path: '/v1/platform/menu/getAppMenuList',
+      code: 401,
+      msg: 'token无效',
+      delayMs: 2500,
+    });
+    await app.open();
+    const { page } = app;
+    await page.getByText('跳过', { exact: true }).click();
+    const dialogs = page.getByRole('dialog', { name: '版本更新' });
+    await dialogs.first().waitFor();
+    expect(await dialogs.count()).toBe(1);
+
+    await page.getByText('登录失效').waitFor();
+    await waitForLog(app, (log) => requestsTo(log, UPDATE_PATH).length === 2);
+    await dialogs.first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await dialogs.count()).toBe(1);
+    await closeUpdateDialog(page);
+    expect(await dialogs.count()).toBe(0);
+    await expectFrame(page);
+  });
+});

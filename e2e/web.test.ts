@@ -102,6 +102,19 @@ describe('agreement pages', () => {
     const loads = requestsTo(await app.dev.log(), '/H5/regisagreement.html');
     expect(loads).toHaveLength(1);
   });
+
+  it('takes Escape as the system back while the focus is inside the page', async () => {
+    app = await start();
+    const { page } = app;
+    await page.getByTestId('no-login').first().getByText('请先登录').click();
+    await page.getByText('《注册协议》').click();
+    await webShown(page);
+    await topFrame(page).locator('h1').click();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Escape');
+    await topWeb(page).waitFor({ state: 'detached' });
+    await page.getByText('《注册协议》').waitFor();
+  });
 });
 
 describe('VIP upgrade page', () => {

@@ -42,6 +42,13 @@ describe('navigation choice sheet', () => {
     expect(handoverRecords()).toEqual([]);
   });
 
+  it('a tap on the dimmed area around the sheet closes it and hands nothing over', () => {
+    open('android');
+    act(() => document.querySelector<HTMLElement>('.overlay-modal')!.click());
+    expect(document.querySelector('.navigation-sheet')).toBeNull();
+    expect(handoverRecords()).toEqual([]);
+  });
+
   it('"苹果地图" opens the Apple link with doubles and closes the sheet', async () => {
     open('ios');
     fireEvent.click(screen.getByText('苹果地图'));

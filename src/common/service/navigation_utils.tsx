@@ -34,7 +34,7 @@ export class NavigationUtils {
   }
 
   /** Opens the sheet and returns at once. On iOS "苹果地图" comes first. */
-  showNavigation(_context: BuildContext | undefined, target: GeoPoint): void {
+  showNavigation(context: BuildContext | undefined, target: GeoPoint): void {
     if (isIos() && !this.items.includes(LABEL_APPLE)) this.items.unshift(LABEL_APPLE);
     const items = [...this.items];
     showOverlay(
@@ -52,7 +52,13 @@ export class NavigationUtils {
           ))}
         </div>
       ),
-      { kind: 'sheet', modal: true, barrierColor: 'rgba(0,0,0,0.54)' },
+      {
+        kind: 'sheet',
+        modal: true,
+        barrierColor: 'rgba(0,0,0,0.54)',
+        barrierDismissible: true,
+        owner: context,
+      },
     );
   }
 

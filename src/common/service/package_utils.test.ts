@@ -22,7 +22,7 @@ const pkg = await import('./package_utils');
 const dl = await import('./download_utils');
 
 const dialogs: Array<[string, string, string]> = [];
-pkg.setUpdateDialogOpenerForTests((...a) => dialogs.push(a));
+pkg.setUpdateDialogOpenerForTests((version, remark, url) => dialogs.push([version, remark, url]));
 
 beforeEach(() => {
   toasts.length = 0;

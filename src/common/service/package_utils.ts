@@ -5,7 +5,7 @@ import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
 import { isJsonObject, textForm } from '../utils/json_value';
 import { showLoadingDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
-import { appContext } from '../utils/route_utils';
+import { appContext, type BuildContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
 import { addToDownloadList } from './download_utils';
 import { debugLog, errorText, isNative } from './native_platform';
@@ -63,12 +63,17 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-type UpdateDialogOpener = (version: string, remark: string, url: string) => void;
+type UpdateDialogOpener = (
+  version: string,
+  remark: string,
+  url: string,
+  context: BuildContext | undefined,
+) => void;
 
 // The dialog's code is fetched when an update is first offered.
-let openUpdateDialog: UpdateDialogOpener = (version, remark, url) => {
+let openUpdateDialog: UpdateDialogOpener = (version, remark, url, context) => {
   import('../../page/widget/dialog_update').then(
-    (m) => m.showUpdateVersionDialog(appContext, version, remark, url),
+    (m) => m.showUpdateVersionDialog(context, version, remark, url),
     (e: unknown) => debugLog('showUpdateVersionDialog e:', errorText(e)),
   );
 };
@@ -87,6 +92,9 @@ export async function getUpdateInfo(
   options: { needShowToast?: boolean; showLoading?: boolean } = {},
 ): Promise<void> {
   const { needShowToast = true, showLoading = needShowToast } = options;
+  // The offer belongs to the tab frame that asked: a frame replaced meanwhile (the session ended)
+  // takes its offer with it, and the new frame makes its own.
+  const context = appContext;
   const answer = getUpdateInfoFuture();
   let loading: LoadingDialogHandle | undefined;
   if (showLoading) loading = showLoadingDialog(appContext, answer, { needPop: false });
@@ -108,7 +116,7 @@ export async function getUpdateInfo(
       const url = textForm(data.value);
       addToDownloadList(version, url);
       closeLoading();
-      openUpdateDialog(version, textForm(data.remark), url);
+      openUpdateDialog(version, textForm(data.remark), url, context);
     } else if (needShowToast) {
       showToast('已是最新版本');
     }

@@ -26,6 +26,8 @@ export function openSimSheet<T>(options: SimSheetOptions<T>): Promise<T> {
     modal: true,
     barrierColor: 'rgba(0,0,0,0.4)',
     onBack: (h) => h.close(options.backValue),
+    // The sheet stands for another app: it belongs to no page of this one.
+    owner: null,
   });
   return handle.closed.then((v) => (v === undefined ? options.backValue : (v as T)));
 }

@@ -451,6 +451,12 @@ export class BrowserWebView extends BaseController {
       },
       true,
     );
+    // The system back (Escape in the browser) still reaches the app while the page has the focus,
+    // unless the page used the key itself.
+    win.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || session !== this.current) return;
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    });
     win.addEventListener('hashchange', report);
     win.addEventListener('popstate', report);
     win.addEventListener('pagehide', () => {

@@ -51,7 +51,12 @@ export interface LoadingDialogHandle {
 /** Opens a modal overlay for `content`; `content` can close itself through `useDialogHandle()`. */
 export function openDialog(
   content: (handle: OverlayHandle) => ReactNode,
-  options: { onBack?: (handle: OverlayHandle) => void; onClose?: () => void; barrierColor?: string } = {},
+  options: {
+    onBack?: (handle: OverlayHandle) => void;
+    onClose?: () => void;
+    barrierColor?: string;
+    owner?: BuildContext;
+  } = {},
 ): OverlayHandle {
   return showOverlay(
     (handle) => <DialogHandleContext.Provider value={handle}>{content(handle)}</DialogHandleContext.Provider>,
@@ -61,6 +66,7 @@ export function openDialog(
       barrierColor: options.barrierColor ?? BARRIER,
       onBack: options.onBack,
       onClose: options.onClose,
+      owner: options.owner,
     },
   );
 }

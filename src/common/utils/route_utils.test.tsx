@@ -132,3 +132,67 @@ describe('system back', () => {
     expect(screen.getByText('two')).toBeInTheDocument();
   });
 });
+
+describe('overlays and the page that opened them', () => {
+  function mount() {
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
+  }
+
+  it('closes the overlays of a page that is popped, and only those', async () => {
+    mount();
+    act(() => void navigateTo(rootContext, <Counter name="home" />));
+    let sheet!: ReturnType<typeof showOverlay>;
+    act(() => void showOverlay(() => <span>home sheet</span>, { kind: 'sheet' }));
+    act(() => void navigateTo(rootContext, <Counter name="details" />));
+    act(() => {
+      sheet = showOverlay(() => <span>details sheet</span>, { kind: 'sheet' });
+      showOverlay(() => <span>toast</span>, { kind: 'toast' });
+      showOverlay(() => <span>outside app</span>, { kind: 'sheet', owner: null });
+    });
+
+    act(() => navigatePop(rootContext));
+    expect(screen.queryByText('details sheet')).toBeNull();
+    await expect(sheet.closed).resolves.toBeUndefined();
+    expect(screen.getByText('home sheet')).toBeInTheDocument();
+    expect(screen.getByText('toast')).toBeInTheDocument();
+    expect(screen.getByText('outside app')).toBeInTheDocument();
+  });
+
+  it('a replaced tab frame takes its dialog along; its late dialog never shows', () => {
+    mount();
+    act(() => void navigateTo(rootContext, <Counter name="frame" />));
+    const oldFrame: BuildContext = { routeId: navigatorStore.top()!.id };
+    act(() => void showOverlay(() => <span>版本更新</span>, { owner: oldFrame }));
+
+    act(() => void navigateTo(rootContext, <Counter name="new frame" />, { needRemove: true }));
+    expect(screen.queryByText('版本更新')).toBeNull();
+
+    let late!: ReturnType<typeof showOverlay>;
+    act(() => {
+      late = showOverlay(() => <span>版本更新</span>, { owner: oldFrame });
+      showOverlay(() => <span>版本更新</span>);
+    });
+    expect(late.isOpen).toBe(false);
+    expect(screen.getAllByText('版本更新')).toHaveLength(1);
+  });
+
+  it('a tap on the dimmed area closes only an overlay that allows it', () => {
+    render(<OverlayHost />);
+    act(() => {
+      showOverlay(() => <span>dialog</span>, { barrierColor: 'black' });
+      showOverlay(() => <button type="button">inside</button>, { kind: 'sheet', barrierDismissible: true });
+    });
+    const barriers = () => [...document.querySelectorAll<HTMLElement>('.overlay-modal')];
+    act(() => screen.getByText('inside').click());
+    expect(barriers()).toHaveLength(2);
+    act(() => barriers()[1].click());
+    expect(screen.queryByText('inside')).toBeNull();
+    act(() => barriers()[0].click());
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+  });
+});

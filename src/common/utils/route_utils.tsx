@@ -2,7 +2,7 @@
 // covered pages stay mounted (hidden and inert) so they keep their state, and every page gets a
 // context that names its own route.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { hasModalOverlay, handleOverlayBack } from './overlay_utils';
+import { closeOverlaysOf, hasModalOverlay, handleOverlayBack, setOverlayOwnerSource } from './overlay_utils';
 
 /** The UI context handed to navigation: a page's own route, or the root (no route). */
 export interface BuildContext {
@@ -59,6 +59,7 @@ class NavigatorStore {
     if (needRemove) {
       const removed = this.routes;
       this.routes = [route];
+      closeOverlaysOf(removed.map((r) => r.id));
       removed.forEach((r) => r.resolve(undefined));
     } else {
       this.routes = [...this.routes, route];
@@ -75,6 +76,7 @@ class NavigatorStore {
     if (index < 0) return false;
     const route = this.routes[index];
     this.routes = this.routes.filter((_, i) => i !== index);
+    closeOverlaysOf([route.id]);
     this.emit();
     route.resolve(result);
     return true;
@@ -100,6 +102,9 @@ class NavigatorStore {
 }
 
 export const navigatorStore = new NavigatorStore();
+
+// An overlay opened without an owner belongs to the page on top when it opens.
+setOverlayOwnerSource(() => navigatorStore.top()?.id);
 
 const STANDARD_ANIMATIONS = new Set(['1', '2', '3', '4']);
 

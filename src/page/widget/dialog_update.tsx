@@ -240,12 +240,13 @@ function buildUpdate(task: TaskInfo | undefined, url: string, rebuild: () => voi
  * dialogs of other work are left alone.)
  */
 export function showUpdateVersionDialog(
-  _context: BuildContext | undefined,
+  context: BuildContext | undefined,
   version: string,
   content: string,
   url: string,
 ): OverlayHandle {
-  return openDialog((handle) => (
-    <UpdateDialog version={version} content={content} url={url} handle={handle} />
-  ));
+  return openDialog(
+    (handle) => <UpdateDialog version={version} content={content} url={url} handle={handle} />,
+    { owner: context },
+  );
 }
