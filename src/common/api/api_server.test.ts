@@ -16,7 +16,7 @@ import { UserInfoModel } from '../model/user_info_model';
 import { OilCategoryModel } from '../model/oil_category_model';
 import { OilListModel } from '../model/oil_list_model';
 import { OilDetailsModel } from '../model/oil_details_model';
-import * as api from './api_method';
+import * as api from './api_get';
 import * as M from '../model/models';
 
 interface Running {

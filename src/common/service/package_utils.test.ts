@@ -5,7 +5,7 @@ import { parseJson, type JsonObject } from '../utils/json_value';
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
 let answer: () => Promise<JsonObject | undefined> = async () => undefined;
-vi.mock('../api/api_method', () => ({ getUpdateInfoFuture: () => answer() }));
+vi.mock('../api/api_get', () => ({ getUpdateInfoFuture: () => answer() }));
 const loading = { opened: 0, closed: 0 };
 vi.mock('../utils/dialog_utils', () => ({
   showLoadingDialog: () => {

@@ -1,6 +1,6 @@
 // The app's own package information, and the update check.
 import { App } from '@capacitor/app';
-import { getUpdateInfoFuture } from '../api/api_method';
+import { getUpdateInfoFuture } from '../api/api_get';
 import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
 import { isJsonObject, textForm } from '../utils/json_value';

@@ -1,6 +1,6 @@
 // Session state for code that is not a view, the session end and the user record refresh.
 import { createElement } from 'react';
-import { getUserInfoFuture } from '../api/api_method';
+import { getUserInfoFuture } from '../api/api_get';
 import { UserInfoModel } from '../model/user_info_model';
 import { UserTokenModel } from '../model/user_token_model';
 import { IndexPage } from '../../page/index/index_page';

@@ -29,7 +29,7 @@ const api = vi.hoisted(() => ({
   getCode1Future: vi.fn(),
 }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 vi.mock('../../common/utils/toast_utils', () => toast);
 
 const answer = (text: string) => () => Promise.resolve(parseJson(text));

@@ -5,7 +5,7 @@ import {
   getResetFuture,
   getUserInfoFuture,
   getWxBindFuture,
-} from '../../common/api/api_method';
+} from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { UserTokenModel } from '../../common/model/user_token_model';
 import { showToast } from '../../common/utils/toast_utils';

@@ -15,7 +15,7 @@ import { userProvider } from '../../provider/user_provider';
 import { payPasswordLabel, SettingPage } from './setting_page';
 
 const api = vi.hoisted(() => ({ getUpdateInfoFuture: vi.fn() }));
-vi.mock('../../common/api/api_method', async (original) => ({ ...(await original()), ...api }));
+vi.mock('../../common/api/api_get', async (original) => ({ ...(await original()), ...api }));
 const urls = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../../common/utils/url_utils', async (original) => ({ ...(await original()), ...urls }));
 const toasts = vi.hoisted(() => [] as string[]);

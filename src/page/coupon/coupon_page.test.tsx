@@ -10,7 +10,7 @@ import { CouponUserPage } from './coupon_user_page';
 import { CouponVipPage } from './coupon_vip_page';
 
 const api = vi.hoisted(() => ({ getUserCouponFuture: vi.fn(), getVipCouponFuture: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 
 const userCoupons = (status: string) =>
   parseJson(`{"code":200,"data":[

@@ -1,7 +1,7 @@
 // The user's coupons in four status tabs; in choice mode (`onSelect` given) the "未使用" cards carry
 // a choice mark instead of their action.
 import type { ReactNode } from 'react';
-import { getUserCouponFuture } from '../../common/api/api_method';
+import { getUserCouponFuture } from '../../common/api/api_get';
 import { CouponUserModel, type CouponUserItemModel } from '../../common/model/coupon_user_model';
 import { isJsonObject, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';

@@ -1,5 +1,5 @@
 // A VIP member's coupons in two status tabs; in choice mode the "未使用" cards carry a choice mark.
-import { getVipCouponFuture } from '../../common/api/api_method';
+import { getVipCouponFuture } from '../../common/api/api_get';
 import { CouponVipModel, type CouponVipItemModel } from '../../common/model/coupon_vip_model';
 import { isJsonObject, textForm } from '../../common/utils/json_value';
 import { ChoiceMark } from './choice_mark';

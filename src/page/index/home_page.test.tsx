@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_method';
+import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
@@ -15,7 +15,7 @@ vi.mock('../../common/service/permission_utils', async (original) => ({
   ...(await original<object>()),
   isLocationServiceEnabled: async () => true,
 }));
-vi.mock('../../common/api/api_method', () => ({
+vi.mock('../../common/api/api_get', () => ({
   getOilBannerFuture: vi.fn(),
   getOilFuture: vi.fn(),
   getOilListFuture: vi.fn(),

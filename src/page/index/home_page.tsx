@@ -1,7 +1,7 @@
 // "加油": the home tab. A fuel drop-down in the title, the banner of notices, the nearest station,
 // the commitment board and the other stations near the user.
 import { useEffect, useState } from 'react';
-import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_method';
+import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilBannerModel } from '../../common/model/oil_banner_model';
 import { OilCategoryModel } from '../../common/model/oil_category_model';

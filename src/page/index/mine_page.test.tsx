@@ -11,7 +11,7 @@ import { userProvider } from '../../provider/user_provider';
 import { MinePage } from './mine_page';
 
 const api = vi.hoisted(() => ({ getMineToolsFuture: vi.fn(), getUserInfoFuture: vi.fn() }));
-vi.mock('../../common/api/api_method', async (original) => ({ ...(await original()), ...api }));
+vi.mock('../../common/api/api_get', async (original) => ({ ...(await original()), ...api }));
 const urls = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../../common/utils/url_utils', async (original) => ({ ...(await original()), ...urls }));
 

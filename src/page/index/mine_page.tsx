@@ -2,7 +2,7 @@
 // row, the invite and agent card, and the tools menu that the server defines. Pulling down fetches
 // the user record and the menu again.
 import { useEffect, useState } from 'react';
-import { getMineToolsFuture } from '../../common/api/api_method';
+import { getMineToolsFuture } from '../../common/api/api_get';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';

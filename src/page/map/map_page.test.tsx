@@ -23,7 +23,7 @@ const api = vi.hoisted(() => ({
     { title: `${keyword}站`, address: '杭州', position: { latitude: 30.1, longitude: 120.0 } },
   ]),
 }));
-vi.mock('../../common/api/api_method', async (original) => ({ ...(await original<object>()), ...api }));
+vi.mock('../../common/api/api_get', async (original) => ({ ...(await original<object>()), ...api }));
 vi.mock('../../common/service/amap_service', async (original) => ({
   ...(await original<object>()),
   searchPoi: api.searchPoi,

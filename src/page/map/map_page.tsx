@@ -1,7 +1,7 @@
 // "附近油站" on a map: the stations around a centre point as markers, a centre pin that bounces after
 // every camera move, the place search, the fuel and range chips, and a sheet listing the stations.
 import { useEffect, useRef, useState } from 'react';
-import { getOilFuture, getOilListFuture } from '../../common/api/api_method';
+import { getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilCategoryModel } from '../../common/model/oil_category_model';

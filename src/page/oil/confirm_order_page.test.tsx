@@ -22,7 +22,7 @@ const wx = vi.hoisted(() => ({
   isPayResponse: (r: { kind: string }) => r.kind === 'pay',
 }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 vi.mock('../../common/service/alipay_method', () => ali);
 vi.mock('../../common/service/wx_method', () => wx);
 vi.mock('../../common/utils/toast_utils', () => toast);

@@ -4,7 +4,7 @@ import {
   getGasConfirmOrderCreateFuture,
   getGasConfirmOrderFuture,
   getGasConfirmOrderPayFuture,
-} from '../../common/api/api_method';
+} from '../../common/api/api_get';
 import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
 import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';

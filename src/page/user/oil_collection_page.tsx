@@ -1,6 +1,6 @@
 // "油站收藏": the stations the user marked as favourites; a card opens the station's details.
 import { useEffect, useState } from 'react';
-import { getOilCollectionFuture } from '../../common/api/api_method';
+import { getOilCollectionFuture } from '../../common/api/api_get';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilCollectionModel } from '../../common/model/oil_collection_model';
 import { textForm } from '../../common/utils/json_value';

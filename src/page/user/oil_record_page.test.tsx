@@ -6,7 +6,7 @@ import { OilRecordPage } from './oil_record_page';
 import { OilOrderDetailsPage } from './order_details_page';
 
 const api = vi.hoisted(() => ({ getOilRecordListFuture: vi.fn(), getGasOrderDetailsFuture: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 const stationPage = vi.hoisted(() => ({
   OilDetailsPage: (p: object) => <div data-testid="station-stub">{JSON.stringify(p)}</div>,
 }));

@@ -1,6 +1,6 @@
 // "加油记录": the user's latest orders as cards. A card opens its order details; "再次加油" opens the
 // station again with the same fuel category and grade chosen.
-import { getOilRecordListFuture } from '../../common/api/api_method';
+import { getOilRecordListFuture } from '../../common/api/api_get';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilRecordModel, type Data as OilRecord } from '../../common/model/oil_record_model';

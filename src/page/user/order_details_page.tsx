@@ -1,5 +1,5 @@
 // "订单详情": one of the user's orders, as the server describes it. Amounts are the server's texts.
-import { getGasOrderDetailsFuture } from '../../common/api/api_method';
+import { getGasOrderDetailsFuture } from '../../common/api/api_get';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilOrderDetailsModel, type Data as OrderDetails } from '../../common/model/oil_order_details_model';

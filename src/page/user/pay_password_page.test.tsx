@@ -15,7 +15,7 @@ const api = vi.hoisted(() => ({
   getCodeFuture: vi.fn(),
 }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 vi.mock('../../common/utils/toast_utils', () => toast);
 
 const userAnswer = (paymentPs: string) =>

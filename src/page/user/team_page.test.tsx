@@ -9,7 +9,7 @@ import { TeamPage } from './team_page';
 import { TeamUserPage } from './team_user_page';
 
 const api = vi.hoisted(() => ({ getMyTeamFuture: vi.fn(), getMyTeamUserInfoFuture: vi.fn() }));
-vi.mock('../../common/api/api_method', () => api);
+vi.mock('../../common/api/api_get', () => api);
 const invite = vi.hoisted(() => ({ openInvitePage: vi.fn() }));
 vi.mock('./team_invite_link', () => invite);
 

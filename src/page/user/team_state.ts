@@ -1,5 +1,5 @@
 // The team overview and one invited user's page: each makes one request when it opens.
-import { getMyTeamFuture, getMyTeamUserInfoFuture } from '../../common/api/api_method';
+import { getMyTeamFuture, getMyTeamUserInfoFuture } from '../../common/api/api_get';
 import { TeamModel } from '../../common/model/team_model';
 import { TeamUserModel } from '../../common/model/team_user_model';
 import { textForm } from '../../common/utils/json_value';

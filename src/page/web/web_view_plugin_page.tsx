@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { ConstantsInfo } from '../../common/constants/constants_info';
-import { getCreateVipOrderFuture } from '../../common/api/api_method';
+import { getCreateVipOrderFuture } from '../../common/api/api_get';
 import { payForAli, checkInstallAli } from '../../common/service/alipay_method';
 import { launchUrl } from '../../common/service/launch_utils';
 import { isAndroid } from '../../common/service/native_platform';

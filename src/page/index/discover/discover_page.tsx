@@ -1,7 +1,7 @@
 // "发现": the discovery tab. For a signed-in user three picture tiles from the server (news web
 // page, notice history, help web page, by position) above the news list "媒体报道".
 import { useEffect, useState, type ReactNode } from 'react';
-import { getDiscoverFuture, getDiscoverNewsFuture } from '../../../common/api/api_method';
+import { getDiscoverFuture, getDiscoverNewsFuture } from '../../../common/api/api_get';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';

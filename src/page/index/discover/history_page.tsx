@@ -1,6 +1,6 @@
 // "历史公告": the server's past notices, 20 a page, more as the user pulls up at the end.
 import { useEffect, useState } from 'react';
-import { getHistoryFuture } from '../../../common/api/api_method';
+import { getHistoryFuture } from '../../../common/api/api_get';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_method';
+import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_get';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost, openOverlays } from '../../../common/utils/overlay_utils';
@@ -9,7 +9,7 @@ import { ConfirmOrderPage } from '../confirm_order_page';
 import { DetailsAddOilPage } from './details_add_oil_page';
 
 vi.mock('../confirm_order_page', () => ({ ConfirmOrderPage: () => null }));
-vi.mock('../../../common/api/api_method', () => ({
+vi.mock('../../../common/api/api_get', () => ({
   getGasYouHaoFuture: vi.fn(),
   getGasYouQiangFuture: vi.fn(),
 }));

@@ -1,6 +1,6 @@
 // "我要加油": the choice of category, grade, nozzle and amount at one station.
 import { useEffect, useState } from 'react';
-import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_method';
+import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_get';
 import { ConstantsColor } from '../../../common/constants/constants_color';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { MachinList, PetrList, type OilDetailsModel } from '../../../common/model/oil_details_model';

@@ -1,6 +1,6 @@
 // "油站订单": the station's recent orders, asked for once when the tab is first shown.
 import { useEffect, useState } from 'react';
-import { getGasOrderFuture } from '../../../common/api/api_method';
+import { getGasOrderFuture } from '../../../common/api/api_get';
 import { OilUserOrderDetailsModel } from '../../../common/model/oil_user_order_details_model';
 import { textForm } from '../../../common/utils/json_value';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';

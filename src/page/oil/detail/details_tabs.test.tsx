@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { getGasOrderFuture } from '../../../common/api/api_method';
+import { getGasOrderFuture } from '../../../common/api/api_get';
 import { OilCertifyModel } from '../../../common/model/oil_certify_model';
 import { parseJson } from '../../../common/utils/json_value';
 import { certifyPictures, DetailsOilCertifyPage } from './details_oil_certify_page';
 import { DetailsOilOrderPage } from './details_oil_order_page';
 
-vi.mock('../../../common/api/api_method', () => ({ getGasOrderFuture: vi.fn() }));
+vi.mock('../../../common/api/api_get', () => ({ getGasOrderFuture: vi.fn() }));
 
 const certify = (data: string) =>
   OilCertifyModel.fromJson(parseJson(`{"code": 200, "msg": "", "data": ${data}}`));

@@ -4,14 +4,14 @@ import {
   getGasDetailsFuture,
   getGasOrderFuture,
   getOilAddCollectionFuture,
-} from '../../../common/api/api_method';
+} from '../../../common/api/api_get';
 import { setLocation } from '../../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../../common/utils/overlay_utils';
 import { OilDetailsPage } from './oil_details_page';
 
 vi.mock('../confirm_order_page', () => ({ ConfirmOrderPage: () => null }));
-vi.mock('../../../common/api/api_method', () => ({
+vi.mock('../../../common/api/api_get', () => ({
   getGasCertifyFuture: vi.fn(),
   getGasDetailsFuture: vi.fn(),
   getGasOrderFuture: vi.fn(),

@@ -5,7 +5,7 @@ import {
   getGasDetailsFuture,
   getOilAddCollectionFuture,
   getOilRemoveCollectionFuture,
-} from '../../../common/api/api_method';
+} from '../../../common/api/api_get';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { OilCertifyModel } from '../../../common/model/oil_certify_model';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';

@@ -5,7 +5,7 @@ import { resetUserUtilsForTests, setToken } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { setLocation } from '../service/amap_service';
 import { JsonNumber } from '../utils/json_value';
-import * as api from './api_method';
+import * as api from './api_get';
 
 let server: StubServer;
 let toasts: string[] = [];
