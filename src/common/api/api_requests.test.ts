@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { startStubServer, type StubServer } from '../utils/api_test_server';
-import { resetApiForTests, setBaseUrlForTests } from '../utils/api_utils';
+import { resetApiForTests, setBaseUrlForTests } from './api_method';
 import { resetUserUtilsForTests, setToken } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { setLocation } from '../service/amap_service';
 import { JsonNumber } from '../utils/json_value';
-import * as api from './api_get';
+import { apiPaths } from './api_endpoints';
+import { apiUrlMap } from './api_method';
+import * as getApi from './api_get';
+import * as postApi from './api_post';
+
+const api = { ...getApi, ...postApi };
 
 let server: StubServer;
 let toasts: string[] = [];
@@ -359,9 +364,9 @@ describe('request functions', () => {
   it('covers every endpoint of the table', () => {
     const paths = new Set(rows.map((r) => r[3]));
     paths.add('/v1/user/oiling/getOilProductDetailData');
-    expect([...paths].sort()).toEqual([...new Set(Object.values(api.apiPaths))].sort());
-    expect(Object.keys(api.apiUrlMap)).toHaveLength(36);
-    expect(api.apiUrlMap.login).toBe(`${server.url}/v1/user/login/app`);
+    expect([...paths].sort()).toEqual([...new Set(Object.values(apiPaths))].sort());
+    expect(Object.keys(apiUrlMap)).toHaveLength(36);
+    expect(apiUrlMap.login).toBe(`${server.url}/v1/user/login/app`);
   });
 
   it('signed out, the endpoints without token are sent and the others refused', async () => {

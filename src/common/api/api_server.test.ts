@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The request procedure and the models against the real local server.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { resetApiForTests, setBaseUrlForTests, isSuccess } from '../utils/api_utils';
+import { resetApiForTests, setBaseUrlForTests, isSuccess } from './api_method';
 import { resetUserUtilsForTests, token } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { navigatorStore, rootContext, setAppContext } from '../utils/route_utils';
@@ -16,8 +16,11 @@ import { UserInfoModel } from '../model/user_info_model';
 import { OilCategoryModel } from '../model/oil_category_model';
 import { OilListModel } from '../model/oil_list_model';
 import { OilDetailsModel } from '../model/oil_details_model';
-import * as api from './api_get';
+import * as getApi from './api_get';
+import * as postApi from './api_post';
 import * as M from '../model/models';
+
+const api = { ...getApi, ...postApi };
 
 interface Running {
   url: string;

@@ -1,22 +1,12 @@
-// The request procedure: the only road from the app to the server's API. `get` and `post` send one
-// request each and answer the decoded envelope, or nothing on any failure; callers decide by the
-// presence of the answer and its `code`.
-import { ConstantsInfo } from '../constants/constants_info';
-import { apiBaseUrl } from '../constants/build_settings';
-import {
-  equalsLiteral,
-  isJsonObject,
-  parseJson,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from './json_value';
-import { appContext } from './route_utils';
-import { showToast } from './toast_utils';
-import { isLoginInvalid, token } from './user_utils';
+// The parameters of one request. Every request function builds one `ApiUrlChange`, fills it in the
+// endpoint's order and hands its map to `get` or `post` unchanged.
+import type { JsonValue } from './json_value';
 
 export type ParamValue = unknown;
 export type ParamMap = Map<string, ParamValue>;
+
+/** A request function's argument: a text as a rule; numbers and other JSON values go out as their text form. */
+export type Arg = JsonValue | undefined;
 
 /** The parameters of one request, in the order they were stored. */
 export class ApiUrlChange {
@@ -33,240 +23,15 @@ export class ApiUrlChange {
   }
 }
 
-// ---- settings and seams -------------------------------------------------------------------------
-
-let baseUrlOverride: string | undefined;
-
-/** The server's base address (a build setting; default the page's own origin). */
-export function baseUrl(): string {
-  return baseUrlOverride ?? apiBaseUrl();
+/** The parameters of one request from its entries (a `false` entry is left out), signed. */
+export function requestParams(...entries: Array<[string, Arg] | false>): ParamMap {
+  const change = new ApiUrlChange();
+  for (const entry of entries) if (entry) change.SetValue(entry[0], entry[1]);
+  change.makeSign();
+  return change.params;
 }
 
-/** Tests: send every request to `url` (undefined: back to the build setting). */
-export function setBaseUrlForTests(url: string | undefined): void {
-  baseUrlOverride = url?.replace(/\/+$/, '');
-}
-
-/** How long a request may take before it counts as a network failure. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-const NETWORK_TOAST_PAUSE_MS = 3_000;
-
-/** True while the next network failure may show its toast. */
-export let isNetwork = true;
-
-/** Tests: forget the network-toast pause. */
-export function resetApiForTests(): void {
-  isNetwork = true;
-  baseUrlOverride = undefined;
-}
-
-// ---- query encoding -----------------------------------------------------------------------------
-
-// A lone surrogate (a half-pasted emoji, say) cannot be written as UTF-8: it goes out as U+FFFD.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function formComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-function entriesOf(params: ParamMap | Record<string, ParamValue> | undefined): Array<[string, ParamValue]> {
-  if (!params) return [];
-  return params instanceof Map ? [...params.entries()] : Object.entries(params);
-}
-
-/** The form-encoded query: entries in order, an absent value as the bare key. */
-export function encodeQuery(params: ParamMap | Record<string, ParamValue> | undefined): string {
-  return entriesOf(params)
-    .map(([key, value]) =>
-      value === undefined || value === null
-        ? formComponent(key)
-        : `${formComponent(key)}=${formComponent(textForm(value))}`,
-    )
-    .join('&');
-}
-
-/** The address with its query appended ("&" when the address already holds a "?"). */
-export function buildUrl(url: string, params: ParamMap | Record<string, ParamValue> | undefined): string {
-  const query = encodeQuery(params);
-  if (query === '') return url;
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
-
-// ---- logging ------------------------------------------------------------------------------------
-
-/** Parameter keys whose values never reach a log line. */
-const SECRET_PARAM_KEYS = [
-  'password',
-  'paymentPs',
-  'smsCode',
-  'code',
-  'verificationCode',
-  'token',
-  'access_token',
-  'refresh_token',
-];
-/** Answer keys whose values never reach a log line. */
-const SECRET_ANSWER_KEYS = [
-  'password',
-  'paymentPs',
-  'smsCode',
-  'verificationCode',
-  'token',
-  'access_token',
-  'refresh_token',
-];
-
-const HIDDEN = '***';
-
-function escapeRegExp(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * Hides secrets in a log text: "Bearer …" values, the values of secret query parameters and of
- * secret JSON members, and the current token wherever it appears.
- */
-export function redact(text: string, currentToken: string | undefined = token): string {
-  let out = text.replace(/(Bearer)(\s+|%20|\+)[^\s"'&,;)}\]]+/gi, `$1$2${HIDDEN}`);
-  const paramKeys = SECRET_PARAM_KEYS.map(escapeRegExp).join('|');
-  out = out.replace(new RegExp(`([?&](?:${paramKeys})=)[^&#\\s"']*`, 'g'), `$1${HIDDEN}`);
-  const answerKeys = SECRET_ANSWER_KEYS.map(escapeRegExp).join('|');
-  out = out.replace(
-    new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g'),
-    `$1"${HIDDEN}"`,
-  );
-  if (currentToken && currentToken.length >= 4) out = out.split(currentToken).join(HIDDEN);
-  return out;
-}
-
-/** The parameters as a log text, secret values hidden. */
-export function redactParams(params: ParamMap | Record<string, ParamValue> | undefined): string {
-  return entriesOf(params)
-    .map(
-      ([k, v]) =>
-        `${k}=${SECRET_PARAM_KEYS.includes(k) && v !== undefined && v !== null ? HIDDEN : textForm(v)}`,
-    )
-    .join('&');
-}
-
-function log(line: string): void {
-  console.debug(redact(line));
-}
-
-// ---- answers ------------------------------------------------------------------------------------
-
-/** True for a present answer whose `code` is the integer 200. */
-export function isSuccess(answer: JsonValue | undefined): answer is JsonObject {
-  return isJsonObject(answer) && equalsLiteral(answer.code, 200);
-}
-
-// ---- the procedure ------------------------------------------------------------------------------
-
-export interface RequestOptions {
-  /** Whether the request needs a signed-in user (default true). */
-  needToken?: boolean;
-}
-
-class RequestFailure extends Error {}
-
-function networkFailure(name: string, error: unknown): undefined {
-  log(`${name} e:${error instanceof Error ? error.message : String(error)}`);
-  if (isNetwork) {
-    isNetwork = false;
-    showToast('网络状态不佳');
-    setTimeout(() => {
-      isNetwork = true;
-    }, NETWORK_TOAST_PAUSE_MS);
-  }
-  return undefined;
-}
-
-async function send(
-  method: 'GET' | 'POST',
-  url: string,
-  params: ParamMap | Record<string, ParamValue> | undefined,
-  needToken: boolean,
-): Promise<JsonObject | undefined> {
-  const session = token;
-  if (session === undefined && needToken) {
-    showToast('请先登录');
-    return undefined;
-  }
-  const headers: Record<string, string> = {};
-  if (session !== undefined && (method === 'GET' || needToken))
-    headers['authorization'] = 'Bearer ' + session;
-  headers['F'] = ConstantsInfo.platform_info;
-  headers['V'] = ConstantsInfo.packageVersion;
-
-  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller?.abort();
-  }, REQUEST_TIMEOUT_MS);
-  let answer: JsonObject;
-  // The answer's log line is the text as received (redacted), not the decoded answer written anew.
-  let received: string;
-  try {
-    const address = buildUrl(url, params);
-    log(`${method} ${url} ${redactParams(params)}`);
-    const response = await Promise.race([
-      fetch(address, {
-        method,
-        headers,
-        signal: controller?.signal,
-        cache: 'no-store',
-        credentials: 'same-origin',
-      }),
-      new Promise<never>((_, reject) => {
-        // Rejects with the timer even when the HTTP client ignores the abort.
-        controller?.signal.addEventListener('abort', () => reject(new RequestFailure('timeout')));
-      }),
-    ]);
-    const accepted = (response.status >= 200 && response.status < 300) || response.status === 304;
-    if (!accepted) throw new RequestFailure(`status ${response.status}`);
-    if (response.status !== 200) {
-      log(`${method} ${url} status ${response.status}`);
-      return undefined;
-    }
-    received = await response.text();
-    let decoded: JsonValue;
-    try {
-      decoded = parseJson(received);
-    } catch {
-      throw new RequestFailure('the answer is not JSON');
-    }
-    if (!isJsonObject(decoded)) throw new RequestFailure('the answer is not a JSON object');
-    answer = decoded;
-  } catch (e) {
-    return networkFailure(`${method} ${url}`, timedOut ? new RequestFailure('timeout') : e);
-  } finally {
-    clearTimeout(timer);
-  }
-  log(`${method} ${url} answer ${received}`);
-  if (textForm(answer.msg).includes('token无效')) {
-    // Several answers may report it together: only the session they were sent with is ended, once.
-    if (session !== undefined && token === session) void isLoginInvalid(appContext);
-  }
-  return answer;
-}
-
-/** GET with all parameters in the query; "authorization" whenever a token exists. */
-export function get(
-  url: string,
-  queryParameters?: ParamMap | Record<string, ParamValue>,
-  options: RequestOptions = {},
-): Promise<JsonObject | undefined> {
-  return send('GET', url, queryParameters, options.needToken ?? true);
-}
-
-/** POST with all parameters in the query and no body; "authorization" only when the endpoint needs one. */
-export function post(
-  url: string,
-  formData?: ParamMap | Record<string, ParamValue>,
-  options: RequestOptions = {},
-): Promise<JsonObject | undefined> {
-  return send('POST', url, formData, options.needToken ?? true);
+/** True for a value that is present (neither undefined nor null). */
+export function given(value: Arg): boolean {
+  return value !== undefined && value !== null;
 }

@@ -8,7 +8,7 @@ import {
   userInfoModel,
   userLoginStatusDetection,
 } from './user_utils';
-import { resetApiForTests } from './api_utils';
+import { resetApiForTests } from '../api/api_method';
 import { resetToastForTests } from './toast_utils';
 import { closeAllOverlays } from './overlay_utils';
 import { navigateTo, navigatorStore, rootContext } from './route_utils';

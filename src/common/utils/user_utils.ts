@@ -5,7 +5,7 @@ import { UserInfoModel } from '../model/user_info_model';
 import { UserTokenModel } from '../model/user_token_model';
 import { IndexPage } from '../../page/index/index_page';
 import { userProvider } from '../../provider/user_provider';
-import { isSuccess } from './api_utils';
+import { isSuccess } from '../api/api_method';
 import { navigatePop, navigateTo, type BuildContext } from './route_utils';
 import { removeSp, SP_KEY_TOKEN } from './sp_utils';
 import { showToast } from './toast_utils';

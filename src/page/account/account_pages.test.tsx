@@ -30,6 +30,7 @@ const api = vi.hoisted(() => ({
 }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
+vi.mock('../../common/api/api_post', () => api);
 vi.mock('../../common/utils/toast_utils', () => toast);
 
 const answer = (text: string) => () => Promise.resolve(parseJson(text));

@@ -3,9 +3,9 @@ import {
   getLoginFuture,
   getRegisterFuture,
   getResetFuture,
-  getUserInfoFuture,
   getWxBindFuture,
-} from '../../common/api/api_get';
+} from '../../common/api/api_post';
+import { getUserInfoFuture } from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { UserTokenModel } from '../../common/model/user_token_model';
 import { showToast } from '../../common/utils/toast_utils';

@@ -1,6 +1,6 @@
 // The real WeChat service, loading dialog and navigation behind the WeChat sign-in controller.
 import { createElement } from 'react';
-import { getWxLoginFuture } from '../../common/api/api_get';
+import { getWxLoginFuture } from '../../common/api/api_post';
 import {
   isAuthResponse,
   setWChatCallBack,

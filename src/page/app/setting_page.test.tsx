@@ -4,7 +4,7 @@ import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { resetCacheForTests } from '../../common/service/cache_utils';
 import type { FsEntity, TempFileSystem } from '../../common/service/temp_dir';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';

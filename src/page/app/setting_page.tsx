@@ -9,7 +9,7 @@ import { ConstantsInfo } from '../../common/constants/constants_info';
 import type { UserInfoModel } from '../../common/model/user_info_model';
 import { cacheSizeStr, clearCache, loadCacheFuture } from '../../common/service/cache_utils';
 import { getUpdateInfo } from '../../common/service/package_utils';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { textForm, type JsonValue } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';

@@ -3,7 +3,7 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens, setWidth } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { NavigationUtils } from '../../common/service/navigation_utils';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { numberValue, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';

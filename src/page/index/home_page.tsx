@@ -7,7 +7,7 @@ import { OilBannerModel } from '../../common/model/oil_banner_model';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../common/service/amap_service';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { lazyView } from '../../common/utils/lazy_page';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { textForm } from '../../common/utils/json_value';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { UserInfoModel } from '../../common/model/user_info_model';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigatorStore } from '../../common/utils/route_utils';

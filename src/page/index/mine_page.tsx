@@ -8,7 +8,7 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { MineToolsModel } from '../../common/model/mine_tools_model';
 import type { UserInfoModel } from '../../common/model/user_info_model';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { textForm } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';

@@ -1,10 +1,7 @@
 // The outside world of the order confirmation: the server requests, the payment SDKs, the loading
 // dialog, toasts, the coupon holder and the page's own navigation.
-import {
-  getGasConfirmOrderCreateFuture,
-  getGasConfirmOrderFuture,
-  getGasConfirmOrderPayFuture,
-} from '../../common/api/api_get';
+import { getGasConfirmOrderCreateFuture } from '../../common/api/api_post';
+import { getGasConfirmOrderFuture, getGasConfirmOrderPayFuture } from '../../common/api/api_get';
 import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
 import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';

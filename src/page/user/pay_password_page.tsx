@@ -1,7 +1,7 @@
 // The payment password: the entry shows the sign-in prompt, the form for a first payment password
 // or the form that changes it (SMS code and the new password twice), as the user record says.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { getPayPasswordChangeFuture, getPayPasswordSetFuture } from '../../common/api/api_get';
+import { getPayPasswordChangeFuture, getPayPasswordSetFuture } from '../../common/api/api_post';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';

@@ -4,13 +4,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { ConstantsInfo } from '../../common/constants/constants_info';
-import { getCreateVipOrderFuture } from '../../common/api/api_get';
+import { getCreateVipOrderFuture } from '../../common/api/api_post';
 import { payForAli, checkInstallAli } from '../../common/service/alipay_method';
 import { launchUrl } from '../../common/service/launch_utils';
 import { isAndroid } from '../../common/service/native_platform';
 import { webViewController, type WebViewController } from '../../common/service/web_view_service';
 import { checkInstallWChat, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { getView } from '../../common/utils/open_view_utils';
 import {
   navigatePop,

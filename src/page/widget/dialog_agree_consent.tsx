@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { BuildSettings } from '../../common/constants/build_settings';
-import { baseUrl } from '../../common/utils/api_utils';
+import { baseUrl } from '../../common/api/api_method';
 import { navigateTo, rootContext } from '../../common/utils/route_utils';
 import { lazyView } from '../../common/utils/lazy_page';
 import { RealRichText, type TextSpan } from './real_rich_text';

@@ -21,7 +21,10 @@ vi.mock('../../common/utils/sp_utils', () => ({
 vi.mock('../web/web_view_plugin_page', () => ({
   WebViewPluginPage: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div>,
 }));
-vi.mock('../../common/utils/api_utils', () => ({ baseUrl: () => 'https://srv.example' }));
+vi.mock('../../common/api/api_method', async (original) => ({
+  ...(await original<object>()),
+  baseUrl: () => 'https://srv.example',
+}));
 
 function mount() {
   render(

@@ -7,7 +7,7 @@ import { digitsOnly, lengthLimit, TextEditingController } from './text_editing_c
 
 const api = vi.hoisted(() => ({ getCodeFuture: vi.fn(), getCode1Future: vi.fn() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../../common/api/api_get', () => api);
+vi.mock('../../common/api/api_post', () => api);
 vi.mock('../../common/utils/toast_utils', () => toast);
 
 const ok = () => Promise.resolve(parseJson('{"code":200,"msg":"ok","data":null}'));

@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import { getCode1Future, getCodeFuture } from '../../common/api/api_get';
+import { getCode1Future, getCodeFuture } from '../../common/api/api_post';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { UserInfoModel } from '../../../common/model/user_info_model';
-import { baseUrl } from '../../../common/utils/api_utils';
+import { baseUrl } from '../../../common/api/api_method';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { navigatorStore } from '../../../common/utils/route_utils';
 import { openUrl } from '../../../common/utils/url_utils';

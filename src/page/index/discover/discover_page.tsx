@@ -6,7 +6,7 @@ import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { loadCachedImage, peekCachedImage } from '../../../common/service/image_cache';
-import { baseUrl } from '../../../common/utils/api_utils';
+import { baseUrl } from '../../../common/api/api_method';
 import { textForm } from '../../../common/utils/json_value';
 import { lazyView } from '../../../common/utils/lazy_page';
 import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';

@@ -1,10 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import {
-  getGasCertifyFuture,
-  getGasDetailsFuture,
-  getGasOrderFuture,
-  getOilAddCollectionFuture,
-} from '../../../common/api/api_get';
+import { getGasCertifyFuture, getGasDetailsFuture, getGasOrderFuture } from '../../../common/api/api_get';
+import { getOilAddCollectionFuture } from '../../../common/api/api_post';
 import { setLocation } from '../../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../../common/utils/overlay_utils';
@@ -15,10 +11,12 @@ vi.mock('../../../common/api/api_get', () => ({
   getGasCertifyFuture: vi.fn(),
   getGasDetailsFuture: vi.fn(),
   getGasOrderFuture: vi.fn(),
-  getOilAddCollectionFuture: vi.fn(),
-  getOilRemoveCollectionFuture: vi.fn(),
   getGasYouHaoFuture: vi.fn(),
   getGasYouQiangFuture: vi.fn(),
+}));
+vi.mock('../../../common/api/api_post', () => ({
+  getOilAddCollectionFuture: vi.fn(),
+  getOilRemoveCollectionFuture: vi.fn(),
 }));
 
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;

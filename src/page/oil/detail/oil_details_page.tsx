@@ -1,11 +1,7 @@
 // "加油站详情": one station with its header card, the favourite toggle and three tabs.
 import { useEffect, useState } from 'react';
-import {
-  getGasCertifyFuture,
-  getGasDetailsFuture,
-  getOilAddCollectionFuture,
-  getOilRemoveCollectionFuture,
-} from '../../../common/api/api_get';
+import { getGasCertifyFuture, getGasDetailsFuture } from '../../../common/api/api_get';
+import { getOilAddCollectionFuture, getOilRemoveCollectionFuture } from '../../../common/api/api_post';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { OilCertifyModel } from '../../../common/model/oil_certify_model';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from './api_test_server';
+import { startStubServer, type StubServer } from '../utils/api_test_server';
+import { ApiUrlChange } from '../utils/api_utils';
 import {
-  ApiUrlChange,
   buildUrl,
   get,
   post,
@@ -9,11 +9,11 @@ import {
   redactParams,
   resetApiForTests,
   setBaseUrlForTests,
-} from './api_utils';
-import { setToken, resetUserUtilsForTests, token } from './user_utils';
-import { resetToastForTests } from './toast_utils';
-import { closeAllOverlays } from './overlay_utils';
-import { navigateTo, navigatorStore, rootContext, setAppContext } from './route_utils';
+} from './api_method';
+import { setToken, resetUserUtilsForTests, token } from '../utils/user_utils';
+import { resetToastForTests } from '../utils/toast_utils';
+import { closeAllOverlays } from '../utils/overlay_utils';
+import { navigateTo, navigatorStore, rootContext, setAppContext } from '../utils/route_utils';
 import { ConstantsInfo } from '../constants/constants_info';
 import { memoryPreferences, setPreferencesBackendForTests } from '../service/preferences_service';
 import { userProvider } from '../../provider/user_provider';
