@@ -27,7 +27,7 @@ export function MyApp() {
   // The splash page is the home route before the navigator's first build, so that the very first
   // frame shows it rather than an empty navigator.
   useState(() => {
-    if (navigatorStore.getRoutes().length === 0) navigateTo(rootContext, <SplashPage />);
+    if (MyApp.navigatorState.getRoutes().length === 0) navigateTo(rootContext, <SplashPage />);
     return true;
   });
   const started = useRef(false);
@@ -39,8 +39,11 @@ export function MyApp() {
   }, []);
   return (
     <div className="app-root" data-app-title={APP_TITLE}>
-      <NavigatorHost />
+      <NavigatorHost navigator={MyApp.navigatorState} />
       <OverlayHost />
     </div>
   );
 }
+
+/** The navigator's state: the one page stack, handed to the navigator of the root. */
+MyApp.navigatorState = navigatorStore;

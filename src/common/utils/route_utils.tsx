@@ -32,7 +32,7 @@ export interface Route {
 
 type Listener = () => void;
 
-class NavigatorStore {
+export class NavigatorStore {
   private routes: readonly Route[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
@@ -196,8 +196,8 @@ export function handleSystemBack(): void {
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown and interactive. */
-export function NavigatorHost() {
-  const routes = useSyncExternalStore(navigatorStore.subscribe, navigatorStore.getRoutes);
+export function NavigatorHost({ navigator = navigatorStore }: { navigator?: NavigatorStore }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
   return (
     <div className="navigator">
       {routes.map((route, index) => {
