@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { get } from 'node:http';
-import { startTestServer, type TestServer } from './test_client';
+import { startTestServer, type TestServer } from './test/test_client';
 import { DEMO_USER, VIP_USER } from './seed_data';
 
 /** Status of a GET with the path sent exactly as given (fetch would normalise it). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { h5Page, otherLocalOrigin } from './h5_pages';
-import { startTestServer, type TestServer } from './test_client';
+import { startTestServer, type TestServer } from './test/test_client';
 
 let t: TestServer;
 beforeAll(async () => {

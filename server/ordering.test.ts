@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_client';
+import { startTestServer, type TestServer } from './test/test_client';
 import { DEMO_USER, VIP_USER, SEED_CENTRE, distanceKm } from './seed_data';
 
 let t: TestServer;

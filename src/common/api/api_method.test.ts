@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../utils/api_test_server';
+import { startStubServer, type StubServer } from '../../test/api_test_server';
 import { ApiUrlChange } from '../utils/api_utils';
 import {
   buildUrl,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../utils/api_test_server';
+import { startStubServer, type StubServer } from '../../test/api_test_server';
 import { resetApiForTests, setBaseUrlForTests } from './api_method';
 import { resetUserUtilsForTests, setToken } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer } from '../app';
 
 export interface Answer {
   status: number;
