@@ -11,7 +11,7 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { digitsOnly, lengthLimit, type TextInputFormatter } from '../widget/text_editing_controller';
 import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import { TextWidget } from '../widget/text_widget';
-import { editingComplete, TEXT_CODE_EMPTY, TEXT_PHONE_EMPTY } from './account_forms';
+import { editingComplete, TEXT_CODE_EMPTY, TEXT_PHONE_EMPTY } from './account_forms_state';
 import { formServices } from './account_services';
 import { releaseFocusOutside, type FormFields } from './use_form';
 import './account.css';

@@ -16,7 +16,7 @@ import { LoginMainPage } from './login_main_page';
 import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 import { ResetPage } from './reset_page';
-import { TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
+import { TOKEN_ANSWER, USER_ANSWER } from '../../test/fake_account_deps';
 
 const api = vi.hoisted(() => ({
   getLoginFuture: vi.fn(),

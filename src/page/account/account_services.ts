@@ -11,7 +11,7 @@ import { UserTokenModel } from '../../common/model/user_token_model';
 import { showToast } from '../../common/utils/toast_utils';
 import { getToken, setToken, setUserInfoModel, setUserTokenModel } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
-import type { FormDeps } from './account_forms';
+import type { FormDeps } from './account_forms_state';
 
 export const formServices: FormDeps = {
   showToast: (text) => showToast(text),

@@ -1,7 +1,7 @@
 // Phone binding of a WeChat account the server does not know yet; completes the sign-in.
 import { navigatePop, useBackHandler, useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
-import { bindTap } from './account_forms';
+import { bindTap } from './account_forms_state';
 import {
   AccountFormFields,
   codeRow,

@@ -4,7 +4,7 @@ import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
 import { TextWidget } from '../widget/text_widget';
 import { AccountHeader } from './account_header';
-import { loginTap } from './account_forms';
+import { loginTap } from './account_forms_state';
 import {
   AccountFormFields,
   AccountLink,

@@ -9,7 +9,7 @@ import { assetImage } from '../widget/widget_style';
 import { AccountLink, AgreementRow } from './account_form_view';
 import { AccountHeader } from './account_header';
 import { LoginPage } from './login_page';
-import { wxLoginTap } from './login_wx_controller';
+import { wxLoginTap } from './login_wx_state';
 import { wxLoginServices } from './wx_login_services';
 import { closeOwnPage } from './close_own_page';
 import './account.css';

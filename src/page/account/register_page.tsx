@@ -1,7 +1,7 @@
 // Registration: phone number, SMS code, login password and an optional referrer's phone number.
 import { useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
-import { registerTap, TEXT_PASSWORD_EMPTY } from './account_forms';
+import { registerTap, TEXT_PASSWORD_EMPTY } from './account_forms_state';
 import {
   AccountFormFields,
   AgreementRow,

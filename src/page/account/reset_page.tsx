@@ -1,7 +1,7 @@
 // Password reset: phone number, SMS code and the new password twice.
 import { useBuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from '../widget/button_widget';
-import { resetTap, TEXT_PASSWORD_EMPTY } from './account_forms';
+import { resetTap, TEXT_PASSWORD_EMPTY } from './account_forms_state';
 import {
   AccountFormFields,
   codeRow,

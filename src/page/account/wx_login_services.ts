@@ -12,7 +12,7 @@ import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, type BuildContext } from '../../common/utils/route_utils';
 import { formServices } from './account_services';
 import { BindPage } from './bind_page';
-import type { WxLoginDeps } from './login_wx_controller';
+import type { WxLoginDeps } from './login_wx_state';
 import { closeOwnPage } from './close_own_page';
 
 /** The WeChat sign-in of the entry whose page context is `entry`. */

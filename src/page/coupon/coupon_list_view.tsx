@@ -7,7 +7,7 @@ import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TabWidget } from '../widget/tab_widget';
-import { CouponListController, type CouponListModel } from './coupon_list_controller';
+import { CouponListController, type CouponListModel } from './coupon_list_state';
 import './coupon_page.css';
 
 /** The choice callback: the list's whole current model and the ticked coupon's position. */

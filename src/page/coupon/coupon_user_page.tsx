@@ -8,7 +8,7 @@ import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { IndexPage } from '../index/index_page';
 import { ChoiceMark } from './choice_mark';
 import { CouponCard } from './coupon_card';
-import { getCouponBackground, stationLine } from './coupon_list_controller';
+import { getCouponBackground, stationLine } from './coupon_list_state';
 import { CouponListView, type CouponSelect } from './coupon_list_view';
 import { openTeamUserPage } from './team_user_link';
 

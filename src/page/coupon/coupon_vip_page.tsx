@@ -4,7 +4,7 @@ import { CouponVipModel, type CouponVipItemModel } from '../../common/model/coup
 import { isJsonObject, textForm } from '../../common/utils/json_value';
 import { ChoiceMark } from './choice_mark';
 import { CouponCard } from './coupon_card';
-import { getCouponBackground } from './coupon_list_controller';
+import { getCouponBackground } from './coupon_list_state';
 import { CouponListView, type CouponSelect } from './coupon_list_view';
 
 export const VIP_COUPON_TABS = ['未使用', '已使用'];

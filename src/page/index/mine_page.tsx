@@ -29,7 +29,7 @@ import {
   type MineDeps,
   type ToolEntry,
   type ToolsModel,
-} from './mine_controller';
+} from './mine_state';
 import './mine_page.css';
 
 export const POINTS_PAGE = '/H5/myPoints.html?token={token}';

@@ -3,116 +3,12 @@
 // is fetched, and 1 s after that the whole stack is replaced by the tab frame.
 import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { getLocation } from '../../common/service/amap_service';
-import { exitApp } from '../../common/service/app_lifecycle';
-import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
-import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
-import { getAgreeConsent, getIsShowIndexGuide, setAgreeConsent } from '../../common/utils/sp_utils';
-import { userProvider } from '../../provider/user_provider';
+import { useBuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { TextWidget } from '../widget/text_widget';
-import { IndexPage } from './index_page';
+import { SplashController } from './splash_state';
 import './splash_page.css';
 import { BuildSettings } from '../../common/constants/build_settings';
-
-export const SKIP_DELAY_MS = 500;
-export const MOVE_ON_DELAY_MS = 1000;
-
-function debugLog(what: string, e: unknown) {
-  console.debug(what, e instanceof Error ? e.message : String(e));
-}
-
-export interface SplashEvents {
-  /** The skip button may show. */
-  onShowSkip(): void;
-  /** The user refused the privacy terms; on a phone the app has been asked to exit. */
-  onRefused(): void;
-}
-
-/**
- * The splash page's start sequence, kept apart from its layout so that it can be driven without
- * the DOM. `dispose` stops every timer and pending step, so a splash that is gone does nothing.
- */
-export class SplashController {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
-  private gone = false;
-  private entered = false;
-  private consentDialog: { close(): void } | undefined;
-
-  constructor(
-    private readonly context: BuildContext,
-    private readonly events: SplashEvents,
-  ) {}
-
-  /** Reads the consent flag, asks for consent while it is "0", and goes on into the app. */
-  async start(): Promise<void> {
-    let consent: string;
-    try {
-      consent = await getAgreeConsent();
-    } catch (e) {
-      // An unreadable flag asks again rather than assuming a consent never given.
-      debugLog('splashpage getAgreeConsent e:', e);
-      consent = '0';
-    }
-    if (this.disposed) return;
-    if (consent !== '0') {
-      this.intoApp();
-      return;
-    }
-    let agreed = false;
-    const dialog = showAgreeConsentDialog(this.context, {
-      callBack: () => {
-        agreed = true;
-        void setAgreeConsent().catch((e: unknown) => debugLog('splashpage setAgreeConsent e:', e));
-        this.intoApp();
-      },
-      onDisagree: exitApp,
-    });
-    this.consentDialog = dialog;
-    void dialog.closed.then(() => {
-      this.consentDialog = undefined;
-      if (!agreed && !this.disposed) this.events.onRefused();
-    });
-  }
-
-  /** Loads the guide flag and the session, starts the skip timer and the location fix. */
-  intoApp(): void {
-    if (this.disposed || this.entered) return;
-    this.entered = true;
-    void getIsShowIndexGuide().catch((e: unknown) => debugLog('splashpage getIsShowIndexGuide e:', e));
-    void userProvider.getUserToken();
-    void userProvider.getUserInfo();
-    this.later(() => this.events.onShowSkip(), SKIP_DELAY_MS);
-    getLocation().then(
-      () => this.later(() => this.openIndex(), MOVE_ON_DELAY_MS),
-      (e: unknown) => debugLog('splashpage getLocation e:', e),
-    );
-  }
-
-  /** Replaces the whole stack by the tab frame, once. */
-  openIndex(): void {
-    if (this.disposed || this.gone) return;
-    this.gone = true;
-    navigateTo(this.context, <IndexPage />, { needRemove: true });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
-    this.consentDialog?.close();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    if (this.disposed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-}
 
 /** What the browser shows once the user has refused: a web page cannot close itself. */
 function ClosedView() {

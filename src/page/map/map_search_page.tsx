@@ -11,50 +11,9 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { LoadingWidget } from '../widget/spin_kit_widget';
 import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import { FocusNode, TextEditingController } from '../widget/text_editing_controller';
-import { StateStore, useStoreState } from '../oil/detail/state_store';
+import { useStoreState } from '../oil/detail/state_store';
+import { MapSearchController } from './map_search_state';
 import './map_page.css';
-
-export const SEARCH_CITY = '';
-export const SEARCH_PAGE = 1;
-export const SEARCH_PAGE_SIZE = 20;
-export const EMPTY_SEARCH_TOAST = '搜索内容不能为空';
-
-export interface MapSearchDeps {
-  searchPoi(keyword: string, city: string, page: number, pageSize: number): Promise<PlaceResult[]>;
-  showToast(text: string): void;
-}
-
-export class MapSearchController extends StateStore<{ results: readonly PlaceResult[] }> {
-  private ticket = 0;
-  private closed = false;
-
-  constructor(private readonly deps: MapSearchDeps) {
-    super({ results: [] });
-  }
-
-  /** Every change of the field searches; the answer to the latest search is the one listed. */
-  async onChanged(keyword: string): Promise<void> {
-    const ticket = ++this.ticket;
-    let places: PlaceResult[];
-    try {
-      places = await this.deps.searchPoi(keyword, SEARCH_CITY, SEARCH_PAGE, SEARCH_PAGE_SIZE);
-    } catch (e) {
-      console.debug('searchPoi e:', e);
-      return;
-    }
-    if (ticket !== this.ticket || this.closed || !Array.isArray(places)) return;
-    this.setState({ results: places.slice(0, SEARCH_PAGE_SIZE) });
-  }
-
-  /** The keyboard's done action: only an empty field is answered. */
-  onDone(text: string): void {
-    if (text === '') this.deps.showToast(EMPTY_SEARCH_TOAST);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-}
 
 function ResultRow({ place }: { place: PlaceResult }) {
   const context = useBuildContext();

@@ -20,7 +20,7 @@ import {
   NO_COUPON_TEXT,
   isMethodShown,
   type ConfirmOrderInput,
-} from './confirm_order_controller';
+} from './confirm_order_state';
 import { confirmOrderServices } from './confirm_order_services';
 import './confirm_order_page.css';
 

@@ -9,14 +9,14 @@ import { isJsonObject, type JsonObject } from '../../common/utils/json_value';
 import { navigatePop, navigatorStore, type BuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { couponProvider } from '../../provider/coupon_provider';
-import type { ConfirmOrderServices } from './confirm_order_controller';
+import type { ConfirmOrderDeps } from './confirm_order_state';
 
 function envelope(answer: unknown): JsonObject | undefined {
   return isJsonObject(answer) ? answer : undefined;
 }
 
 /** Services bound to one confirmation page; `beforeClose` runs right before the page closes. */
-export function confirmOrderServices(context: BuildContext, beforeClose: () => void): ConfirmOrderServices {
+export function confirmOrderServices(context: BuildContext, beforeClose: () => void): ConfirmOrderDeps {
   return {
     confirmOrder: async (gasId, type, petrinfo, machId, price, couponId) =>
       envelope(await getGasConfirmOrderFuture(gasId, type, petrinfo, machId, price, couponId)),

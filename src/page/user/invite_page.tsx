@@ -23,7 +23,7 @@ import {
   sharePost,
   type InviteDeps,
   type PosterGeometry,
-} from './invite_controller';
+} from './invite_state';
 import { capturePoster } from './invite_poster_capture';
 import './invite_page.css';
 

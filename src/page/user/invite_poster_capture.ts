@@ -1,7 +1,7 @@
 // Draws the poster region (background, QR box and caption) onto a canvas at a fixed pixel ratio and
 // encodes it as PNG. Positions are read from the poster as it is laid out on the screen, so the
 // picture shows what the user sees; the padding and shadow around the poster are not part of it.
-import { CAPTURE_PIXEL_RATIO } from './invite_controller';
+import { CAPTURE_PIXEL_RATIO } from './invite_state';
 
 /** The parts of the poster that the capture reads, marked in the poster's markup. */
 export const POSTER_PARTS = {

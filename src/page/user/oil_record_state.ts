@@ -11,7 +11,7 @@ export interface AnswerState<M> {
   model: M | undefined;
 }
 
-export interface AnswerServices<M> {
+export interface AnswerDeps<M> {
   /** The request; the decoded envelope, or nothing on any failure. */
   fetch(): Promise<unknown>;
   /** Parses an accepted answer; may throw on a malformed one. */
@@ -27,7 +27,7 @@ export class AnswerController<M> extends StateStore<AnswerState<M>> {
   private ticket = 0;
   private disposed = false;
 
-  constructor(private readonly services: AnswerServices<M>) {
+  constructor(private readonly services: AnswerDeps<M>) {
     super({ model: undefined });
   }
 

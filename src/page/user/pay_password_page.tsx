@@ -24,7 +24,7 @@ import {
   TEXT_CODE_EMPTY,
   TEXT_PASSWORD_EMPTY,
   type PayPasswordDeps,
-} from './pay_password_controller';
+} from './pay_password_state';
 import './pay_password_page.css';
 
 function services(context: BuildContext): PayPasswordDeps {

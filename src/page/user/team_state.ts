@@ -5,18 +5,18 @@ import { TeamUserModel } from '../../common/model/team_user_model';
 import { textForm } from '../../common/utils/json_value';
 import { AnswerController } from './oil_record_state';
 
-export interface TeamRequests {
+export interface TeamDeps {
   getMyTeamFuture(): Promise<unknown>;
   getMyTeamUserInfoFuture(userId: string, pageNum: string): Promise<unknown>;
 }
 
-const apiRequests: TeamRequests = {
+const apiRequests: TeamDeps = {
   getMyTeamFuture: () => getMyTeamFuture(),
   getMyTeamUserInfoFuture: (userId, pageNum) => getMyTeamUserInfoFuture(userId, pageNum),
 };
 
 export class TeamController extends AnswerController<TeamModel> {
-  constructor(requests: TeamRequests = apiRequests) {
+  constructor(requests: TeamDeps = apiRequests) {
     super({
       fetch: () => requests.getMyTeamFuture(),
       parse: (answer) => TeamModel.fromJson(answer),
@@ -35,7 +35,7 @@ export class TeamUserController extends AnswerController<TeamUserModel> {
 
   constructor(
     readonly userId: string,
-    requests: TeamRequests = apiRequests,
+    requests: TeamDeps = apiRequests,
   ) {
     super({
       fetch: () => requests.getMyTeamUserInfoFuture(this.userId, String(this.pageNum)),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { searchPoi, type PlaceResult } from '../../common/service/amap_service';
-import { EMPTY_SEARCH_TOAST, MapSearchController } from './map_search_page';
+import { EMPTY_SEARCH_TOAST, MapSearchController } from './map_search_state';
 
 const place = (title: string): PlaceResult => ({
   title,

@@ -1,12 +1,5 @@
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import {
-  isVip,
-  MineController,
-  mineAvatar,
-  toolIcon,
-  type MineDeps,
-  type ToolsModel,
-} from './mine_controller';
+import { isVip, MineController, mineAvatar, toolIcon, type MineDeps, type ToolsModel } from './mine_state';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

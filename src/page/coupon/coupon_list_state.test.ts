@@ -4,7 +4,7 @@ import {
   getCouponBackground,
   stationLine,
   type CouponListModel,
-} from './coupon_list_controller';
+} from './coupon_list_state';
 
 type Model = CouponListModel<JsonObject>;
 

@@ -1,4 +1,4 @@
-import { SplashController } from './splash_page';
+import { SplashController } from './splash_state';
 import { navigatorStore, rootContext } from '../../common/utils/route_utils';
 
 const mocks = vi.hoisted(() => ({

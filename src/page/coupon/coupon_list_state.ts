@@ -9,7 +9,7 @@ export interface CouponListModel<T> {
   data?: T[] | null;
 }
 
-export interface CouponListServices<M> {
+export interface CouponListDeps<M> {
   /** One page of coupons of a status; the decoded envelope or nothing. */
   fetch(status: string, pageNum: string): Promise<JsonObject | undefined>;
   /** Parses an accepted answer; may throw on a malformed one. */
@@ -30,7 +30,7 @@ export class CouponListController<T, M extends CouponListModel<T>> {
   private seq = 0;
   private disposed = false;
 
-  constructor(private readonly services: CouponListServices<M>) {}
+  constructor(private readonly services: CouponListDeps<M>) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,7 +1,7 @@
 // State and operations of the order confirmation: the server-priced preview, the payment methods,
 // the coupon pick and the payment flow (installed check, order creation, SDK hand-over, outcome).
 // Everything outside the page (requests, SDKs, dialogs, toasts, navigation) comes in through
-// `ConfirmOrderServices`, so the whole flow runs in a unit test without the DOM.
+// `ConfirmOrderDeps`, so the whole flow runs in a unit test without the DOM.
 import { isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 
 /** The coupon row's text while no coupon is picked. */
@@ -51,7 +51,7 @@ export interface WeChatOutcome {
   errCode: number;
 }
 
-export interface ConfirmOrderServices {
+export interface ConfirmOrderDeps {
   confirmOrder(
     gasId: string,
     type: string,
@@ -192,7 +192,7 @@ export class ConfirmOrderController {
 
   constructor(
     readonly input: ConfirmOrderInput,
-    private readonly services: ConfirmOrderServices,
+    private readonly services: ConfirmOrderDeps,
   ) {
     this.state = {
       couponId: input.couponId,

@@ -1,5 +1,5 @@
-import { fakeDeps, settle, TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
-import { onWxResponse, wxLoginTap } from './login_wx_controller';
+import { fakeDeps, settle, TOKEN_ANSWER, USER_ANSWER } from '../../test/fake_account_deps';
+import { onWxResponse, wxLoginTap } from './login_wx_state';
 
 const granted = { type: 'auth', errCode: 0, code: 'wx-code' };
 

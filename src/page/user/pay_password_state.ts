@@ -100,4 +100,4 @@ export function getPayChange(deps: PayPasswordDeps, form: ChangeForm): Promise<v
 }
 
 /** The keyboard's "done" on a field, as on the sign-in forms. */
-export { editingComplete as fieldDone } from '../account/account_forms';
+export { editingComplete as fieldDone } from '../account/account_forms_state';

@@ -8,7 +8,7 @@ import {
   setTap,
   type ChangeForm,
   type PayPasswordDeps,
-} from './pay_password_controller';
+} from './pay_password_state';
 
 type Reply = string | undefined | Error;
 

@@ -2,9 +2,9 @@ import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import {
   ConfirmOrderController,
   NO_COUPON_TEXT,
-  type ConfirmOrderServices,
+  type ConfirmOrderDeps,
   type WeChatOutcome,
-} from './confirm_order_controller';
+} from './confirm_order_state';
 
 const input = { gasId: '7', type: '汽油', petrinfo: '92', machId: '31', price: '200' };
 
@@ -34,10 +34,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(over: Partial<ConfirmOrderServices> = {}) {
+function setup(over: Partial<ConfirmOrderDeps> = {}) {
   const calls: string[] = [];
   let weChatHandler: ((o: WeChatOutcome) => void) | undefined;
-  const services: ConfirmOrderServices = {
+  const services: ConfirmOrderDeps = {
     confirmOrder: vi.fn(async () => previewAnswer()),
     payMethods: vi.fn(async () => payList(['1', '1'])),
     createOrder: vi.fn(async () => createdAnswer),
@@ -61,7 +61,7 @@ function setup(over: Partial<ConfirmOrderServices> = {}) {
   return { ctrl, services, calls, weChat: (o: WeChatOutcome) => weChatHandler?.(o) };
 }
 
-async function ready(over: Partial<ConfirmOrderServices> = {}, payWay?: number) {
+async function ready(over: Partial<ConfirmOrderDeps> = {}, payWay?: number) {
   const t = setup(over);
   await t.ctrl.getGasConfirmOrder();
   await t.ctrl.getGasConfirmOrderPay();

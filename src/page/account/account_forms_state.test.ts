@@ -7,8 +7,8 @@ import {
   resetTap,
   type RegisterForm,
   type ResetForm,
-} from './account_forms';
-import { fakeDeps, settle, TOKEN_ANSWER, USER_ANSWER } from './fake_account_deps';
+} from './account_forms_state';
+import { fakeDeps, settle, TOKEN_ANSWER, USER_ANSWER } from '../../test/fake_account_deps';
 
 const close = () => undefined;
 

@@ -1,4 +1,4 @@
-import { downLoadPost, inviteLink, posterGeometry, sharePost, type InviteDeps } from './invite_controller';
+import { downLoadPost, inviteLink, posterGeometry, sharePost, type InviteDeps } from './invite_state';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 
