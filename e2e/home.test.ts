@@ -120,7 +120,7 @@ describe('home tab', () => {
     await expect.poll(() => shownNames(app!)).toEqual(expected);
   });
 
-  it('offers the navigation apps for the nearest station; a tap beside the sheet closes it', async () => {
+  it('offers the navigation apps for the nearest station; a tap beside the sheet closes it, a missing AMap app is told', async () => {
     app = await startSignedIn();
     const { page } = app;
     const distance = page.getByTestId('home-nearest-distance');
@@ -137,7 +137,17 @@ describe('home tab', () => {
       () => (window as unknown as { __platform: { handovers: unknown[] } }).__platform.handovers.length,
     );
     expect(handovers).toBe(0);
-    await distance.waitFor();
+
+    // A setting that counts at once: without the AMap app the choice says so.
+    await page.evaluate(() =>
+      (window as unknown as { __platform: { set(p: object): void } }).__platform.set({
+        canOpen: { androidamap: false },
+      }),
+    );
+    await distance.click();
+    await sheet.getByRole('button', { name: '高德地图' }).click();
+    await page.getByText('请先安装最新版高德地图').waitFor();
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('shows the sign-in prompt and asks nothing while signed out', async () => {

@@ -5,7 +5,7 @@ import { registerPlugin } from '@capacitor/core';
 import { isJsonObject, parseJson, textForm } from '../utils/json_value';
 import { devRequest } from './dev_server';
 import { errorText, isNative } from './native_platform';
-import { platformSettings } from './platform_settings';
+import { keepForRun, platformSettings } from './platform_settings';
 import { openSimSheet } from './sim_sheet';
 import { amountOf } from './wx_sdk';
 import { BuildSettings } from '../constants/build_settings';
@@ -57,7 +57,11 @@ export function orderAmount(orderString: string): string | undefined {
 
 export class SimulatedAlipay implements AlipaySdk {
   async isInstalled() {
-    return platformSettings().alipayInstalled;
+    const installed = platformSettings().alipayInstalled;
+    // The app keeps a yes for the rest of the run.
+    if (installed)
+      keepForRun('alipayInstalled', true, 'Alipay was found installed and stays so for this run');
+    return installed;
   }
 
   async pay(orderString: string): Promise<AlipayResult> {

@@ -2,7 +2,7 @@
 // the tester's platform settings ask for them): `window.__lanwanyi`.
 import type { WeChatResponse } from './wx_method';
 import { isNative } from './native_platform';
-import { handoverRecords, platformSettings } from './platform_settings';
+import { handoverRecords, keepForRun, platformSettings } from './platform_settings';
 import { rootContext } from '../utils/route_utils';
 
 declare global {
@@ -13,6 +13,7 @@ declare global {
 
 export function installDevHooks(): void {
   if (isNative || typeof window === 'undefined') return;
+  keepForRun('devHooks', platformSettings().devHooks, 'the service hooks are installed when the app starts');
   if (!import.meta.env.DEV && !platformSettings().devHooks) return;
   // The services are fetched here, so that a build without the hooks never loads them for this.
   void Promise.all([

@@ -105,6 +105,36 @@ describe('platform settings', () => {
     delete window.__platform;
   });
 
+  it('the tester switch stores its settings and names those that wait for the next start', async () => {
+    const { SimulatedWeChat } = await import('./wx_sdk');
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    loadPlatformSettings();
+    const set = window.__platform!.set!;
+    try {
+      // Not installed at first: WeChat is asked again, so installing it counts at once.
+      updatePlatformSettings({ wechatInstalled: false });
+      expect(await new SimulatedWeChat().isInstalled()).toBe(false);
+      set({ wechatInstalled: true });
+      expect(info).not.toHaveBeenCalled();
+
+      // Found installed: the app keeps that for the run, so removing it waits.
+      expect(await new SimulatedWeChat().isInstalled()).toBe(true);
+      set({ wechatInstalled: false, locationServiceOn: false });
+      expect(info.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/^__platform\.set: wechatInstalled takes effect at the next start/),
+      ]);
+      expect(platformSettings()).toMatchObject({ wechatInstalled: false, locationServiceOn: false });
+      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '{}')).toEqual({
+        wechatInstalled: false,
+        locationServiceOn: false,
+      });
+    } finally {
+      info.mockRestore();
+      localStorage.removeItem(STORAGE_KEY);
+      delete window.__platform;
+    }
+  });
+
   it('the platform tag follows the tester switch at run time', async () => {
     const { initPlatformInfo } = await import('./native_platform');
     const { ConstantsInfo } = await import('../constants/constants_info');

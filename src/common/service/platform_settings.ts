@@ -4,7 +4,9 @@
 //
 // Settings come, in this order, from the defaults, from localStorage['lanwanyi.platform'] (JSON)
 // and from a `window.__platform` object set before the app starts; at run time a tester changes
-// them through `window.__platform.set({...})` or `updatePlatformSettings`.
+// them through `window.__platform.set({...})` (which also stores them for the next start) or
+// `updatePlatformSettings`. Some answers the app keeps once it has read them, as it does on a
+// phone: a change of those waits for the next start, and `__platform.set` says so in the console.
 
 export type PlatformName = 'android' | 'ios';
 
@@ -63,6 +65,40 @@ let settings: PlatformSettings = { ...DEFAULTS };
 const handovers: Handover[] = [];
 const listeners = new Set<() => void>();
 
+/** Answers the app has read and keeps for the rest of the run: the value kept, and why. */
+const keptForRun = new Map<keyof PlatformSettings, { value: unknown; reason: string }>();
+
+/** A side of the simulated phone reports an answer that the app keeps for the run. */
+export function keepForRun(key: keyof PlatformSettings, value: unknown, reason: string): void {
+  keptForRun.set(key, { value, reason });
+}
+
+/** The settings of `patch` that differ from an answer the app keeps, each with the reason. */
+export function waitingForNextStart(patch: Partial<PlatformSettings>): Array<[string, string]> {
+  return Object.entries(sanitizeSettings(patch)).flatMap(([key, value]) => {
+    const kept = keptForRun.get(key as keyof PlatformSettings);
+    return kept !== undefined && kept.value !== value ? [[key, kept.reason] as [string, string]] : [];
+  });
+}
+
+function storeSettings(patch: Partial<PlatformSettings>): void {
+  try {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify({ ...readStored(), ...sanitizeSettings(patch) }));
+  } catch (e) {
+    console.debug('platform settings not stored e:', e);
+  }
+}
+
+/** The tester's switch: applied now, stored for the next start, and a note for what must wait. */
+function setFromConsole(patch: Partial<PlatformSettings>): void {
+  const waiting = waitingForNextStart(patch);
+  updatePlatformSettings(patch);
+  storeSettings(patch);
+  for (const [key, reason] of waiting) {
+    console.info(`__platform.set: ${key} takes effect at the next start (${reason}).`);
+  }
+}
+
 /** Keeps only known keys with values of the right type. */
 export function sanitizeSettings(input: unknown): Partial<PlatformSettings> {
   if (typeof input !== 'object' || input === null) return {};
@@ -119,6 +155,7 @@ export function subscribePlatformSettings(listener: () => void): () => void {
 /** Back to the defaults + stored + window settings (tests). */
 export function resetPlatformSettings(): void {
   settings = { ...DEFAULTS };
+  keptForRun.clear();
   loadPlatformSettings();
   handovers.length = 0;
 }
@@ -151,7 +188,7 @@ export function loadPlatformSettings(): void {
   settings = { ...settings, ...sanitizeSettings(existing), ...sanitizeSettings(existing.settings) };
   const api = existing as PlatformWindowObject;
   api.handovers = handovers;
-  api.set = (patch) => updatePlatformSettings(patch);
+  api.set = setFromConsole;
   api.get = () => ({ ...settings });
   Object.defineProperty(api, 'settings', {
     get: () => ({ ...settings }),

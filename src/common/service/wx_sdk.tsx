@@ -5,7 +5,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isJsonNumber, isJsonObject, textForm, type JsonValue } from '../utils/json_value';
 import { devRequest } from './dev_server';
 import { debugLog, errorText, isNative } from './native_platform';
-import { platformSettings, recordHandover } from './platform_settings';
+import { keepForRun, platformSettings, recordHandover } from './platform_settings';
 import { openSimSheet, SimChoice } from './sim_sheet';
 import { BuildSettings } from '../constants/build_settings';
 
@@ -143,7 +143,11 @@ export class SimulatedWeChat implements WeChatSdk {
   }
 
   async isInstalled() {
-    return platformSettings().wechatInstalled;
+    const installed = platformSettings().wechatInstalled;
+    // The app keeps a yes for the rest of the run.
+    if (installed)
+      keepForRun('wechatInstalled', true, 'WeChat was found installed and stays so for this run');
+    return installed;
   }
 
   onResponse(listener: (r: WeChatResponse) => void) {
