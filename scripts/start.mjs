@@ -1,6 +1,6 @@
 // npm start: install what is missing, build the app, start the local server with seeded data.
 // npm run serve: the same without building.
-import { ensureDeps, run, root } from './ensure-deps.mjs';
+import { ensureDeps, run, root } from './ensure_deps.mjs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 

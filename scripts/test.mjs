@@ -1,5 +1,6 @@
-// npm test: install what is missing, type-check, lint, unit tests, build, browser tests.
-import { ensureDeps, run } from './ensure-deps.mjs';
+// npm test: install what is missing, then the same npm scripts a developer runs: format check, type-check,
+// lint, unit tests, build, browser tests.
+import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './chromium.mjs';
 
 ensureDeps();
@@ -10,11 +11,10 @@ if (!chromium) {
   );
   process.exit(1);
 }
-run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
-run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
-run('npx', ['eslint', '.', '--max-warnings=0']);
-run('npx', ['vitest', 'run']);
-run('npx', ['vite', 'build']);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const npmRun = (script, opts) => run('npm', ['run', script], opts);
+npmRun('format:check');
+npmRun('typecheck');
+npmRun('lint');
+npmRun('test:unit');
+npmRun('build');
+npmRun('test:e2e', { env: { ...process.env, CHROMIUM_PATH: chromium } });
