@@ -586,6 +586,7 @@ function BrowserAMapView(props: AMapViewProps) {
             left: width / 2 + infoOffset.dx,
             top: height / 2 + infoOffset.dy - (info.anchor?.y ?? 1) * info.iconWidth,
           }}
+          role="presentation"
           onClick={(e) => e.stopPropagation()}
         >
           <div className="amap-info-title">{info.title}</div>

@@ -11,6 +11,8 @@ export function showSimNotification(target: string, text: string, onTap?: () => 
   recordHandover('notification', target, { text, openable: onTap !== undefined });
   const handle = showOverlay(
     (h) => (
+      // The stand-in for the phone's own banner, which is tapped and never focused: it stays a status.
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
       <div
         className="sim-notification"
         role="status"

@@ -1,6 +1,7 @@
 // The choice mark of a coupon card in choice mode: ticked while the coupon holder's index is this
 // card's; a tap hands the choice on and ticks this card.
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
+import { tapProps } from '../../common/utils/tap_utils';
 import { couponProvider, useCouponProvider } from '../../provider/coupon_provider';
 
 export function ChoiceMark({ index, onTap }: { index: number; onTap: () => void }) {
@@ -12,12 +13,12 @@ export function ChoiceMark({ index, onTap }: { index: number; onTap: () => void 
       data-testid={`coupon-mark-${index}`}
       data-ticked={ticked ? 'true' : 'false'}
       src={`assets/images/${ticked ? 'icon_order_select' : 'icon_order_normal'}.png`}
-      alt=""
+      alt={ticked ? '已选' : '选择'}
       style={{ width: `${ConstantsDimens.image_18}px`, height: `${ConstantsDimens.image_18}px` }}
-      onClick={() => {
+      {...tapProps(() => {
         onTap();
         couponProvider.changeIndex(index);
-      }}
+      })}
     />
   );
 }

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../common/utils/route_utils';
 import { CouponUserPage } from './coupon_user_page';
 import { CouponVipPage } from './coupon_vip_page';
 import './coupon_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface CouponSheetOptions {
   context: BuildContext;
@@ -28,7 +29,7 @@ function CouponSheet({ options, handle }: { options: CouponSheetOptions; handle:
       data-testid="coupon-sheet"
       style={{ height: `${ConstantsDimens.height * 0.75}px` }}
     >
-      <div className="coupon-sheet-header" onClick={close}>
+      <div className="coupon-sheet-header" {...tapProps(close)}>
         优惠券
       </div>
       <div className="coupon-sheet-list">
@@ -43,10 +44,9 @@ function CouponSheet({ options, handle }: { options: CouponSheetOptions; handle:
         )}
       </div>
       <div
-        role="button"
         className="coupon-sheet-confirm"
         data-testid="coupon-sheet-confirm"
-        onClick={() => showLoadingDialog(context, onConfirm(close))}
+        {...tapProps(() => showLoadingDialog(context, onConfirm(close)))}
       >
         确认
       </div>

@@ -11,6 +11,7 @@ import { CouponCard } from './coupon_card';
 import { getCouponBackground, stationLine } from './coupon_list_state';
 import { CouponListView, type CouponSelect } from './coupon_list_view';
 import { openTeamUserPage } from './team_user_link';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export const USER_COUPON_TABS = ['未使用', '已使用', '已过期', '待生效'];
 
@@ -85,7 +86,7 @@ export function CouponUserPage({ onSelect, noDataHeight, onLeave }: CouponUserPa
           </>
         }
         action={
-          <div className="coupon-action" data-testid={`coupon-action-${index}`} onClick={onAction}>
+          <div className="coupon-action" data-testid={`coupon-action-${index}`} {...tapProps(onAction)}>
             {look.label === '待激活' ? (
               <img className="coupon-action-picture" src="assets/images/bg_coupon_6.png" alt="" />
             ) : (

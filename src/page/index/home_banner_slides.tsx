@@ -8,6 +8,7 @@ import 'swiper/css/pagination';
 import type { OilBannerModel } from '../../common/model/oil_banner_model';
 import { loadCachedImage } from '../../common/service/image_cache';
 import { textForm } from '../../common/utils/json_value';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export type BannerNotice = NonNullable<OilBannerModel['data']>[number];
 
@@ -52,9 +53,8 @@ export function BannerSlides({
         <SwiperSlide key={i}>
           <div
             className="home-banner-card"
-            role="button"
             data-testid="home-banner-slide"
-            onClick={() => onOpen(notice)}
+            {...tapProps(() => onOpen(notice))}
           >
             <BannerPicture url={textForm(notice.img)} />
           </div>

@@ -12,6 +12,7 @@ import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { PriceWidget } from '../widget/price_widget';
 import { lazyView } from '../../common/utils/lazy_page';
+import { tapProps } from '../../common/utils/tap_utils';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
@@ -63,13 +64,12 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
             </span>
             <img src={asset('icon_location')} alt="" style={{ width: ConstantsDimens.fount_su_20 }} />
             <span
-              role="button"
               className="pre-space home-card-distance"
               data-testid="home-nearest-distance"
               style={{ color: grey, fontSize: ConstantsDimens.fount_su_22 }}
-              onClick={() => {
+              {...tapProps(() => {
                 if (position) new NavigationUtils(['高德地图', '取消']).showNavigation(context, position);
-              }}
+              })}
             >
               {`  ${textForm(item.distance)}KM`}
             </span>
@@ -110,10 +110,9 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
               </span>
               <span className="home-vip-space" />
               <span
-                role="button"
                 className="home-vip-pill"
                 data-testid="home-vip-open"
-                onClick={() => openUrl(`${baseUrl()}/H5/vipUpgradePackage.html?token={token}`, context)}
+                {...tapProps(() => openUrl(`${baseUrl()}/H5/vipUpgradePackage.html?token={token}`, context))}
               >
                 去开通 ›
               </span>

@@ -23,6 +23,7 @@ import { NearestStationCard } from './home_nearest_card';
 import { StationRows } from './home_rows';
 import { HomeController, type HomeDeps } from './home_state';
 import './home_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export { homeOilCategoryModel, homeOilListModel } from './home_state';
 
@@ -119,8 +120,10 @@ export function AddOilPage() {
                         className="home-board"
                         data-testid="home-board"
                         src="assets/images/oil_board.png"
-                        alt=""
-                        onClick={() => openUrl(`openUrl('${baseUrl()}/H5/LetterOfCommitment.html')`, context)}
+                        alt="加油承诺书"
+                        {...tapProps(() =>
+                          openUrl(`openUrl('${baseUrl()}/H5/LetterOfCommitment.html')`, context),
+                        )}
                       />
                       {stations.length > 0 ? (
                         <StationRows stations={stations} />

@@ -122,7 +122,7 @@ export function IndexPage() {
           </button>
         ) : null}
       </div>
-      <nav className="index-tabbar" role="tablist">
+      <div className="index-tabbar" role="tablist">
         {TABS.map((tab, index) => (
           <button
             key={tab.title}
@@ -136,7 +136,7 @@ export function IndexPage() {
             <span>{tab.title}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

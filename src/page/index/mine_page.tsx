@@ -31,6 +31,7 @@ import {
   type ToolsModel,
 } from './mine_state';
 import './mine_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export const POINTS_PAGE = '/H5/myPoints.html?token={token}';
 export const VIP_PAGE = '/H5/vipUpgradePackage.html?token={token}';
@@ -85,7 +86,7 @@ function CountPair({
   testId: string;
 }) {
   return (
-    <span className={onTap ? 'mine-count tappable' : 'mine-count'} data-testid={testId} onClick={onTap}>
+    <span className={onTap ? 'mine-count tappable' : 'mine-count'} data-testid={testId} {...tapProps(onTap)}>
       <span className="pre-space">{label}</span>
       <span className="pre-space mine-count-value">{value}</span>
     </span>
@@ -103,7 +104,7 @@ function UserCard({ user, context }: { user: UserInfoModel | undefined; context:
       className={signedIn ? 'mine-user-card' : 'mine-user-card tappable'}
       data-testid="mine-user-card"
       data-signed-in={signedIn ? 'true' : 'false'}
-      onClick={openSignIn}
+      {...tapProps(openSignIn)}
       style={{ padding: `0 ${px(ConstantsDimens.paddingWidth)}` }}
     >
       <span className="mine-avatar" style={{ width: px(radius * 2), height: px(radius * 2) }}>
@@ -151,7 +152,7 @@ function VipRow({ user, context }: { user: UserInfoModel | undefined; context: B
     <div
       className="mine-vip tappable"
       data-testid="mine-vip"
-      onClick={() => openUrl(baseUrl() + VIP_PAGE, context)}
+      {...tapProps(() => openUrl(baseUrl() + VIP_PAGE, context))}
       style={{ margin: `0 ${px(ConstantsDimens.paddingWidth)}` }}
     >
       <img className="mine-vip-bg" src={asset('bg_vip')} alt="" />
@@ -176,7 +177,7 @@ function VipRow({ user, context }: { user: UserInfoModel | undefined; context: B
 
 function InviteHalf(props: { title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
-    <div className="mine-invite-half tappable" data-testid={props.testId} onClick={props.onTap}>
+    <div className="mine-invite-half tappable" data-testid={props.testId} {...tapProps(props.onTap)}>
       <div className="mine-invite-texts">
         <TextWidget
           text={props.title}

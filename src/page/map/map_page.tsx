@@ -29,6 +29,7 @@ import { homeOilCategoryModel, homeOilListModel } from '../index/home_page';
 import { MapPageController, MAP_ZOOM, RANGE_LABELS, type MapDeps, type StationList } from './map_state';
 import { MapSearchPage } from './map_search_page';
 import './map_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
@@ -118,7 +119,7 @@ function StationSheet({ controller, handle }: { controller: MapPageController; h
       data-testid="map-sheet"
       style={{ borderRadius: ConstantsDimens.shapeStyle, maxHeight: ConstantsDimens.bodyHeight }}
     >
-      <div className="map-sheet-header" data-testid="map-sheet-header" onClick={() => handle.close()}>
+      <div className="map-sheet-header" data-testid="map-sheet-header" {...tapProps(() => handle.close())}>
         <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>
           {'油站列表  '}
         </span>
@@ -192,8 +193,7 @@ export function MapPage(_props: MapPageProps) {
             <div
               className="map-search"
               data-testid="map-search"
-              role="button"
-              onClick={() => void controller.searchPlace()}
+              {...tapProps(() => void controller.searchPlace())}
             >
               <TintedImage
                 src="assets/images/icon_search.png"
@@ -224,7 +224,7 @@ export function MapPage(_props: MapPageProps) {
               />
             </div>
           </div>
-          <div className="map-more" data-testid="map-more" role="button" onClick={show}>
+          <div className="map-more" data-testid="map-more" {...tapProps(show)}>
             <span className="pre-space" style={{ fontSize: ConstantsDimens.fount_18 }}>
               {'查看更多结果  '}
             </span>

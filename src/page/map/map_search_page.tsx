@@ -14,6 +14,7 @@ import { FocusNode, TextEditingController } from '../widget/text_editing_control
 import { useStoreState } from '../oil/detail/state_store';
 import { MapSearchController } from './map_search_state';
 import './map_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 function ResultRow({ place }: { place: PlaceResult }) {
   const context = useBuildContext();
@@ -21,9 +22,8 @@ function ResultRow({ place }: { place: PlaceResult }) {
     <div
       className="map-search-row"
       data-testid="map-search-row"
-      role="button"
       style={{ borderBottom: `1px solid ${ConstantsColor.background}` }}
-      onClick={() => navigatePop(context, { callback: place })}
+      {...tapProps(() => navigatePop(context, { callback: place }))}
     >
       <div className="map-search-row-title" style={{ fontSize: ConstantsDimens.fount_16 }}>
         {place.title}

@@ -23,6 +23,7 @@ import {
 } from './confirm_order_state';
 import { confirmOrderServices } from './confirm_order_services';
 import './confirm_order_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export type ConfirmOrderPageProps = ConfirmOrderInput;
 
@@ -70,9 +71,9 @@ function TitleWidget({
           <img
             className="co-toopen"
             src={asset('icon_toopen')}
-            alt=""
+            alt="去开通"
             data-testid="co-vip-open"
-            onClick={() => openUrl(`${apiBaseUrl()}/H5/vipUpgradePackage.html?token={token}`, context)}
+            {...tapProps(() => openUrl(`${apiBaseUrl()}/H5/vipUpgradePackage.html?token={token}`, context))}
           />
         </>
       ) : null}
@@ -103,7 +104,7 @@ function BottomWidget({ ctrl, iconUp, canPay, onDetail }: BarProps) {
       <span
         className="co-detail"
         data-testid={iconUp ? 'co-detail-open' : 'co-detail-close'}
-        onClick={onDetail}
+        {...tapProps(onDetail)}
       >
         <span className="pre-space">{'明细  '}</span>
         <TintedImage
@@ -114,7 +115,7 @@ function BottomWidget({ ctrl, iconUp, canPay, onDetail }: BarProps) {
       </span>
       <span className="co-gap" />
       {canPay ? (
-        <div role="button" className="co-pay-button" data-testid="co-pay" onClick={() => void ctrl.pay()}>
+        <div className="co-pay-button" data-testid="co-pay" {...tapProps(() => void ctrl.pay())}>
           确认支付
         </div>
       ) : null}
@@ -142,8 +143,13 @@ function DetailSheet({
     ['直降优惠', '-￥' + v(preview, 'downDiscount')],
   ];
   return (
-    <div className="co-sheet" data-testid="co-detail-sheet" onClick={(e) => e.stopPropagation()}>
-      <div className="co-sheet-header" onClick={() => handle.close()}>
+    <div
+      className="co-sheet"
+      data-testid="co-detail-sheet"
+      role="presentation"
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div className="co-sheet-header" {...tapProps(() => handle.close())}>
         待支付明细
       </div>
       {rows.map(([title, value]) => (

@@ -26,6 +26,7 @@ import {
 } from './invite_state';
 import { capturePoster } from './invite_poster_capture';
 import './invite_page.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 function services(poster: RefObject<HTMLDivElement | null>, geometry: PosterGeometry): InviteDeps {
   return {
@@ -140,7 +141,7 @@ function ShareButton({
   testId: string;
 }) {
   return (
-    <div role="button" className="invite-share-button" data-testid={testId} onClick={onTap}>
+    <div className="invite-share-button" data-testid={testId} {...tapProps(onTap)}>
       <img src={assetImage(icon)} alt="" style={{ width: `${width}px`, height: 'auto' }} />
       <TextWidget
         text={label}

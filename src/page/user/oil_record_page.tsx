@@ -71,7 +71,7 @@ function RecordCard({ record, index, context }: { record: OilRecord; index: numb
               />
             </span>
             {/* The button opens the station only, not the order details below it. */}
-            <div className="user-button-slot" onClick={(e) => e.stopPropagation()}>
+            <div className="user-button-slot" role="presentation" onClick={(e) => e.stopPropagation()}>
               <ButtonWidget
                 testId={`oil-record-again-${index}`}
                 text="再次加油"

@@ -13,6 +13,7 @@ import { useStartedController } from './oil_record_state';
 import { openInvitePage } from './team_invite_link';
 import { shownText, TeamUserController } from './team_state';
 import './team_records.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface TeamUserPageProps {
   /** The invited user, sent to the server as it is. */
@@ -120,9 +121,9 @@ export function TeamUserPage({ userId }: TeamUserPageProps) {
             <img
               data-testid="team-user-invite-button"
               src="assets/images/button_invite.png"
-              alt=""
+              alt="去邀请"
               style={{ width: `${ConstantsDimens.dime_su_width_160}px`, cursor: 'pointer' }}
-              onClick={() => void openInvitePage(context)}
+              {...tapProps(() => void openInvitePage(context))}
             />
           </div>
         )}

@@ -3,6 +3,7 @@
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { cssColor, cssInsets, edgeValues, type ColorValue, type Insets } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface ButtonWidgetProps {
   onTap?: () => void;
@@ -37,10 +38,9 @@ export function ButtonWidget({
   const m = edgeValues(mar);
   return (
     <div
-      role="button"
       className="button-widget"
       data-testid={testId}
-      onClick={() => onTap?.()}
+      {...tapProps(() => onTap?.())}
       style={{
         boxSizing: 'border-box',
         width: `${width ?? ConstantsDimens.width}px`,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { cssInsets, edgeValues, type Insets } from './widget_style';
 import './station_row.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface ContainerBgWidgetProps {
   child?: ReactNode;
@@ -30,7 +31,7 @@ export function ContainerBgWidget({
     <div
       className={onTap ? 'container-bg-widget tappable' : 'container-bg-widget'}
       data-testid={testId}
-      onClick={onTap ? () => onTap() : undefined}
+      {...tapProps(onTap ? () => onTap() : undefined)}
       style={{
         width: `calc(100% - ${m.left + m.right}px)`,
         margin: cssInsets(mar),

@@ -10,6 +10,7 @@ import { lazyView } from '../../common/utils/lazy_page';
 import { RealRichText, type TextSpan } from './real_rich_text';
 import { TextWidget } from './text_widget';
 import './dialog_agree_consent.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 /** The agreement pages open in the in-app web page, fetched at the first opening. */
 const WebViewPluginPage = lazyView(() =>
@@ -94,14 +95,13 @@ export function AgreeConsentDialog({
         <div style={{ height: '12px' }} />
         <div className="agree-consent-buttons">
           <div
-            role="button"
             className="agree-consent-cell agree-consent-no"
             data-testid="consent-disagree"
-            onClick={dismiss}
+            {...tapProps(dismiss)}
           >
             <TextWidget text="不同意" color={ConstantsColor.text_CCCCCC} size={16} bold />
           </div>
-          <div role="button" className="agree-consent-cell" data-testid="consent-agree" onClick={confirm}>
+          <div className="agree-consent-cell" data-testid="consent-agree" {...tapProps(confirm)}>
             <TextWidget text="同意" color={ConstantsColor.text_FB2054} size={16} bold />
           </div>
         </div>

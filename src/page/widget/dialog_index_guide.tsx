@@ -6,6 +6,7 @@ import { AppbarWidget } from './appbar/appbar_widget';
 import { ArrowDownIcon, ChevronRightIcon } from './spinners';
 import { assetImage } from './widget_style';
 import './dialog_index_guide.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface IndexGuideDialogProps {
   /** True would let a tap outside the guide pictures dismiss the guide. */
@@ -270,6 +271,7 @@ export function IndexGuideDialog({
           <img
             src={assetImage('guide_11')}
             alt=""
+            role="presentation"
             onClick={(e) => e.stopPropagation()}
             style={{
               position: 'absolute',
@@ -290,15 +292,14 @@ export function IndexGuideDialog({
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
         <span
-          role="button"
           data-testid="guide-next"
-          onClick={(e) => {
+          {...tapProps((e) => {
             e.stopPropagation();
             setIsShowGuideOne(false);
-          }}
+          })}
           style={{ width: `${(width * 2) / 3}px`, height: '300px', display: 'block', cursor: 'pointer' }}
         >
-          <img src={assetImage('guide_12')} alt="" style={{ width: '100%', display: 'block' }} />
+          <img src={assetImage('guide_12')} alt="下一步" style={{ width: '100%', display: 'block' }} />
         </span>
       </div>
     </div>
@@ -342,12 +343,11 @@ export function IndexGuideDialog({
       </div>
       {img('oil_board', { width: '100%' })}
       <span
-        role="button"
         data-testid="guide-done"
-        onClick={(e) => {
+        {...tapProps((e) => {
           e.stopPropagation();
           dismiss();
-        }}
+        })}
         style={{
           width: `${(width * 2) / 3}px`,
           height: '100px',
@@ -358,7 +358,7 @@ export function IndexGuideDialog({
           cursor: 'pointer',
         }}
       >
-        <img src={assetImage('guide_23')} alt="" style={{ width: '100%', display: 'block' }} />
+        <img src={assetImage('guide_23')} alt="完成" style={{ width: '100%', display: 'block' }} />
       </span>
     </div>
   );
@@ -372,7 +372,11 @@ export function IndexGuideDialog({
             <div className="guide-layer guide-home">{mockHome(isShowGuideOne, fullHeight)}</div>
             <div className="guide-layer-bottom">{mockBottomBar()}</div>
             <div className="guide-layer guide-veil" />
-            <div className="guide-layer guide-top" onClick={() => (outsideDismiss ? dismiss() : undefined)}>
+            <div
+              className="guide-layer guide-top"
+              role="presentation"
+              onClick={() => (outsideDismiss ? dismiss() : undefined)}
+            >
               {isShowGuideOne ? guideOne : guideTwo}
             </div>
           </div>

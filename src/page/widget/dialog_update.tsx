@@ -35,6 +35,7 @@ import type { BuildContext } from '../../common/utils/route_utils';
 import { ButtonWidget } from './button_widget';
 import { TextWidget } from './text_widget';
 import './dialog_update.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface UpdateDialogProps {
   version: string;
@@ -175,7 +176,7 @@ function buildButton(text: string, onTap?: () => void) {
 
 function smallLink(text: string, onTap: () => void) {
   return (
-    <div className="update-dialog-link" role="button" onClick={onTap}>
+    <div className="update-dialog-link" {...tapProps(onTap)}>
       <TextWidget text={text} color={ConstantsColor.lightColor} size={ConstantsDimens.dime_12} maxLines={1} />
     </div>
   );

@@ -192,6 +192,8 @@ export function EasyRefreshWidget({ onRefresh, onLoad, child, testId }: EasyRefr
   const headerHeight = pull > 0 ? pull : headerPhase === 'busy' ? 48 : 0;
   const footerHeight = pull < 0 ? -pull : footerPhase === 'busy' ? 48 : 0;
   return (
+    // The pull gestures are touch and mouse only; keys scroll the list as any scroller does.
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions
     <div
       ref={scroller}
       className="easy-refresh"

@@ -1,7 +1,7 @@
 // A station's picture, name, address and distance: the list layout of station rows and the header
 // layout (with the map icon) of the station details. The distance, the header's name block and
 // the map icon offer driving navigation to the station.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import type { GeoPoint } from '../../common/service/amap_service';
@@ -10,6 +10,7 @@ import { useBuildContext, type BuildContext } from '../../common/utils/route_uti
 import { CachedImageWidget } from './cached_image_widget';
 import { installStationRowVars } from './station_row_vars';
 import { assetImage, oneLine } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 const OIL_ICON = assetImage('icon_oil');
 const QUALITY_ICON = assetImage('icon_quality');
@@ -50,13 +51,12 @@ function Tap({
 }) {
   return (
     <span
-      role="button"
       data-testid={testId}
       className={className}
-      onClick={(e: MouseEvent) => {
+      {...tapProps((e) => {
         e.stopPropagation();
         onTap();
-      }}
+      })}
       style={className ? style : { cursor: 'pointer', ...style }}
     >
       {children}

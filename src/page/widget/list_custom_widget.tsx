@@ -4,6 +4,7 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { listCustomImageSrc } from './network_image';
 import { TintedImage } from './tinted_image';
 import { assetImage, cssColor, cssInsets, oneLine, type ColorValue, type Insets } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export type RowAlignment = 'centerRight' | 'centerLeft' | 'center';
 
@@ -62,7 +63,7 @@ export function ListCustomWidget({
     <div
       className="list-custom-widget"
       data-testid={testId}
-      onClick={onTap ? () => onTap() : undefined}
+      {...tapProps(onTap ? () => onTap() : undefined)}
       style={{ background: '#FFFFFF', width: '100%', cursor: onTap ? 'pointer' : undefined }}
     >
       <div

@@ -4,6 +4,7 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { CircleImage, listTitleImageSrc } from './network_image';
 import { TintedImage } from './tinted_image';
 import { assetImage, oneLine } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface ListTitleWidgetProps {
   image?: string;
@@ -45,9 +46,8 @@ export function ListTitleWidget({
         }}
       >
         <div
-          role="button"
           className="list-tile"
-          onClick={() => onTap?.()}
+          {...tapProps(() => onTap?.())}
           style={{ display: 'flex', alignItems: 'center', minHeight: '56px', gap: '16px', cursor: 'pointer' }}
         >
           {image !== undefined ? (

@@ -18,6 +18,7 @@ import { useNotifier } from '../../provider/change_notifier';
 import { lazyView } from '../../common/utils/lazy_page';
 import { AppbarWidget } from './appbar/appbar_widget';
 import { assetImage } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 /** The sign-in entry, fetched at its first opening. */
 const LoginMainPage = lazyView(() => import('../account/login_main_page').then((m) => m.LoginMainPage));
@@ -31,11 +32,13 @@ const promptText = (color: string) => ({
   whiteSpace: 'pre' as const,
 });
 
+/** The picture is only a larger pointer target for the text beside it, which is the control. */
 function PromptImage({ onTap }: { onTap?: () => void }) {
   return (
     <img
       src={NO_LOCATION_IMAGE}
       alt=""
+      aria-hidden="true"
       onClick={onTap}
       style={{ height: '100px', width: 'auto', display: 'block', cursor: onTap ? 'pointer' : undefined }}
     />
@@ -76,8 +79,7 @@ export function NoLoginWidget() {
             <>
               <PromptImage onTap={open} />
               <span
-                role="button"
-                onClick={open}
+                {...tapProps(open)}
                 style={{ ...promptText(ConstantsColor.text_FB2054), cursor: 'pointer' }}
               >
                 {' 请先登录 '}
@@ -104,9 +106,8 @@ function SettingsPrompt({ message, onTap, testId }: { message: string; onTap?: (
               <span style={{ display: 'flex', alignItems: 'center' }}>
                 <span style={promptText(ConstantsColor.text_999999)}>点击前往</span>
                 <span
-                  role="button"
                   data-testid={`${testId}-settings`}
-                  onClick={() => onTap?.()}
+                  {...tapProps(() => onTap?.())}
                   style={{ ...promptText(ConstantsColor.text_FB2054), cursor: 'pointer' }}
                 >
                   {' 设置 '}
@@ -136,8 +137,7 @@ export function NoMoreWidget({ onTap, text }: { onTap?: () => void; text: string
         <>
           <PromptImage onTap={onTap} />
           <span
-            role={onTap ? 'button' : undefined}
-            onClick={onTap}
+            {...tapProps(onTap)}
             style={{ ...promptText(ConstantsColor.text_FB2054), cursor: onTap ? 'pointer' : undefined }}
           >
             {' ' + text + ' '}

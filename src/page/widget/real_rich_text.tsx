@@ -1,6 +1,7 @@
 // One paragraph made of styled text spans; spans with a tap action react to taps. Nested spans are
 // flattened: only the leaves are shown, in order.
 import type { CSSProperties } from 'react';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface TextSpan {
   text?: string;
@@ -73,8 +74,7 @@ export function RealRichText({
         <span
           key={i}
           data-testid={span.testId}
-          role={span.onTap ? 'link' : undefined}
-          onClick={span.onTap ? () => span.onTap?.() : undefined}
+          {...tapProps(span.onTap ? () => span.onTap?.() : undefined, 'link')}
           style={{ ...span.style, cursor: span.onTap ? 'pointer' : undefined }}
         >
           {span.text ?? ''}

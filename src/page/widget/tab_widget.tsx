@@ -8,6 +8,7 @@ import { textForm } from '../../common/utils/json_value';
 import { AppbarWidget } from './appbar/appbar_widget';
 import { cssColor, type ColorValue } from './widget_style';
 import './tab_widget.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export const TAB_ANIMATION_MS = 500;
 
@@ -80,10 +81,9 @@ export function TabWidget({
               {titles.map((title, i) => (
                 <div
                   key={i}
-                  role="tab"
                   aria-selected={i === selected}
                   className="tab-cell"
-                  onClick={() => tap(i)}
+                  {...tapProps(() => tap(i), 'tab')}
                   style={{ padding: `0 ${spacing}px`, flex: isScrollable ? 'none' : 1 }}
                 >
                   <span

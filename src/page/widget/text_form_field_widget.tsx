@@ -25,6 +25,7 @@ import type {
 } from './text_editing_controller';
 import { assetImage, cssColor, type ColorValue } from './widget_style';
 import './text_form_field_widget.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export const CODE_TEXT_IDLE = '获取验证码';
 export const CODE_TEXT_AGAIN = '重新获取';
@@ -287,7 +288,7 @@ export function TextFormFieldWidget(props: TextFormFieldWidgetProps) {
   };
 
   const codeWidget = (
-    <div role="button" className="text-form-field-code" data-testid="sms-code-button" onClick={onGetCodeTap}>
+    <div className="text-form-field-code" data-testid="sms-code-button" {...tapProps(onGetCodeTap)}>
       <span
         className="text-form-field-code-box"
         data-counting={counting ? 'true' : 'false'}

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { cssColor, type ColorValue } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export type TextOverflow = 'ellipsis' | 'clip' | 'visible' | 'fade';
 
@@ -64,7 +65,7 @@ export function TextWidget({
     <span
       className={className ? `text-widget ${className}` : 'text-widget'}
       data-testid={testId}
-      onClick={onClick}
+      {...tapProps(onClick)}
       style={{ ...textWidgetStyle(maxLines, overflow), ...look }}
     >
       {text}

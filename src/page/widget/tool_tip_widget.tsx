@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
 import './tool_tip_widget.css';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export const BALLOON_MAX_WIDTH = 120;
 const ARROW_LENGTH = 8;
@@ -45,7 +46,7 @@ function Balloon({
     Math.min(anchor.centerX - half, screenWidth - EDGE_MARGIN - BALLOON_MAX_WIDTH),
   );
   return (
-    <div className="tooltip-veil" data-testid="tooltip-veil" onClick={onVeil}>
+    <div className="tooltip-veil" data-testid="tooltip-veil" role="presentation" onClick={onVeil}>
       <span
         className="tooltip-arrow"
         style={{
@@ -56,10 +57,13 @@ function Balloon({
           borderBottomWidth: `${ARROW_LENGTH}px`,
         }}
       />
+      {/* Only keeps a tap inside the balloon from reaching the veil; the choices are the controls. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events */}
       <div
         className="tooltip-balloon"
         data-testid="tooltip-balloon"
         role="listbox"
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
         style={{
           left: `${left}px`,
@@ -71,10 +75,9 @@ function Balloon({
         {items.map((item, i) => (
           <div
             key={i}
-            role="option"
             aria-selected={false}
             className="tooltip-item"
-            onClick={() => onChoose(i)}
+            {...tapProps(() => onChoose(i), 'option')}
             style={{ fontSize: `${ConstantsDimens.fount_16}px` }}
           >
             {item}
@@ -127,7 +130,7 @@ export function ToolTipWidget({ items, child, callBack, dimBackground = true, te
       ref={anchorRef}
       className="tooltip-anchor"
       data-testid={testId}
-      onClick={onListTap}
+      {...tapProps(onListTap)}
       style={{ display: 'inline-block', cursor: 'pointer' }}
     >
       {child ?? null}

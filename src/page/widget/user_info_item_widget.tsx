@@ -4,6 +4,7 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { avatarSrc, CircleImage } from './network_image';
 import { TintedImage } from './tinted_image';
 import { assetImage, oneLine } from './widget_style';
+import { tapProps } from '../../common/utils/tap_utils';
 
 export interface UserInfoItemWidgetProps {
   avatar?: string | null;
@@ -33,7 +34,7 @@ export function UserInfoItemWidget({
     <div
       className="user-info-item-widget"
       data-testid={testId}
-      onClick={onTap ? () => onTap() : undefined}
+      {...tapProps(onTap ? () => onTap() : undefined)}
       style={{
         boxSizing: 'border-box',
         width: `calc(100% - ${ConstantsDimens.paddingWidth * 2}px)`,

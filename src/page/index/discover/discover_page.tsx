@@ -18,6 +18,7 @@ import { useStoreState } from '../../oil/detail/state_store';
 import { DiscoverController, type DiscoverDeps, type TilesModel } from './discover_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';
+import { tapProps } from '../../../common/utils/tap_utils';
 
 /** The notice history, fetched at its first opening. */
 const HistoryPage = lazyView(() => import('./history_page').then((m) => m.HistoryPage));
@@ -74,8 +75,7 @@ function TileBlock({ model }: { model: TilesModel }) {
       <div
         className={entry ? 'discover-tile tappable' : 'discover-tile'}
         data-testid={`discover-tile-${position}`}
-        role={entry ? 'button' : undefined}
-        onClick={entry ? () => openTile(position, context) : undefined}
+        {...tapProps(entry ? () => openTile(position, context) : undefined)}
       >
         {entry ? (
           <TilePicture url={entry.icon === null || entry.icon === undefined ? '' : textForm(entry.icon)} />

@@ -8,6 +8,7 @@ import { openUrl } from '../../../common/utils/url_utils';
 import { CachedImageWidget } from '../../widget/cached_image_widget';
 import type { NewsModel } from './discover_state';
 import './discover.css';
+import { tapProps } from '../../../common/utils/tap_utils';
 
 export const TIME_ICON = 'assets/images/icon_time.png';
 
@@ -34,9 +35,8 @@ export function NewsWidget({ model, showHeader }: NewsWidgetProps) {
             key={index}
             className="news-row"
             data-testid="news-row"
-            role="button"
             style={{ height: `${rowHeight}px` }}
-            onClick={() => openUrl(textForm(item.url), context)}
+            {...tapProps(() => openUrl(textForm(item.url), context))}
           >
             <CachedImageWidget
               url={item.img ?? undefined}

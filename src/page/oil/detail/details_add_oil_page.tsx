@@ -21,6 +21,7 @@ import {
 } from './details_add_oil_state';
 import { useStoreState } from './state_store';
 import './details.css';
+import { tapProps } from '../../../common/utils/tap_utils';
 
 export interface DetailsAddOilPageProps {
   /** The first details answer the station screen showed; later ones do not reach this tab. */
@@ -83,13 +84,12 @@ function FuelChip({ label, chosen, onTap }: { label: string; chosen: boolean; on
   const colour = chosen ? ConstantsColor.text_FB2054 : ConstantsColor.text_999999;
   return (
     <div
-      role="button"
       className={`fuel-chip pre-space${chosen ? ' fuel-chip-chosen' : ''}`}
       aria-pressed={chosen}
-      onClick={(e) => {
+      {...tapProps((e) => {
         e.stopPropagation();
         onTap();
-      }}
+      })}
       style={{
         width: ConstantsDimens.width / 5,
         fontSize: ConstantsDimens.fount_16,
@@ -126,6 +126,7 @@ export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
         <div
           className="fuel-choice"
           data-testid="fuel-choice"
+          role="presentation"
           onClick={() => {
             const active = document.activeElement;
             if (active instanceof HTMLElement && active.closest('.fuel-choice')) active.blur();
@@ -159,7 +160,7 @@ export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
             >
               加油金额
             </div>
-            <div onClick={(e) => e.stopPropagation()}>
+            <div role="presentation" onClick={(e) => e.stopPropagation()}>
               <TextFormFieldWidget
                 controller={field}
                 hintText={AMOUNT_HINT}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { TintedImage } from '../tinted_image';
 import { assetImage, type ColorValue } from '../widget_style';
+import { tapProps } from '../../../common/utils/tap_utils';
 
 export interface AppBarItemWidgetProps {
   /** Accepted; shows nothing. */
@@ -52,10 +53,9 @@ export function AppBarItemWidget({ icon, text, onTap, color, size, testId }: App
   if (text !== undefined) {
     return (
       <div
-        role="button"
         className="app-bar-item text-button"
         data-testid={testId}
-        onClick={() => onTap?.()}
+        {...tapProps(() => onTap?.())}
         style={{
           flex: 'none',
           display: 'flex',
