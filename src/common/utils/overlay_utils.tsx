@@ -156,6 +156,7 @@ export function OverlayHost() {
           key={handle.id}
           className={`overlay overlay-${options.kind}${options.modal ? ' overlay-modal' : ''}`}
           data-overlay-id={handle.id}
+          role="presentation"
           style={options.modal && options.barrierColor ? { background: options.barrierColor } : undefined}
           onClick={
             options.modal && options.barrierDismissible

@@ -1,7 +1,7 @@
 // Rasterises the app's artwork: every art/NAME.svg becomes public/assets/images/NAME.png at the
 // width given in art/sizes.json (twice or three times its size on screen), compressed.
 //
-//   node scripts/render-art.mjs [NAME ...]
+//   node scripts/render_art.mjs [NAME ...]
 //
 // "{{APP_NAME}}" in a source stands for the product's name, taken from APP_DISPLAY_NAME (default
 // 蓝湾驿), so pictures carry the same name as the texts. Texts are set in Noto Sans CJK SC (Debian:
@@ -33,7 +33,7 @@ const fontFiles = FONT_DIRS.flatMap((dir) =>
     : [],
 );
 if (fontFiles.length < 2) {
-  console.error('render-art: Noto Sans CJK (Regular and Bold) not found; install fonts-noto-cjk');
+  console.error('render_art: Noto Sans CJK (Regular and Bold) not found; install fonts-noto-cjk');
   process.exit(1);
 }
 
