@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { getUserInfoFuture } from '../api/api_get';
 import { UserInfoModel } from '../model/user_info_model';
-import { UserTokenModel } from '../model/user_token_model';
+import { type UserTokenModel } from '../model/user_token_model';
 import { IndexPage } from '../../page/index/index_page';
 import { userProvider } from '../../provider/user_provider';
 import { isSuccess } from '../api/api_method';
