@@ -18,6 +18,10 @@ import { dbl } from './json';
 export const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
+/** One code per phone and type in this time (the app's code button waits 59 s). */
+export const SMS_INTERVAL_MS = 55 * 1000;
+export const SMS_PER_DAY = 10;
+const DAY_MS = 24 * 3600 * 1000;
 const WX_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 export function userById(db: Db, id: number): UserRow | undefined {
@@ -35,8 +39,14 @@ export function userByToken(db: Db, token: string, now: number): UserRow | undef
   return userById(db, row.user_id);
 }
 
+/** Deletes the tokens whose lifetime is over. */
+export function purgeExpiredTokens(db: Db, now: number): number {
+  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
+}
+
 /** The token record of a sign-in answer (`data` of the sign-in envelope). */
 export function issueToken(db: Db, userId: number, now: number) {
+  purgeExpiredTokens(db, now);
   const token = randomToken();
   const refresh = randomToken();
   db.prepare('INSERT INTO tokens (token, refresh_token, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -80,6 +90,15 @@ const SMS_TYPES = new Set(['0', '1', '2']);
 
 export function issueSms(ctx: ApiContext, phone: string, type: string): void {
   const { db, state } = ctx;
+  // A code row's issue time is its expiry less its lifetime.
+  const issued = db
+    .prepare(
+      'SELECT COUNT(*) AS n, MAX(expires_at) AS last FROM sms_codes WHERE phone = ? AND type = ? AND expires_at > ?',
+    )
+    .get(phone, type, ctx.now - DAY_MS + SMS_LIFETIME_MS) as { n: number; last: number | null };
+  if (issued.last !== null && issued.last - SMS_LIFETIME_MS > ctx.now - SMS_INTERVAL_MS)
+    throw new Refusal('验证码发送过于频繁，请稍后再试');
+  if (issued.n >= SMS_PER_DAY) throw new Refusal('今日验证码发送次数已达上限，请明天再试');
   const code = sixDigits();
   const salt = randomToken(8);
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0').run(phone, type);
@@ -143,14 +162,23 @@ export function getSmsByUserId(ctx: ApiContext): Envelope {
 
 // ---- Sign-in ----
 
-export function login(ctx: ApiContext): Envelope {
+export async function login(ctx: ApiContext): Promise<Envelope> {
+  const { signIns } = ctx.state;
+  if (!signIns.allowAddress(ctx.address, ctx.now)) throw new Refusal('登录尝试过于频繁，请稍后再试');
   const phone = given(ctx, 'username');
   const password = ctx.query.get('password') ?? '';
   if (!phone || !password) throw new Refusal('手机号或密码不能为空');
   const user = userByPhone(ctx.db, phone);
   if (!user) throw new Refusal('该手机号未注册');
-  if (!checkPassword(password, user.pw_salt, user.pw_hash)) throw new Refusal('手机号或密码错误');
-  return ok(issueToken(ctx.db, user.id, ctx.now), '登录成功');
+  if (!signIns.begin(phone, ctx.now)) throw new Refusal('密码错误次数过多，请15分钟后再试');
+  let right = false;
+  try {
+    right = await checkPassword(password, user.pw_salt, user.pw_hash);
+  } finally {
+    signIns.end(phone, right, ctx.state.clock());
+  }
+  if (!right) throw new Refusal('手机号或密码错误');
+  return ok(issueToken(ctx.db, user.id, ctx.state.clock()), '登录成功');
 }
 
 /** A WeChat authorisation code from the simulated WeChat app (see the development surface). */
@@ -211,20 +239,19 @@ export function bindWx(ctx: ApiContext): Envelope {
     const other = db.prepare('SELECT union_id FROM wx_accounts WHERE user_id = ?').get(user.id);
     if (other) throw new Refusal('该手机号已绑定其他微信');
   } else {
-    user = createUser(db, phone, null, null, ctx.now);
+    user = insertUser(db, phone, null, null, ctx.now);
   }
   db.prepare('UPDATE wx_accounts SET user_id = ? WHERE union_id = ?').run(user.id, unionId);
   return ok(issueToken(db, user.id, ctx.now), '绑定成功');
 }
 
-function createUser(
+function insertUser(
   db: Db,
   phone: string,
-  password: string | null,
+  pw: { salt: string; hash: string } | null,
   referrer: number | null,
   now: number,
 ): UserRow {
-  const pw = password === null ? null : hashPassword(password);
   const id = Number(
     db
       .prepare(
@@ -244,7 +271,7 @@ function createUser(
   return userById(db, id)!;
 }
 
-export function register(ctx: ApiContext): Envelope {
+export async function register(ctx: ApiContext): Promise<Envelope> {
   const { db } = ctx;
   const phone = phoneParam(ctx, 'phone');
   const password = ctx.query.get('password') ?? '';
@@ -259,11 +286,14 @@ export function register(ctx: ApiContext): Envelope {
     referrer = r.id;
   }
   consumeSms(ctx, phone, '0', given(ctx, 'code'));
-  createUser(db, phone, password, referrer, ctx.now);
+  const pw = await hashPassword(password);
+  // Another registration of the phone may have finished while the password was being hashed.
+  if (userByPhone(db, phone)) throw new Refusal('该手机号已注册');
+  insertUser(db, phone, pw, referrer, ctx.now);
   return ok(null, '注册成功');
 }
 
-export function forgetLoginPs(ctx: ApiContext): Envelope {
+export async function forgetLoginPs(ctx: ApiContext): Promise<Envelope> {
   const { db } = ctx;
   const phone = phoneParam(ctx, 'phone');
   const password = ctx.query.get('password') ?? '';
@@ -272,8 +302,12 @@ export function forgetLoginPs(ctx: ApiContext): Envelope {
   const user = userByPhone(db, phone);
   if (!user) throw new Refusal('该手机号未注册');
   consumeSms(ctx, phone, '1', given(ctx, 'code'));
-  const pw = hashPassword(password);
-  db.prepare('UPDATE users SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(pw.salt, pw.hash, user.id);
+  const pw = await hashPassword(password);
+  // A new password ends every session of the account: whoever knew the old one is signed out.
+  db.transaction(() => {
+    db.prepare('UPDATE users SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(pw.salt, pw.hash, user.id);
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+  })();
   return ok(null, '修改成功');
 }
 
@@ -288,20 +322,23 @@ function paymentPsParam(ctx: ApiContext): string {
   return ps;
 }
 
-export function settingPaymentPs(ctx: ApiContext): Envelope {
+export async function settingPaymentPs(ctx: ApiContext): Promise<Envelope> {
   const user = ctx.user!;
   const ps = paymentPsParam(ctx);
   if (user.pay_hash) throw new Refusal('支付密码已设置，请使用修改密码');
-  const h = hashPassword(ps);
-  ctx.db.prepare('UPDATE users SET pay_salt = ?, pay_hash = ? WHERE id = ?').run(h.salt, h.hash, user.id);
+  const h = await hashPassword(ps);
+  const set = ctx.db
+    .prepare('UPDATE users SET pay_salt = ?, pay_hash = ? WHERE id = ? AND pay_hash IS NULL')
+    .run(h.salt, h.hash, user.id);
+  if (set.changes !== 1) throw new Refusal('支付密码已设置，请使用修改密码');
   return ok(null, '设置成功');
 }
 
-export function updatePaymentPs(ctx: ApiContext): Envelope {
+export async function updatePaymentPs(ctx: ApiContext): Promise<Envelope> {
   const user = ctx.user!;
   const ps = paymentPsParam(ctx);
   consumeSms(ctx, user.phone, '2', given(ctx, 'smsCode'));
-  const h = hashPassword(ps);
+  const h = await hashPassword(ps);
   ctx.db.prepare('UPDATE users SET pay_salt = ?, pay_hash = ? WHERE id = ?').run(h.salt, h.hash, user.id);
   return ok(null, '修改成功');
 }

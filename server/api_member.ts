@@ -190,13 +190,20 @@ export function createVipOrder(ctx: ApiContext): Envelope {
   if (money_ === null || Math.round(money_ * 100) !== VIP_PRICE * 100)
     throw new Refusal('会员价格已变化，请刷新页面后重试');
   if (user.grade === 1) throw new Refusal('您已是VIP会员');
-  const orderNo = orderNumber('VIP', ctx.now);
+  const { db } = ctx;
+  const orderNo = orderNumber(db, 'VIP', ctx.now);
   const pay = paymentRequest(ctx, way as 1 | 2, orderNo, VIP_PRICE, '蓝湾驿VIP会员');
-  ctx.db
-    .prepare(
+  // One unpaid membership order per user: the new one replaces (closes) any earlier one, so the
+  // membership cannot be paid twice.
+  db.transaction(() => {
+    db.prepare('UPDATE vip_orders SET status = 2, updated_at = ? WHERE user_id = ? AND status = 0').run(
+      ctx.now,
+      user.id,
+    );
+    db.prepare(
       'INSERT INTO vip_orders (order_no, user_id, way, money, prepay_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-    )
-    .run(orderNo, user.id, wayText, VIP_PRICE, pay.prepayId, ctx.now, ctx.now);
+    ).run(orderNo, user.id, wayText, VIP_PRICE, pay.prepayId, ctx.now, ctx.now);
+  })();
   return ok(
     {
       startingParameters: pay.startingParameters,

@@ -555,11 +555,48 @@ function sameMoney(text: string | undefined, expected: number): boolean {
   return n !== null && Math.round(n * 100) === Math.round(expected * 100);
 }
 
-export function orderNumber(prefix: string, now: number): string {
+/**
+ * A new order number: the prefix, the creation time to the second and a sequence kept in the
+ * database, so numbers never repeat, however many orders arrive in one second (at most 32
+ * characters, as payment providers require).
+ */
+export function orderNumber(db: Db, prefix: string, now: number): string {
+  const row = db
+    .prepare(
+      `INSERT INTO meta (key, value) VALUES ('order_seq', '1')
+       ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    )
+    .get() as { value: string | number };
   const d = new Date(now);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-  return `${prefix}${stamp}${randomToken(3).replace(/[a-f]/g, (c) => String(c.charCodeAt(0) % 10))}`;
+  return `${prefix}${stamp}${String(row.value).padStart(8, '0')}`;
+}
+
+/** An unpaid order is closed after this time and gives its coupon back. */
+export const UNPAID_LIFETIME_MS = 15 * 60 * 1000;
+
+/** Closes the unpaid fuel orders that have waited too long; their coupons become usable again. */
+export function expireUnpaidOrders(db: Db, now: number): void {
+  const stale = db
+    .prepare('SELECT id, coupon_id FROM orders WHERE status = 0 AND created_at <= ?')
+    .all(now - UNPAID_LIFETIME_MS) as Array<{ id: number; coupon_id: number | null }>;
+  if (!stale.length) return;
+  db.transaction(() => {
+    for (const o of stale) closeOrder(db, o, now);
+  })();
+}
+
+/** Closes an unpaid fuel order and gives its coupon back (call inside a transaction). */
+export function closeOrder(db: Db, order: { id: number; coupon_id: number | null }, now: number): void {
+  const closed = db
+    .prepare('UPDATE orders SET status = 2, updated_at = ? WHERE id = ? AND status = 0')
+    .run(now, order.id);
+  if (closed.changes === 1 && order.coupon_id !== null)
+    db.prepare('UPDATE coupons SET status = 0, updated_at = ? WHERE id = ? AND status = 1').run(
+      now,
+      order.coupon_id,
+    );
 }
 
 /** What the simulated payment SDKs need for an order. */
@@ -630,7 +667,7 @@ export function createOilOrder(ctx: ApiContext): Envelope {
     p.coupon !== null && couponType !== undefined && couponType !== COUPON_TYPE_CODE[p.coupon.kind];
   if (mismatch || typeMismatch) throw new Refusal('订单金额已变化，请重新确认订单');
 
-  const orderNo = orderNumber('LWY', ctx.now);
+  const orderNo = orderNumber(db, 'LWY', ctx.now);
   const pay = paymentRequest(ctx, way, orderNo, p.payMoney, `蓝湾驿加油-${p.station.name}`);
   db.transaction(() => {
     if (p.coupon) {
@@ -812,7 +849,7 @@ export function ordersOfUser(db: Db, userId: number, size: number, offset: numbe
 export function oilRecordList(ctx: ApiContext): Envelope {
   const { offset, size } = pageParams(ctx, 10);
   return ok(
-    ordersOfUser(ctx.db, ctx.user!.id, size, offset).map((o) => pick(orderRecord(o), OIL_RECORD_KEYS)),
+    ordersOfUser(ctx.db, ctx.user!.id, size, offset, true).map((o) => pick(orderRecord(o), OIL_RECORD_KEYS)),
     '查询成功',
   );
 }

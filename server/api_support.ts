@@ -1,5 +1,6 @@
 // Shared pieces of the API handlers: the request context, envelopes and parameter readers.
 import type { Db } from './db';
+import type { SignInThrottle } from './throttle';
 
 export interface UserRow {
   id: number;
@@ -35,13 +36,20 @@ export interface ServerState {
   wxAppId: string;
   alipayAppId: string;
   log: (line: string) => void;
+  /** The server's clock (milliseconds); tests drive it. */
+  clock: () => number;
+  signIns: SignInThrottle;
+  /** Origin written into answers (package and picture addresses), e.g. "http://127.0.0.1:8080". */
+  publicUrl: string;
 }
 
 export interface ApiContext {
   state: ServerState;
   db: Db;
-  /** Origin of the server as the client reached it, e.g. "http://127.0.0.1:8080". */
+  /** Origin written into answers (the server's public address), e.g. "http://127.0.0.1:8080". */
   base: string;
+  /** Network address of the client. */
+  address: string;
   query: URLSearchParams;
   user: UserRow | null;
   headers: Record<string, string | string[] | undefined>;

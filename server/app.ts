@@ -1,21 +1,26 @@
 // The local development server: one origin for the built app (/), the API (/v1/...), the web
 // pages (/H5/...), pictures and the update package (/files/...) and, in development mode, the
 // development surface (/__dev/...).
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
-import { openDb } from './db';
+import { openDb, StartupError } from './db';
 import { seedDatabase } from './seed_data';
+import { SignInThrottle } from './throttle';
 import { writeJson } from './json';
 import { type ApiContext, type Envelope, type ServerState, Refusal } from './api_support';
 import { ENDPOINTS } from './endpoints';
-import { userByToken } from './api_account';
+import { purgeExpiredTokens, userByToken } from './api_account';
+import { expireUnpaidOrders } from './api_oil';
 import { DevState, handleDev } from './dev';
 import { h5Page, invitePage } from './h5_pages';
 import { fileFor } from './files';
 import { sendBuiltFile } from './static_encoding';
+
+export { StartupError };
 
 export interface StartOptions {
   host?: string;
@@ -25,12 +30,58 @@ export interface StartOptions {
   distDir?: string;
   /** Where request log lines go (default: the console). */
   log?: (line: string) => void;
+  /** Host names besides the loopback ones under which the development surface answers. */
+  devHosts?: string[];
+  /** Seed the demo accounts into a new data file (default: in development mode only). */
+  seedDemo?: boolean;
+  /** Origin written into answers (default: the listening address). */
+  publicUrl?: string;
+  /** Secret that signs payment requests (default: generated once and kept in the data folder). */
+  paySignSecret?: string;
+  /** Password sign-in attempts allowed per client address and minute (default 20). */
+  loginAttemptsPerMinute?: number;
+  wxAppId?: string;
+  alipayAppId?: string;
+  /** The server's clock in milliseconds (default `Date.now`); tests drive it. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The SQLite data file. */
+  dataFile: string;
+  /** True when the data file was new and has just been seeded. */
+  seeded: boolean;
   close(): Promise<void>;
+}
+
+const SECRET_FILE = 'pay_sign_secret';
+
+/** The payment-signing secret kept in the data folder, made on first use. */
+function storedSecret(dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT')
+      throw new StartupError(
+        `cannot read the payment-signing secret ${file} (${(e as NodeJS.ErrnoException).code}): fix its permissions or delete it to make a new one`,
+      );
+  }
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header ("[::1]" for IPv6), lower case; null when malformed. */
+function hostName(hostHeader: string | null): string | null {
+  if (!hostHeader || !HOST_RE.test(hostHeader)) return null;
+  const name = hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader;
+  return name.replace(/:\d+$/, '').toLowerCase();
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -56,6 +107,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
 };
+
+function contentType(file: string): string {
+  const ext = extname(file).toLowerCase();
+  return Object.hasOwn(CONTENT_TYPES, ext) ? CONTENT_TYPES[ext] : 'application/octet-stream';
+}
 
 const SENSITIVE = new Set([
   'password',
@@ -136,30 +192,66 @@ function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function listen(server: Server, host: string, port: number): Promise<void> {
+  return new Promise<void>((ok, fail) => {
+    server.once('error', (e: NodeJS.ErrnoException) => {
+      const where = `${host}:${port}`;
+      if (e.code === 'EADDRINUSE')
+        fail(
+          new StartupError(
+            `port ${where} is already in use: stop the other server or set PORT to a free port`,
+          ),
+        );
+      else if (e.code === 'EACCES')
+        fail(new StartupError(`no permission to listen on ${where}: set PORT to a number above 1023`));
+      else if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND')
+        fail(
+          new StartupError(
+            `cannot listen on ${where}, no such address here: set HOST to an address of this machine`,
+          ),
+        );
+      else fail(e);
+    });
+    server.listen(port, host, () => ok());
+  });
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const devMode = opts.dev ?? true;
   const distDir = resolve(opts.distDir ?? join(REPO_ROOT, 'dist'));
   const log = opts.log ?? ((line: string) => console.log(line));
-  const { db, fresh } = openDb(opts.dataDir);
-  if (fresh) seedDatabase(db);
+  const clock = opts.clock ?? Date.now;
+  const { db, fresh, file: dataFile } = openDb(opts.dataDir);
 
   const state: ServerState = {
     db,
     dev: devMode,
     devSms: new Map(),
-    paySecret: process.env.PAY_SIGN_SECRET || randomBytes(24).toString('hex'),
-    wxAppId: process.env.WX_APP_ID || 'wx0000000000000000',
-    alipayAppId: process.env.ALIPAY_APP_ID || '2021000000000000',
+    paySecret: '',
+    wxAppId: opts.wxAppId || 'wx0000000000000000',
+    alipayAppId: opts.alipayAppId || '2021000000000000',
     log,
+    clock,
+    signIns: new SignInThrottle(opts.loginAttemptsPerMinute ?? 20),
+    publicUrl: '',
   };
   const dev = new DevState();
-  let ownOrigin = '';
+  const devHosts = new Set([...LOOPBACK_NAMES, ...(opts.devHosts ?? []).map((h) => h.toLowerCase())]);
 
-  const originOf = (req: IncomingMessage) => {
-    const h = header(req, 'host');
-    return h && HOST_RE.test(h) ? `http://${h}` : ownOrigin;
-  };
+  /**
+   * Why a request may not use the development surface, or null when it may: it must name this
+   * server in its Host and, when it has an Origin, come from this server's own pages.
+   */
+  function devRefusal(req: IncomingMessage): string | null {
+    const hostHeader = header(req, 'host');
+    const name = hostName(hostHeader);
+    if (!name || !devHosts.has(name)) return 'foreign host refused';
+    const origin = header(req, 'origin');
+    if (origin && origin !== `http://${hostHeader}` && origin !== state.publicUrl)
+      return 'cross-origin request refused';
+    return null;
+  }
 
   async function api(
     req: IncomingMessage,
@@ -167,7 +259,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     path: string,
     rawQuery: string,
   ): Promise<void> {
-    const ep = ENDPOINTS[path];
+    const ep = Object.hasOwn(ENDPOINTS, path) ? ENDPOINTS[path] : undefined;
     if (!ep) return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null });
     const method = req.method ?? 'GET';
     if (method !== ep.method) return sendJson(res, 405, { code: 405, msg: '请求方式不支持', data: null });
@@ -176,7 +268,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (override?.body !== undefined) {
       return sendText(res, override.status ?? 200, override.body, 'application/json; charset=utf-8');
     }
-    const now = Date.now();
+    const now = clock();
+    expireUnpaidOrders(db, now);
     const auth = header(req, 'authorization');
     const m = auth?.match(/^Bearer\s+([0-9a-f]{16,128})$/i);
     const user = m ? (userByToken(db, m[1], now) ?? null) : null;
@@ -187,7 +280,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       const ctx: ApiContext = {
         state,
         db,
-        base: originOf(req),
+        base: state.publicUrl,
+        address: req.socket.remoteAddress ?? '',
         query: new URLSearchParams(rawQuery),
         user,
         headers: req.headers,
@@ -195,7 +289,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         generatedStations: override?.stations,
       };
       try {
-        env = ep.handle(ctx);
+        env = await ep.handle(ctx);
       } catch (e) {
         if (e instanceof Refusal) env = { code: e.code, msg: e.msg, data: null };
         else {
@@ -243,8 +337,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
     try {
       const [body, s] = await Promise.all([readFile(file), stat(file)]);
-      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      sendBuiltFile(req, res, relative(distDir, file), `${s.mtimeMs}:${s.size}`, body, type);
+      sendBuiltFile(req, res, relative(distDir, file), `${s.mtimeMs}:${s.size}`, body, contentType(file));
     } catch {
       sendText(res, 404, 'Not found');
     }
@@ -271,10 +364,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
     if (path.startsWith('/__dev/')) {
       if (!devMode) return sendText(res, 404, 'Not found');
-      // Only this origin's pages (or tools without an Origin header) may drive the surface.
-      const origin = header(req, 'origin');
-      if (origin && origin !== originOf(req))
-        return sendJson(res, 403, { ok: false, error: 'cross-origin request refused' });
+      // Only requests addressed to this server by one of its own names, from its own pages or from
+      // tools without an Origin header, may drive the surface: a page of another site that has its
+      // name resolve to this machine (DNS rebinding) is refused.
+      const refusal = devRefusal(req);
+      if (refusal) return sendJson(res, 403, { ok: false, error: refusal });
       const body = async () => {
         const text = await readBody(req);
         if (!text.trim()) return {};
@@ -300,7 +394,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (path.startsWith('/v1/')) return api(req, res, path, rawQuery);
 
     if (path.startsWith('/H5/')) {
-      const html = method === 'GET' || method === 'HEAD' ? h5Page(path.slice(4), originOf(req)) : null;
+      const html = method === 'GET' || method === 'HEAD' ? h5Page(path.slice(4), state.publicUrl) : null;
       if (!html) return sendText(res, 404, 'Not found');
       // Development: a slow or failing page on demand (the same one-shot overrides as the API).
       const override = devMode ? dev.take(method, path) : undefined;
@@ -342,25 +436,38 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
   server.keepAliveTimeout = 5000;
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  let port: number;
+  try {
+    state.paySecret = opts.paySignSecret || storedSecret(opts.dataDir);
+    if (fresh) await seedDatabase(db, { now: clock(), demo: opts.seedDemo ?? devMode });
+    purgeExpiredTokens(db, clock());
+    await listen(server, host, opts.port ?? 0);
+    const address = server.address();
+    port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
-  ownOrigin = `http://${urlHost}:${port}`;
+  const ownOrigin = `http://${urlHost}:${port}`;
+  state.publicUrl = opts.publicUrl?.replace(/\/+$/, '') || ownOrigin;
+  // The server's own names: its public address and the address it listens on.
+  devHosts.add(new URL(state.publicUrl).hostname.toLowerCase());
+  if (host !== '0.0.0.0' && host !== '::') devHosts.add(urlHost.toLowerCase());
+  // Expired sessions go from the data file once an hour as well as at start.
+  const purge = setInterval(() => purgeExpiredTokens(db, clock()), 3600_000);
+  purge.unref();
 
   let closed = false;
   return {
     url: `${ownOrigin}/`,
     port,
+    dataFile,
+    seeded: fresh,
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(purge);
       await new Promise<void>((ok) => {
         server.close(() => ok());
         server.closeAllConnections();

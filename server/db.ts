@@ -1,8 +1,11 @@
 // SQLite store of the local server: schema and opening. All statements elsewhere are prepared
 // statements with bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** A fault that stops the start; its message is one line: what, where, what to do. */
+export class StartupError extends Error {}
 
 export type Db = Database.Database;
 
@@ -132,6 +135,7 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at);
 CREATE TABLE IF NOT EXISTS vip_orders (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,
@@ -145,15 +149,48 @@ CREATE TABLE IF NOT EXISTS vip_orders (
 );
 `;
 
-export function openDb(dataDir: string): { db: Db; fresh: boolean } {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'app.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+const code = (e: unknown) => String((e as { code?: unknown }).code ?? (e as Error).message);
+
+export function openDb(dataDir: string): { db: Db; fresh: boolean; file: string } {
+  const dir = resolve(dataDir);
+  try {
+    mkdirSync(dir, { recursive: true });
+    accessSync(dir, constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (e) {
+    throw new StartupError(
+      `data folder ${dir} cannot be used (${code(e)}): set DATA_DIR to a folder this user can write`,
+    );
+  }
+  const file = join(dir, 'app.sqlite');
+  const existed = existsSync(file);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    if (existed) {
+      const check = db.pragma('integrity_check', { simple: true });
+      if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+    }
+    db.exec(SCHEMA);
+  } catch (e) {
+    db?.close();
+    const c = code(e);
+    if (c === 'SQLITE_NOTADB')
+      throw new StartupError(
+        `data file ${file} is not an SQLite database: move it away (a new one is then seeded) or set DATA_DIR to another folder`,
+      );
+    if (c.startsWith('SQLITE_CORRUPT'))
+      throw new StartupError(
+        `data file ${file} is damaged (integrity check failed): restore it from a copy, or move it away to start with a new seeded one`,
+      );
+    throw new StartupError(
+      `data file ${file} cannot be opened (${c}): check its permissions, or set DATA_DIR`,
+    );
+  }
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
     { value: string } | undefined;
-  return { db, fresh: !seeded };
+  return { db, fresh: !seeded, file };
 }
 
 const TABLES = [
@@ -173,9 +210,15 @@ const TABLES = [
   'meta',
 ] as const;
 
-/** Deletes every row (table names are fixed constants, never outside input). */
+/**
+ * Deletes every row (table names are fixed constants, never outside input). The order-number
+ * sequence stays, so an order made after a reset never takes the number of one made before it.
+ */
 export function wipeDb(db: Db): void {
   db.transaction(() => {
-    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    for (const t of TABLES) {
+      if (t === 'meta') db.prepare("DELETE FROM meta WHERE key <> 'order_seq'").run();
+      else db.prepare(`DELETE FROM ${t}`).run();
+    }
   })();
 }

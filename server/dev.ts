@@ -3,9 +3,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServerState } from './api_support';
 import { round2 } from './api_support';
-import { wipeDb } from './db';
 import { seedDatabase, nearestDistrict, dateText } from './seed_data';
 import { userByPhone, issueToken, userInfoData, createWxCode } from './api_account';
+import { closeOrder, expireUnpaidOrders } from './api_oil';
 import { hmac } from './secrets';
 import { rawDouble } from './json';
 
@@ -136,6 +136,7 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
     return bad(400, "provider must be 'alipay' or 'wechat'");
   }
   if (!orderNo) return bad(404, 'no such order');
+  expireUnpaidOrders(db, now);
 
   const fuel = db
     .prepare('SELECT id, user_id, status, coupon_id, pay_money, buy_way FROM orders WHERE order_no = ?')
@@ -163,28 +164,38 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
       ? 'alipay'
       : 'wechat';
   if (wayOf !== provider) return bad(409, `the order is paid through ${wayOf}`);
+  // A confirmation that arrives again takes effect once.
   if (order.status === 1) return { status: 200, body: { ok: outcome === 'paid', orderNo, paid: true } };
   if (order.status === 2) return bad(409, 'the order is closed');
+  if (order.status === 3) return bad(409, 'the payment of this order is to be refunded');
 
+  if (outcome === 'cancelled') {
+    db.transaction(() => {
+      if (fuel) closeOrder(db, fuel, now);
+      else db.prepare('UPDATE vip_orders SET status = 2, updated_at = ? WHERE id = ?').run(now, order.id);
+    })();
+    return { status: 200, body: { ok: true, orderNo, paid: false } };
+  }
+  if (vip) {
+    const member = db.prepare('SELECT grade FROM users WHERE id = ?').get(vip.user_id) as { grade: number };
+    if (member.grade === 1) {
+      // Paid for a membership the user already has: nothing is granted, the money goes back.
+      db.prepare('UPDATE vip_orders SET status = 3, updated_at = ? WHERE id = ?').run(now, order.id);
+      state.log(`VIP order ${orderNo}: the user is already a member, payment to be refunded`);
+      return bad(409, 'the user is already a member; the payment is to be refunded');
+    }
+  }
   db.transaction(() => {
     const table = fuel ? 'orders' : 'vip_orders';
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(
-      outcome === 'paid' ? 1 : 2,
-      now,
-      order.id,
-    );
-    if (outcome === 'paid') {
-      if (vip) db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
-      else
-        db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(
-          Math.floor(fuel!.pay_money),
-          fuel!.user_id,
-        );
-    } else if (fuel?.coupon_id) {
-      db.prepare('UPDATE coupons SET status = 0, updated_at = ? WHERE id = ?').run(now, fuel.coupon_id);
-    }
+    db.prepare(`UPDATE ${table} SET status = 1, updated_at = ? WHERE id = ?`).run(now, order.id);
+    if (vip) db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
+    else
+      db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(
+        Math.floor(fuel!.pay_money),
+        fuel!.user_id,
+      );
   })();
-  return { status: 200, body: { ok: true, orderNo, paid: outcome === 'paid' } };
+  return { status: 200, body: { ok: true, orderNo, paid: true } };
 }
 
 const ROADS = ['文三路', '天目山路', '古墩路', '莫干山路', '学院路', '教工路', '文一西路', '江南大道'];
@@ -196,6 +207,7 @@ export function regeo(lat: number, lng: number): string {
 }
 
 export function ordersList(state: ServerState) {
+  expireUnpaidOrders(state.db, state.clock());
   const fuel = state.db
     .prepare(
       `SELECT o.order_no, u.phone, s.name AS station, o.amount, o.pay_money, o.coupon_id, o.buy_way, o.status, o.created_at
@@ -224,7 +236,7 @@ export function ordersList(state: ServerState) {
     status: number;
     created_at: number;
   }>;
-  const status = (s: number) => (s === 1 ? 'paid' : s === 2 ? 'closed' : 'unpaid');
+  const status = (s: number) => (s === 1 ? 'paid' : s === 2 ? 'closed' : s === 3 ? 'refund' : 'unpaid');
   return [
     ...fuel.map((o) => ({
       kind: 'fuel',
@@ -322,12 +334,11 @@ export async function handleDev(
   body: () => Promise<Record<string, unknown>>,
 ): Promise<DevAnswer> {
   const m = req.method ?? 'GET';
-  const now = Date.now();
+  const now = state.clock();
   const route = `${m} ${path}`;
   switch (route) {
     case 'POST /__dev/reset':
-      wipeDb(state.db);
-      seedDatabase(state.db, now);
+      await seedDatabase(state.db, { now, wipe: true });
       state.devSms.clear();
       dev.overrides = [];
       return { status: 200, body: { ok: true } };

@@ -278,7 +278,7 @@ describe('app, pages and pictures', () => {
 
 describe('without development mode', () => {
   it('has no development surface and logs no requests, while the API still answers', async () => {
-    const prod = await startTestServer({ dev: false });
+    const prod = await startTestServer({ dev: false, seedDemo: true });
     try {
       expect((await prod.dev('GET', '/__dev/log')).status).toBe(404);
       expect((await prod.dev('POST', '/__dev/session', { phone: DEMO_USER.phone })).status).toBe(404);

@@ -7,7 +7,7 @@ import * as member from './api_member';
 export interface Endpoint {
   method: 'GET' | 'POST';
   token: boolean;
-  handle: (ctx: ApiContext) => Envelope;
+  handle: (ctx: ApiContext) => Envelope | Promise<Envelope>;
 }
 
 const post = (token: boolean, handle: Endpoint['handle']): Endpoint => ({ method: 'POST', token, handle });

@@ -91,7 +91,8 @@ export function fileFor(path: string): FileAnswer | null {
   if ((m = path.match(/^\/files\/certify\/(mass|permit|inhouse)\/([1-9]\d{0,2})\.svg$/))) {
     return image(card(Number(m[2]), CERTIFY[m[1]], 400, 280));
   }
-  if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && ICONS[m[1]]) {
+  // Own keys only: "constructor" or "toString" are no icons.
+  if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && Object.hasOwn(ICONS, m[1])) {
     const [c, t] = ICONS[m[1]];
     return image(
       svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`),

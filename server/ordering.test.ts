@@ -357,13 +357,16 @@ describe('order preview, creation and payment', () => {
           )
         ).json.data as Array<{ orderId: string; status: number; payMoney: string }>
       ).find((r) => r.orderId === outTradeNo);
-    expect(await record()).toMatchObject({ status: 0, payMoney: '177.50' });
+    // Unpaid, the order is not among the records yet.
+    expect(await record()).toBeUndefined();
+    const orders = (await t.dev('GET', '/__dev/orders')).json as Array<{ orderNo: string; status: string }>;
+    expect(orders.find((o) => o.orderNo === outTradeNo)).toMatchObject({ status: 'unpaid', payMoney: 177.5 });
     const confirm = await t.dev('POST', '/__dev/pay/confirm', {
       provider: 'wechat',
       prepayId: startingMap.prepayid,
     });
     expect(confirm.json).toMatchObject({ ok: true, orderNo: outTradeNo });
-    expect(await record()).toMatchObject({ status: 1 });
+    expect(await record()).toMatchObject({ status: 1, payMoney: '177.50' });
     const details = await t.call('GET', '/v1/user/oiling/getOilOrderInfo', [['orderId', outTradeNo]], demo);
     expect(details.json.data).toMatchObject({ orderId: outTradeNo, petrinfo: '92', couponId: c100.id });
     expect(

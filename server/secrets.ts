@@ -1,18 +1,29 @@
-// Password hashing, random tokens and code hashing.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual, createHash, createHmac } from 'node:crypto';
+// Password hashing, random tokens and code hashing. Passwords are hashed with scrypt on the thread
+// pool, never on the event loop, so sign-ins under load do not stall other requests.
+import { randomBytes, randomInt, scrypt, timingSafeEqual, createHash, createHmac } from 'node:crypto';
 
 const KEY_LEN = 32;
 
-export function hashPassword(password: string): { salt: string; hash: string } {
+function scryptHex(password: string, salt: string): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    scrypt(password, salt, KEY_LEN, (err, key) => (err ? fail(err) : ok(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
   const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(password, salt, KEY_LEN).toString('hex');
+  const hash = (await scryptHex(password, salt)).toString('hex');
   return { salt, hash };
 }
 
-export function checkPassword(password: string, salt: string | null, hash: string | null): boolean {
+export async function checkPassword(
+  password: string,
+  salt: string | null,
+  hash: string | null,
+): Promise<boolean> {
   if (!salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, KEY_LEN);
+  const actual = await scryptHex(password, salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

@@ -1,7 +1,7 @@
 // Seed content of the local server: the demo accounts, ~40 stations around Hangzhou with their
 // fuels, grades, nozzles and prices, coupons, orders, favourites and a team. Deterministic apart
 // from the times, which follow the clock so that validity periods stay current.
-import type { Db } from './db';
+import { type Db, wipeDb } from './db';
 import { hashPassword } from './secrets';
 
 export const SEED_CENTRE = { latitude: 30.274085, longitude: 120.15507 };
@@ -235,19 +235,19 @@ function insertUser(
   db: Db,
   u: {
     phone: string;
-    password?: string;
+    password?: Hashed;
     nick: string;
     grade: number;
     points: number;
     earn: number;
     referrer?: number;
-    pay?: boolean;
+    pay?: Hashed;
     createdAt: number;
     avatar: number;
   },
 ): number {
-  const pw = u.password ? hashPassword(u.password) : null;
-  const pay = u.pay ? hashPassword('123456') : null;
+  const pw = u.password ?? null;
+  const pay = u.pay ?? null;
   const r = db
     .prepare(
       `INSERT INTO users (phone, pw_salt, pw_hash, pay_salt, pay_hash, nick_name, head_portrait, sex, points, expected_earn, grade, open_id, referrer_id, created_at)
@@ -271,247 +271,280 @@ function insertUser(
   return Number(r.lastInsertRowid);
 }
 
-export function seedDatabase(db: Db, now = Date.now()): void {
+type Hashed = { salt: string; hash: string };
+
+export interface SeedOptions {
+  now?: number;
+  /** Seed the demo accounts with their coupons, favourites and orders (default true). */
+  demo?: boolean;
+  /** Delete every row first, in the same transaction (a reset). */
+  wipe?: boolean;
+}
+
+/** Seeds the stations and, unless told otherwise, the demo accounts and their data. */
+export async function seedDatabase(db: Db, opts: SeedOptions = {}): Promise<void> {
+  const now = opts.now ?? Date.now();
+  const secrets =
+    opts.demo === false
+      ? null
+      : {
+          demo: await hashPassword(DEMO_USER.password),
+          vip: await hashPassword(VIP_USER.password),
+          pay: await hashPassword('123456'),
+        };
   db.transaction(() => {
-    const demo = insertUser(db, {
-      phone: DEMO_USER.phone,
-      password: DEMO_USER.password,
-      nick: '蓝湾驿用户',
-      grade: 0,
-      points: 1280,
-      earn: 36.5,
-      createdAt: now - 120 * DAY,
-      avatar: 1,
-    });
-    const vip = insertUser(db, {
-      phone: VIP_USER.phone,
-      password: VIP_USER.password,
-      nick: 'VIP会员',
-      grade: 1,
-      points: 5200,
-      earn: 128.0,
-      referrer: demo,
-      pay: true,
-      createdAt: now - 90 * DAY,
-      avatar: 2,
-    });
-    const fans: number[] = [vip];
-    for (let i = 0; i < 5; i++) {
-      fans.push(
-        insertUser(db, {
-          phone: `1390000000${i + 1}`,
-          nick: NICKS[i + 2],
-          grade: i % 2,
-          points: 100 * (i + 1),
-          earn: 0,
-          referrer: demo,
-          createdAt: now - (60 - i * 7) * DAY,
-          avatar: 3 + i,
-        }),
-      );
-    }
+    if (opts.wipe) wipeDb(db);
+    const stationIds = insertStations(db);
+    if (secrets) insertDemoData(db, now, stationIds, secrets);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(now));
+  })();
+}
 
-    // Stations with their fuels, grades and nozzles.
-    const insStation = db.prepare(
-      'INSERT INTO stations (name, address, lat, lng, phone, province, city, area, drop_again, pic) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+function insertStations(db: Db): number[] {
+  // Stations with their fuels, grades and nozzles.
+  const insStation = db.prepare(
+    'INSERT INTO stations (name, address, lat, lng, phone, province, city, area, drop_again, pic) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insCat = db.prepare('INSERT INTO categories (station_id, name, sort) VALUES (?, ?, ?)');
+  const insGrade = db.prepare(
+    'INSERT INTO grades (station_id, category_id, name, unit_price, member_price, market_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insNozzle = db.prepare('INSERT INTO nozzles (station_id, grade_id, num) VALUES (?, ?, ?)');
+  const stationIds: number[] = [];
+  stationSeeds(STATION_DISTANCES.length).forEach((s, i) => {
+    const sid = Number(
+      insStation.run(
+        s.name,
+        s.address,
+        s.latitude,
+        s.longitude,
+        s.phone,
+        '浙江省',
+        '杭州市',
+        s.area,
+        s.dropAgain,
+        (i % 6) + 1,
+      ).lastInsertRowid,
     );
-    const insCat = db.prepare('INSERT INTO categories (station_id, name, sort) VALUES (?, ?, ?)');
-    const insGrade = db.prepare(
-      'INSERT INTO grades (station_id, category_id, name, unit_price, member_price, market_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insNozzle = db.prepare('INSERT INTO nozzles (station_id, grade_id, num) VALUES (?, ?, ?)');
-    const stationIds: number[] = [];
-    stationSeeds(STATION_DISTANCES.length).forEach((s, i) => {
-      const sid = Number(
-        insStation.run(
-          s.name,
-          s.address,
-          s.latitude,
-          s.longitude,
-          s.phone,
-          '浙江省',
-          '杭州市',
-          s.area,
-          s.dropAgain,
-          (i % 6) + 1,
-        ).lastInsertRowid,
-      );
-      stationIds.push(sid);
-      const cats = new Map<string, number>();
-      gradeSeeds(s, i).forEach((g, gi) => {
-        let cid = cats.get(g.category);
-        if (cid === undefined) {
-          cid = Number(insCat.run(sid, g.category, cats.size).lastInsertRowid);
-          cats.set(g.category, cid);
-        }
-        const gid = Number(
-          insGrade.run(sid, cid, g.name, g.unitPrice, g.memberPrice, g.marketPrice, gi).lastInsertRowid,
-        );
-        for (const n of g.nozzles) insNozzle.run(sid, gid, n);
-      });
-    });
-
-    // Favourites: more than one page of ten for the demo user.
-    const insFav = db.prepare('INSERT INTO favourites (user_id, station_id, created_at) VALUES (?, ?, ?)');
-    for (let i = 0; i < 12; i++) insFav.run(demo, stationIds[(i * 3) % stationIds.length], now - i * DAY);
-    insFav.run(vip, stationIds[0], now - DAY);
-    insFav.run(vip, stationIds[1], now - 2 * DAY);
-
-    // Coupons of every status, more than a page of the first status.
-    const insCoupon = db.prepare(
-      `INSERT INTO coupons (user_id, kind, type, name, value, min_amount, station_id, from_user, status, remark, starts_at, ends_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const userCoupon = (userId: number, status: number, i: number) => {
-      const kind = i % 3;
-      const start = status === 3 ? now + 3 * DAY : now - (10 + i) * DAY;
-      const end = status === 2 ? now - (i + 1) * DAY : now + (30 + i) * DAY;
-      if (kind === 0) {
-        const min = i % 2 === 0 ? 100 : 200;
-        const value = min === 100 ? 10 : 25;
-        insCoupon.run(
-          userId,
-          'user',
-          '满减券',
-          `满${min}减${value}元`,
-          value,
-          min,
-          null,
-          status === 3 ? fans[i % fans.length] : null,
-          status,
-          '全部油站可用',
-          start,
-          end,
-          start,
-          start,
-        );
-      } else if (kind === 1) {
-        const sid = stationIds[i % 4];
-        insCoupon.run(
-          userId,
-          'user',
-          '加油定站券',
-          '定站立减8元',
-          8,
-          50,
-          sid,
-          status === 3 ? fans[i % fans.length] : null,
-          status,
-          '限指定油站使用',
-          start,
-          end,
-          start,
-          start,
-        );
-      } else {
-        insCoupon.run(
-          userId,
-          'user',
-          'VIP体验券',
-          'VIP体验券',
-          0,
-          0,
-          null,
-          status === 3 ? fans[i % fans.length] : null,
-          status,
-          '本单享受VIP会员价格',
-          start,
-          end,
-          start,
-          start,
-        );
+    stationIds.push(sid);
+    const cats = new Map<string, number>();
+    gradeSeeds(s, i).forEach((g, gi) => {
+      let cid = cats.get(g.category);
+      if (cid === undefined) {
+        cid = Number(insCat.run(sid, g.category, cats.size).lastInsertRowid);
+        cats.set(g.category, cid);
       }
-    };
-    const counts: Record<number, number> = { 0: 25, 1: 6, 2: 4, 3: 3 };
-    for (const [status, n] of Object.entries(counts))
-      for (let i = 0; i < n; i++) userCoupon(demo, Number(status), i);
-    const vipCoupon = (status: number, i: number) => {
-      const min = [50, 100, 200, 300][i % 4];
-      const value = [5, 12, 30, 50][i % 4];
-      const start = now - (5 + i) * DAY;
+      const gid = Number(
+        insGrade.run(sid, cid, g.name, g.unitPrice, g.memberPrice, g.marketPrice, gi).lastInsertRowid,
+      );
+      for (const n of g.nozzles) insNozzle.run(sid, gid, n);
+    });
+  });
+  return stationIds;
+}
+
+function insertDemoData(
+  db: Db,
+  now: number,
+  stationIds: number[],
+  secrets: { demo: Hashed; vip: Hashed; pay: Hashed },
+): void {
+  const demo = insertUser(db, {
+    phone: DEMO_USER.phone,
+    password: secrets.demo,
+    nick: '蓝湾驿用户',
+    grade: 0,
+    points: 1280,
+    earn: 36.5,
+    createdAt: now - 120 * DAY,
+    avatar: 1,
+  });
+  const vip = insertUser(db, {
+    phone: VIP_USER.phone,
+    password: secrets.vip,
+    nick: 'VIP会员',
+    grade: 1,
+    points: 5200,
+    earn: 128.0,
+    referrer: demo,
+    pay: secrets.pay,
+    createdAt: now - 90 * DAY,
+    avatar: 2,
+  });
+  const fans: number[] = [vip];
+  for (let i = 0; i < 5; i++) {
+    fans.push(
+      insertUser(db, {
+        phone: `1390000000${i + 1}`,
+        nick: NICKS[i + 2],
+        grade: i % 2,
+        points: 100 * (i + 1),
+        earn: 0,
+        referrer: demo,
+        createdAt: now - (60 - i * 7) * DAY,
+        avatar: 3 + i,
+      }),
+    );
+  }
+
+  // Favourites: more than one page of ten for the demo user.
+  const insFav = db.prepare('INSERT INTO favourites (user_id, station_id, created_at) VALUES (?, ?, ?)');
+  for (let i = 0; i < 12; i++) insFav.run(demo, stationIds[(i * 3) % stationIds.length], now - i * DAY);
+  insFav.run(vip, stationIds[0], now - DAY);
+  insFav.run(vip, stationIds[1], now - 2 * DAY);
+
+  // Coupons of every status, more than a page of the first status.
+  const insCoupon = db.prepare(
+    `INSERT INTO coupons (user_id, kind, type, name, value, min_amount, station_id, from_user, status, remark, starts_at, ends_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const userCoupon = (userId: number, status: number, i: number) => {
+    const kind = i % 3;
+    const start = status === 3 ? now + 3 * DAY : now - (10 + i) * DAY;
+    const end = status === 2 ? now - (i + 1) * DAY : now + (30 + i) * DAY;
+    if (kind === 0) {
+      const min = i % 2 === 0 ? 100 : 200;
+      const value = min === 100 ? 10 : 25;
       insCoupon.run(
-        vip,
-        'vip',
+        userId,
+        'user',
         '满减券',
-        `会员满${min}减${value}元`,
+        `满${min}减${value}元`,
         value,
         min,
         null,
-        null,
+        status === 3 ? fans[i % fans.length] : null,
         status,
-        '会员专享',
+        '全部油站可用',
         start,
-        now + (60 + i) * DAY,
+        end,
         start,
         start,
       );
-    };
-    for (let i = 0; i < 23; i++) vipCoupon(0, i);
-    for (let i = 0; i < 4; i++) vipCoupon(1, i);
-
-    // Orders: paid and unpaid ones for the demo user, paid ones for the team.
-    const grades = db.prepare(
-      `SELECT g.id, g.name, g.unit_price, g.member_price, c.name AS category FROM grades g JOIN categories c ON c.id = g.category_id
-       WHERE g.station_id = ? ORDER BY g.sort LIMIT 1`,
-    );
-    const nozzle = db.prepare('SELECT id, num FROM nozzles WHERE grade_id = ? ORDER BY num LIMIT 1');
-    const insOrder = db.prepare(
-      `INSERT INTO orders (order_no, user_id, station_id, category, grade, nozzle_id, nozzle_num, amount, unit_price, volume, down_discount, coupon_id, coupon_type, coupon_discount, pay_money, economize, buy_way, user_grade, prepay_id, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, 0, ?, ?, ?, ?, NULL, ?, ?, ?)`,
-    );
-    let seq = 1;
-    const addOrder = (
-      userId: number,
-      stationIndex: number,
-      amount: number,
-      status: number,
-      at: number,
-      userGrade: number,
-    ) => {
-      const sid = stationIds[stationIndex % stationIds.length];
-      const g = grades.get(sid) as {
-        id: number;
-        name: string;
-        unit_price: number;
-        member_price: number;
-        category: string;
-      };
-      const n = nozzle.get(g.id) as { id: number; num: number };
-      const volume = round2(amount / g.unit_price);
-      const down = round2(amount - volume * g.member_price);
-      const pay = round2(amount - down);
-      const d = new Date(at);
-      const no = `LWY${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(100000 + seq++).slice(1)}`;
-      insOrder.run(
-        no,
+    } else if (kind === 1) {
+      const sid = stationIds[i % 4];
+      insCoupon.run(
         userId,
+        'user',
+        '加油定站券',
+        '定站立减8元',
+        8,
+        50,
         sid,
-        g.category,
-        g.name,
-        n.id,
-        n.num,
-        amount,
-        g.member_price,
-        volume,
-        down,
-        pay,
-        down,
-        1 + (seq % 2),
-        userGrade,
+        status === 3 ? fans[i % fans.length] : null,
         status,
-        at,
-        at,
+        '限指定油站使用',
+        start,
+        end,
+        start,
+        start,
       );
-    };
-    const amounts = [200, 300, 150, 500, 100, 250, 400, 180, 320, 220, 260, 120];
-    amounts.forEach((a, i) => addOrder(demo, i, a, i < 2 ? 0 : 1, now - (i * 3 + 1) * DAY, 0));
-    for (let i = 0; i < 4; i++) addOrder(vip, i + 5, 300 + i * 50, 1, now - (i * 5 + 2) * DAY, 1);
-    fans.slice(1).forEach((f, k) => {
-      for (let i = 0; i < k; i++) addOrder(f, k + i, 100 + 50 * i, 1, now - (k * 4 + i + 3) * DAY, k % 2);
-    });
+    } else {
+      insCoupon.run(
+        userId,
+        'user',
+        'VIP体验券',
+        'VIP体验券',
+        0,
+        0,
+        null,
+        status === 3 ? fans[i % fans.length] : null,
+        status,
+        '本单享受VIP会员价格',
+        start,
+        end,
+        start,
+        start,
+      );
+    }
+  };
+  const counts: Record<number, number> = { 0: 25, 1: 6, 2: 4, 3: 3 };
+  for (const [status, n] of Object.entries(counts))
+    for (let i = 0; i < n; i++) userCoupon(demo, Number(status), i);
+  const vipCoupon = (status: number, i: number) => {
+    const min = [50, 100, 200, 300][i % 4];
+    const value = [5, 12, 30, 50][i % 4];
+    const start = now - (5 + i) * DAY;
+    insCoupon.run(
+      vip,
+      'vip',
+      '满减券',
+      `会员满${min}减${value}元`,
+      value,
+      min,
+      null,
+      null,
+      status,
+      '会员专享',
+      start,
+      now + (60 + i) * DAY,
+      start,
+      start,
+    );
+  };
+  for (let i = 0; i < 23; i++) vipCoupon(0, i);
+  for (let i = 0; i < 4; i++) vipCoupon(1, i);
 
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(now));
-  })();
+  // Orders: paid and unpaid ones for the demo user, paid ones for the team.
+  const grades = db.prepare(
+    `SELECT g.id, g.name, g.unit_price, g.member_price, c.name AS category FROM grades g JOIN categories c ON c.id = g.category_id
+     WHERE g.station_id = ? ORDER BY g.sort LIMIT 1`,
+  );
+  const nozzle = db.prepare('SELECT id, num FROM nozzles WHERE grade_id = ? ORDER BY num LIMIT 1');
+  const insOrder = db.prepare(
+    `INSERT INTO orders (order_no, user_id, station_id, category, grade, nozzle_id, nozzle_num, amount, unit_price, volume, down_discount, coupon_id, coupon_type, coupon_discount, pay_money, economize, buy_way, user_grade, prepay_id, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, 0, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+  );
+  let seq = 1;
+  const addOrder = (
+    userId: number,
+    stationIndex: number,
+    amount: number,
+    status: number,
+    at: number,
+    userGrade: number,
+  ) => {
+    const sid = stationIds[stationIndex % stationIds.length];
+    const g = grades.get(sid) as {
+      id: number;
+      name: string;
+      unit_price: number;
+      member_price: number;
+      category: string;
+    };
+    const n = nozzle.get(g.id) as { id: number; num: number };
+    const volume = round2(amount / g.unit_price);
+    const down = round2(amount - volume * g.member_price);
+    const pay = round2(amount - down);
+    const d = new Date(at);
+    const no = `LWY${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(100000 + seq++).slice(1)}`;
+    insOrder.run(
+      no,
+      userId,
+      sid,
+      g.category,
+      g.name,
+      n.id,
+      n.num,
+      amount,
+      g.member_price,
+      volume,
+      down,
+      pay,
+      down,
+      1 + (seq % 2),
+      userGrade,
+      status,
+      at,
+      at,
+    );
+  };
+  const amounts = [200, 300, 150, 500, 100, 250, 400, 180, 320, 220, 260, 120];
+  amounts.forEach((a, i) => addOrder(demo, i, a, i < 2 ? 0 : 1, now - (i * 3 + 1) * DAY, 0));
+  for (let i = 0; i < 4; i++) addOrder(vip, i + 5, 300 + i * 50, 1, now - (i * 5 + 2) * DAY, 1);
+  fans.slice(1).forEach((f, k) => {
+    for (let i = 0; i < k; i++) addOrder(f, k + i, 100 + 50 * i, 1, now - (k * 4 + i + 3) * DAY, k % 2);
+  });
 }
 
 // ---- Fixed content: banners, discovery, news, notices, tools, payment ways ----

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from '../app';
+import { startServer, type RunningServer, type StartOptions } from '../app';
 
 export interface Answer {
   status: number;
@@ -24,6 +24,9 @@ export interface TestServer {
   ): Promise<Answer>;
   dev(method: string, path: string, body?: unknown): Promise<Answer>;
   login(phone: string, password: string): Promise<string>;
+  /** Moves the server's clock on. */
+  advance(ms: number): void;
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -44,15 +47,21 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, text, json };
 }
 
-export async function startTestServer(opts: { dev?: boolean; distDir?: string } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lanwanyi-server-'));
+/** A test server; its clock starts at the real time and moves only with `advance`. */
+export async function startTestServer(
+  opts: Partial<StartOptions> & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lanwanyi-server-'));
   const lines: string[] = [];
+  const start = Date.now();
+  let offset = 0;
   const server = await startServer({
     port: 0,
-    dataDir,
-    dev: opts.dev ?? true,
-    distDir: opts.distDir,
+    dev: true,
     log: (l) => lines.push(l),
+    clock: () => start + offset,
+    ...opts,
+    dataDir,
   });
   const base = server.url.replace(/\/$/, '');
   const t: TestServer = {
@@ -81,9 +90,13 @@ export async function startTestServer(opts: { dev?: boolean; distDir?: string } 
       if (a.json?.code !== 200) throw new Error(`sign-in failed: ${a.text}`);
       return a.json.data.access_token as string;
     },
+    advance(ms) {
+      offset += ms;
+    },
+    dataDir,
     async close() {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return t;

@@ -1,0 +1,92 @@
+// Settings of the local server, read from the environment at start. A value that cannot be read
+// stops the start with a message that names the setting and what it accepts.
+
+export class SettingError extends Error {}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dev: boolean;
+  /** Host names besides the loopback ones under which the development surface answers. */
+  devHosts: string[];
+  seedDemo: boolean;
+  /** Origin written into answers; undefined: the listening address. */
+  publicUrl?: string;
+  /** Secret that signs the simulated payment requests; undefined: kept in DATA_DIR. */
+  paySignSecret?: string;
+  loginAttemptsPerMinute: number;
+  wxAppId: string;
+  alipayAppId: string;
+}
+
+const TRUE = new Set(['1', 'true', 'on', 'yes']);
+const FALSE = new Set(['0', 'false', 'off', 'no']);
+
+/** A switch: 0/1, false/true, off/on, no/yes (any case); anything else is refused. */
+export function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (TRUE.has(v)) return true;
+  if (FALSE.has(v)) return false;
+  throw new SettingError(
+    `${name}=${JSON.stringify(value)} is not understood: use 1, true, on or yes to switch it on, 0, false, off or no to switch it off`,
+  );
+}
+
+function parseWhole(name: string, value: string | undefined, fallback: number, min: number, max: number) {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value.trim()) || Number(value) < min || Number(value) > max)
+    throw new SettingError(`${name}=${JSON.stringify(value)} must be a whole number from ${min} to ${max}`);
+  return Number(value);
+}
+
+/** An origin such as "https://app.example.com" or "http://192.168.1.5:8080" (no path). */
+export function parseOrigin(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let u: URL | undefined;
+  try {
+    u = new URL(value);
+  } catch {
+    u = undefined;
+  }
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname !== '/' || u.search || u.hash)
+    throw new SettingError(
+      `${name}=${JSON.stringify(value)} must be an http or https origin without a path, such as http://192.168.1.5:8080`,
+    );
+  return u.origin;
+}
+
+const HOST_NAME_RE = /^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?$/;
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const dev = parseSwitch('DEV_MODE', env.DEV_MODE, true);
+  const devHosts = (env.DEV_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  for (const h of devHosts)
+    if (!HOST_NAME_RE.test(h))
+      throw new SettingError(
+        `DEV_HOSTS: ${JSON.stringify(h)} is not a host name; list names separated by commas, such as devbox.local,192.168.1.5`,
+      );
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: parseWhole('PORT', env.PORT, 8080, 0, 65535),
+    dataDir: env.DATA_DIR || '.data/',
+    dev,
+    devHosts,
+    seedDemo: parseSwitch('SEED_DEMO', env.SEED_DEMO, dev),
+    publicUrl: parseOrigin('PUBLIC_URL', env.PUBLIC_URL),
+    paySignSecret: env.PAY_SIGN_SECRET || undefined,
+    loginAttemptsPerMinute: parseWhole(
+      'LOGIN_ATTEMPTS_PER_MINUTE',
+      env.LOGIN_ATTEMPTS_PER_MINUTE,
+      20,
+      1,
+      1e9,
+    ),
+    wxAppId: env.WX_APP_ID || 'wx0000000000000000',
+    alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
+  };
+}
