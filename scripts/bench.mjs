@@ -415,3 +415,4 @@ try {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+spawnSync(process.execPath, [join(root, 'scripts', 'bench_server.mjs')], { cwd: root, stdio: 'inherit' });

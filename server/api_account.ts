@@ -170,15 +170,14 @@ export async function login(ctx: ApiContext): Promise<Envelope> {
   if (!phone || !password) throw new Refusal('手机号或密码不能为空');
   const user = userByPhone(ctx.db, phone);
   if (!user) throw new Refusal('该手机号未注册');
-  if (!signIns.begin(phone, ctx.now)) throw new Refusal('密码错误次数过多，请15分钟后再试');
-  let right = false;
-  try {
-    right = await checkPassword(password, user.pw_salt, user.pw_hash);
-  } finally {
-    signIns.end(phone, right, ctx.state.clock());
-  }
-  if (!right) throw new Refusal('手机号或密码错误');
-  return ok(issueToken(ctx.db, user.id, ctx.state.clock()), '登录成功');
+  return signIns.inTurn(phone, async () => {
+    if (signIns.locked(phone, ctx.state.clock())) throw new Refusal('密码错误次数过多，请15分钟后再试');
+    const right = await checkPassword(password, user.pw_salt, user.pw_hash);
+    const now = ctx.state.clock();
+    signIns.note(phone, right, now);
+    if (!right) throw new Refusal('手机号或密码错误');
+    return ok(issueToken(ctx.db, user.id, now), '登录成功');
+  });
 }
 
 /** A WeChat authorisation code from the simulated WeChat app (see the development surface). */

@@ -11,12 +11,13 @@ const SWEEP_AT = 10_000;
 interface PhoneRecord {
   failures: number[];
   lockedUntil: number;
-  pending: number;
 }
 
 export class SignInThrottle {
   private phones = new Map<string, PhoneRecord>();
   private addresses = new Map<string, number[]>();
+  /** The password check running or waiting last for each phone. */
+  private queues = new Map<string, Promise<void>>();
 
   constructor(readonly perAddressPerMinute: number) {}
 
@@ -37,21 +38,31 @@ export class SignInThrottle {
   }
 
   /**
-   * Starts a password check for `phone`; false while the phone is locked out. Checks still running
-   * count as failures, so a burst of parallel guesses gets no more than the allowed tries.
+   * Runs the password checks of one phone one after another, so that a burst of parallel guesses
+   * meets the lock-out as soon as the fifth wrong one is known.
    */
-  begin(phone: string, now: number): boolean {
-    const r = this.record(phone, now);
-    if (r.lockedUntil > now) return false;
-    if (r.failures.length + r.pending >= LOCK_FAILURES) return false;
-    r.pending += 1;
-    return true;
+  inTurn<T>(phone: string, task: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(phone) ?? Promise.resolve();
+    const result = before.then(task);
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(phone, done);
+    void done.then(() => {
+      if (this.queues.get(phone) === done) this.queues.delete(phone);
+    });
+    return result;
   }
 
-  /** Ends a check begun with `begin`: a success clears the failures, a failure may lock the phone. */
-  end(phone: string, success: boolean, now: number): void {
+  /** Whether the phone is locked out after too many wrong passwords. */
+  locked(phone: string, now: number): boolean {
+    return this.record(phone, now).lockedUntil > now;
+  }
+
+  /** Notes the outcome of a check: a success clears the failures, a failure may lock the phone. */
+  note(phone: string, success: boolean, now: number): void {
     const r = this.record(phone, now);
-    r.pending = Math.max(0, r.pending - 1);
     if (success) {
       r.failures = [];
       return;
@@ -66,7 +77,7 @@ export class SignInThrottle {
   private record(phone: string, now: number): PhoneRecord {
     let r = this.phones.get(phone);
     if (!r) {
-      r = { failures: [], lockedUntil: 0, pending: 0 };
+      r = { failures: [], lockedUntil: 0 };
       this.phones.set(phone, r);
       if (this.phones.size > SWEEP_AT) this.sweep(now);
     }
@@ -76,8 +87,7 @@ export class SignInThrottle {
 
   private sweep(now: number): void {
     for (const [k, r] of this.phones) {
-      if (r.lockedUntil <= now && r.pending === 0 && r.failures.every((t) => t <= now - LOCK_WINDOW_MS))
-        this.phones.delete(k);
+      if (r.lockedUntil <= now && r.failures.every((t) => t <= now - LOCK_WINDOW_MS)) this.phones.delete(k);
     }
     for (const [k, times] of this.addresses) {
       if (times.every((t) => t <= now - ADDRESS_WINDOW_MS)) this.addresses.delete(k);
