@@ -70,6 +70,7 @@ beforeAll(async () => {
       dataDir: string;
       dev: boolean;
       log?: (l: string) => void;
+      loginAttemptsPerMinute?: number;
     }): Promise<Running>;
   };
   const seed = (await import(/* @vite-ignore */ seedModule)) as {
@@ -80,7 +81,8 @@ beforeAll(async () => {
   demo = seed.DEMO_USER;
   VIP = seed.VIP_USER;
   centre = seed.SEED_CENTRE;
-  server = await startServer({ port: 0, dataDir, dev: true, log: () => {} });
+  // Every case signs in again, more often than the server's per-address cap of a minute allows.
+  server = await startServer({ port: 0, dataDir, dev: true, log: () => {}, loginAttemptsPerMinute: 10_000 });
 }, 60_000);
 
 afterAll(async () => {
