@@ -27,18 +27,25 @@ afterEach(async () => {
 const pairs = (e: LogEntry) => Object.fromEntries(queryPairs(e));
 const fuelOrders = async (a: App) => ((await a.dev.orders()) as DevOrder[]).filter((o) => o.kind === 'fuel');
 
-/** Signs in, opens the nearest station, types 200 and presses "立即加油". */
-async function openConfirmation(): Promise<App> {
+/** Signs in, opens the nearest station, types `amount` and presses "立即加油". */
+async function submitAmount(amount: string, before?: (a: App) => Promise<void>): Promise<App> {
   const a = await startApp({ signIn: true, update: false });
   app = a;
   const { page } = a;
   await page.getByTestId('home-nearest-go').click();
   await page.getByTestId('fuel-categories').getByRole('button').first().waitFor();
-  await page.getByTestId('fuel-amount').getByRole('textbox').fill('200');
+  await page.getByTestId('fuel-amount').getByRole('textbox').fill(amount);
+  await before?.(a);
   await a.dev.clearLog();
   await page.getByTestId('fuel-submit').click();
-  await page.getByTestId('co-body').waitFor();
-  await page.getByTestId('co-pay-way-1').waitFor();
+  return a;
+}
+
+/** Signs in, opens the nearest station, types 200 and presses "立即加油". */
+async function openConfirmation(): Promise<App> {
+  const a = await submitAmount('200');
+  await a.page.getByTestId('co-body').waitFor();
+  await a.page.getByTestId('co-pay-way-1').waitFor();
   return a;
 }
 
@@ -216,5 +223,36 @@ describe('order confirmation and payment', () => {
     expect(sent.slice(-3)).toEqual(['couponId', 'couponType', 'signkey']);
     expect(pairs(create)).toMatchObject({ ...shown, couponId: priced.couponId });
     expect((await fuelOrders(a)).at(-1)).toMatchObject({ paid: true, couponId: Number(priced.couponId) });
+  });
+
+  it('pays with Alipay, way 1, when the method list is refused', async () => {
+    const a = await submitAmount('200', (x) =>
+      x.dev.override({ path: PAY_WAYS, code: 500, msg: '系统繁忙', times: 1 }),
+    );
+    const { page } = a;
+    await page.getByTestId('co-body').waitFor();
+    await waitForLog(a, (l) => requestsTo(l, PAY_WAYS).length === 1);
+    expect(await page.getByTestId('co-pay-way-1').count()).toBe(0);
+
+    await payAndAnswer(a, '支付宝支付', '确认支付');
+    await page.getByText('支付成功').first().waitFor();
+    const creates = requestsTo(await a.dev.log(), CREATE);
+    expect(creates.map((c) => pairs(c).buyWay)).toEqual(['1']);
+    expect((await fuelOrders(a)).at(-1)).toMatchObject({ buyWay: 1, paid: true });
+  });
+
+  it("a refused first preview shows the server's reason, no payment, and back leaves", async () => {
+    const a = await submitAmount('6000');
+    const { page } = a;
+    const reason = page.getByTestId('confirm-order-page').getByTestId('no-more');
+    await reason.waitFor();
+    expect((await reason.innerText()).trim()).toBe('单笔加油金额不能超过5000元');
+    expect(await page.getByTestId('spin-kit').count()).toBe(0);
+    expect(await page.getByTestId('co-pay').count()).toBe(0);
+
+    await page.getByTestId('confirm-order-page').getByTestId('appbar-back').click();
+    await page.getByTestId('confirm-order-page').waitFor({ state: 'detached' });
+    await page.getByTestId('fuel-submit').waitFor();
+    expect(requestsTo(await a.dev.log(), CREATE)).toHaveLength(0);
   });
 });

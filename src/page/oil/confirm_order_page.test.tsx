@@ -178,12 +178,38 @@ describe('ConfirmOrderPage', () => {
     expect(within(page).queryByTestId('co-vip-money')).toBeNull();
   });
 
-  it('keeps the spinner and no bottom bar while no preview was accepted', async () => {
-    api.getGasConfirmOrderFuture.mockResolvedValue(parseJson('{"code":500,"msg":"油枪维护中"}'));
+  it('a refused first preview shows its message in place of the body, no bottom bar, and back leaves', async () => {
+    api.getGasConfirmOrderFuture.mockResolvedValue(
+      parseJson('{"code":500,"msg":"单笔加油金额不能超过5000元"}'),
+    );
     const page = await open();
-    expect(toast.showToast).toHaveBeenCalledWith('油枪维护中');
+    expect(toast.showToast).toHaveBeenCalledWith('单笔加油金额不能超过5000元');
     expect(within(page).queryByTestId('co-body')).toBeNull();
     expect(within(page).queryByTestId('co-bottom')).toBeNull();
+    expect(within(page).getByTestId('no-more')).toHaveTextContent('单笔加油金额不能超过5000元');
+    expect(within(page).queryByTestId('spin-kit')).toBeNull();
+    fireEvent.click(within(page).getByTestId('appbar-back'));
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', () => api.getGasConfirmOrderPayFuture.mockResolvedValue(parseJson('{"code":500,"msg":"x"}'))],
+    ['missing', () => api.getGasConfirmOrderPayFuture.mockResolvedValue(undefined)],
+    [
+      'unreadable',
+      () => api.getGasConfirmOrderPayFuture.mockResolvedValue(parseJson('{"code":200,"data":"x"}')),
+    ],
+  ])('with the method list %s the section stays empty and way 1 pays', async (_, answer) => {
+    answer();
+    const page = await open();
+    expect(within(page).getByTestId('co-body')).toBeInTheDocument();
+    expect(within(page).queryByTestId('co-pay-way-1')).toBeNull();
+    fireEvent.click(within(page).getByTestId('co-pay'));
+    await settle();
+    await settle();
+    expect(api.getGasConfirmOrderCreateFuture).toHaveBeenCalledTimes(1);
+    expect(api.getGasConfirmOrderCreateFuture.mock.calls[0][0]).toBe('1');
+    expect(ali.payForAli).toHaveBeenCalledWith('order-string');
   });
 
   it('does not offer the payment while the location service is off', async () => {

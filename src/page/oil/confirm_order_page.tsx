@@ -263,7 +263,10 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
 
   const preview = state.confirmOrderModel;
   let body: ReactNode;
-  if (!preview) {
+  if (!preview && state.refusal !== undefined) {
+    // The first preview was refused: the server's reason, in the same guard as the body.
+    body = <NoDataWidget data={undefined} emptyText={state.refusal} onContentShown={setBodyShown} />;
+  } else if (!preview) {
     body = <SpinKitWidget />;
   } else {
     if (!isVip(grade)) showUserRef.current = true;

@@ -101,6 +101,25 @@ describe('order preview', () => {
     });
   });
 
+  it('a refused first preview keeps its message until a preview is accepted; a later refusal keeps the figures', async () => {
+    const answers = [
+      json('{"code":500,"msg":"单笔加油金额不能超过5000元"}'),
+      previewAnswer(),
+      json('{"code":500,"msg":"券已失效"}'),
+    ];
+    const { ctrl } = setup({ confirmOrder: vi.fn(async () => answers.shift()) });
+    await ctrl.getGasConfirmOrder();
+    expect(ctrl.getState()).toMatchObject({
+      refusal: '单笔加油金额不能超过5000元',
+      confirmOrderModel: undefined,
+    });
+    await ctrl.getGasConfirmOrder();
+    expect(ctrl.getState().refusal).toBeUndefined();
+    await ctrl.getGasConfirmOrder();
+    expect(ctrl.getState().refusal).toBeUndefined();
+    expect(ctrl.getState().confirmOrderModel).toMatchObject({ machNum: '3' });
+  });
+
   it('a coupon pick does not rebuild the page', () => {
     const { ctrl } = setup();
     const listener = vi.fn();
@@ -168,13 +187,38 @@ describe('payment methods', () => {
     expect(ctrl.getState().payWay).toBe(3);
   });
 
-  it('offers no payment before the list or the preview arrived', async () => {
-    const { ctrl, services } = setup({ payMethods: vi.fn(async () => json('{"code":500}')) });
-    await ctrl.getGasConfirmOrder();
-    await ctrl.getGasConfirmOrderPay();
+  it('offers no payment while the preview or the list is awaited; a refused list pays with way 1', async () => {
+    const preview = deferred<JsonObject | undefined>();
+    const list = deferred<JsonObject | undefined>();
+    const { ctrl, services } = setup({
+      confirmOrder: vi.fn(() => preview.promise),
+      payMethods: vi.fn(() => list.promise),
+    });
+    const previewDone = ctrl.getGasConfirmOrder();
+    const listDone = ctrl.getGasConfirmOrderPay();
+    await ctrl.pay();
+    preview.resolve(previewAnswer());
+    await previewDone;
     expect(ctrl.canPay()).toBe(false);
     await ctrl.pay();
     expect(services.createOrder).not.toHaveBeenCalled();
+
+    list.resolve(json('{"code":500}'));
+    await listDone;
+    expect(ctrl.getState()).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
+    await ctrl.pay();
+    expect(services.checkInstallAli).toHaveBeenCalledTimes(1);
+    expect(services.createOrder).toHaveBeenCalledWith(expect.objectContaining({ buyWay: '1' }));
+  });
+
+  it.each([
+    ['no answer', async () => undefined],
+    ['a failed request', async () => Promise.reject(new Error('down'))],
+    ['a list that does not read', async () => json('{"code":200,"data":[1]}')],
+  ])('%s leaves the section empty at way 1', async (_, payMethods) => {
+    const { ctrl } = await ready({ payMethods: vi.fn(payMethods) });
+    expect(ctrl.getState()).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
+    expect(ctrl.canPay()).toBe(true);
   });
 });
 

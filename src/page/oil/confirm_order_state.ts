@@ -96,8 +96,13 @@ export interface ConfirmOrderState {
   /** The payment methods (`data` of the list answer) in server order. */
   confirmOrderPayModel: JsonObject[] | undefined;
   oilOrderCreateModel: OilOrderCreate | undefined;
-  /** The chosen method's 1-based position in the full list; 0 while none is chosen. */
+  /**
+   * The chosen method's 1-based position in the full list: the first shown method once the list
+   * arrived, way 1 when it is missing or refused, 0 while it is awaited or shows no method.
+   */
   payWay: number;
+  /** The server's message when the first preview was refused, while no preview has been accepted. */
+  refusal: string | undefined;
   /** From the tap on "确认支付" until the payment outcome. */
   paying: boolean;
 }
@@ -204,6 +209,7 @@ export class ConfirmOrderController {
       oilOrderCreateModel: undefined,
       payWay: 0,
       paying: false,
+      refusal: undefined,
     };
   }
 
@@ -255,10 +261,14 @@ export class ConfirmOrderController {
           confirmOrderModel: data,
           orderCouponId: optionalText(data, 'couponId'),
           orderCouponType: optionalText(data, 'couponType'),
+          refusal: undefined,
         });
       } else {
-        this.services.showToast(textForm(answer.msg));
-        this.set({ couponText: NO_COUPON_TEXT, couponId: undefined });
+        const msg = textForm(answer.msg);
+        this.services.showToast(msg);
+        // Earlier figures stay; with none yet, the page says why instead of waiting forever.
+        const refusal = this.state.confirmOrderModel === undefined ? msg : undefined;
+        this.set({ couponText: NO_COUPON_TEXT, couponId: undefined, refusal });
       }
     } catch (e) {
       this.services.log?.(`getGasConfirmOrder e:${String(e)}`);
@@ -270,20 +280,26 @@ export class ConfirmOrderController {
     }
   }
 
-  /** Requests the payment methods; the first shown one becomes the chosen way. */
+  /**
+   * Requests the payment methods; the first shown one becomes the chosen way. Without a usable
+   * list (no answer, refused, or unreadable) the section stays empty and way 1 is used.
+   */
   async getGasConfirmOrderPay(): Promise<void> {
+    let methods: JsonObject[] | undefined;
     try {
       const answer = await this.services.payMethods();
-      if (!answer || this.disposed || textForm(answer.code) !== '200') return;
-      const data = answer.data;
-      if (!Array.isArray(data)) return;
-      const methods = data.filter((m): m is JsonObject => isJsonObject(m));
-      if (methods.length !== data.length) return;
-      const first = methods.findIndex(isMethodShown);
-      this.set({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
+      const data = answer && textForm(answer.code) === '200' ? answer.data : undefined;
+      if (Array.isArray(data) && data.every((m) => isJsonObject(m))) methods = data as JsonObject[];
     } catch (e) {
       this.services.log?.(`getGasConfirmOrderPay e:${String(e)}`);
     }
+    if (this.disposed) return;
+    if (!methods) {
+      this.set({ payWay: 1 });
+      return;
+    }
+    const first = methods.findIndex(isMethodShown);
+    this.set({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
   }
 
   /** A tap on the payment method at zero-based position `index` of the full list. */

@@ -160,6 +160,8 @@ export interface NoDataWidgetProps {
   data?: unknown;
   /** Action of the prompt shown when `data` is absent. */
   onTap?: () => void;
+  /** Text of the prompt shown when `data` is absent (default: nothing nearby, tap to refresh). */
+  emptyText?: string;
   /**
    * Told after the first build and after every change whether `child` is what the view shows, so a
    * page can let its other parts follow the view's own decision instead of repeating its tests.
@@ -172,7 +174,7 @@ function logError(what: string) {
     console.debug(`NoDataWidget ${what} e:` + (e instanceof Error ? e.message : String(e)));
 }
 
-export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidgetProps) {
+export function NoDataWidget({ child, data, onTap, emptyText, onContentShown }: NoDataWidgetProps) {
   useNotifier(userProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
@@ -270,7 +272,7 @@ export function NoDataWidget({ child, data, onTap, onContentShown }: NoDataWidge
   else if (prompt === 'location')
     body = <NoLocationWidget onTap={() => void openAppSettings().catch(logError('openAppSettings'))} />;
   else if (data === undefined || data === null)
-    body = <NoMoreWidget text="附近暂无加油站 点击刷新" onTap={onTap} />;
+    body = <NoMoreWidget text={emptyText ?? '附近暂无加油站 点击刷新'} onTap={onTap} />;
   else body = child ?? <NoMoreWidget text="暂无数据" />;
   return (
     <div
