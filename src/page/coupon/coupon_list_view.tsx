@@ -75,7 +75,15 @@ export function CouponListView<T, M extends CouponListModel<T>>(props: CouponLis
     <div className="coupon-list" data-testid={`coupon-${kind}-page`} data-status={status}>
       <TabWidget
         tabsTitle={tabs}
-        tabWidth={ConstantsDimens.width / 5}
+        tabWidth={
+          // A scrolling strip still fits all its tabs on the screen: its cells add their spacing.
+          scrollableTabs
+            ? Math.min(
+                ConstantsDimens.width / 5,
+                ConstantsDimens.width / tabs.length - 2 * ConstantsDimens.dime_14,
+              )
+            : ConstantsDimens.width / 5
+        }
         backgroundColor="#FFFFFF"
         isShowBottomLine={false}
         isScrollable={scrollableTabs}

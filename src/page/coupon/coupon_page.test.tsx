@@ -74,6 +74,7 @@ describe('coupon lists', () => {
     expect(model).toBeInstanceOf(CouponUserModel);
     expect((model as CouponUserModel).data?.map((c) => String(c.id))).toEqual(['11', '12', '13']);
     expect(index).toBe(2);
+    expect(screen.getByTestId('coupon-card-0').textContent).toBe('体验券A有效期:2024-01-01-2024-02-01');
     expect(couponProvider.currentIndex).toBe(2);
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`coupon-mark-${i}`).dataset.ticked)).toEqual([
       'false',

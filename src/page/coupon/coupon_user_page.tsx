@@ -43,7 +43,6 @@ export function CouponUserPage({ onSelect, noDataHeight, onLeave }: CouponUserPa
                 <span className="coupon-name" style={{ color: '#333333' }}>
                   {textForm(c.name)}
                 </span>
-                <span className="pre-space">{'  ' + textForm(c.name)}</span>
               </Line>
               <Line>
                 <span className="coupon-validity-strong">{validity}</span>
