@@ -48,10 +48,33 @@ function card(n: number, label: string, w = 300, h = 200): string {
 
 function avatar(n: number): string {
   const c = PALETTE[(n - 1) % PALETTE.length];
+  // Head and shoulders stay inside the round crop the app gives avatars.
   return svg(
     120,
     120,
-    `<circle cx="60" cy="60" r="60" fill="${c}"/><circle cx="60" cy="46" r="22" fill="#fff"/><rect x="24" y="76" width="72" height="40" rx="20" fill="#fff"/>`,
+    `<circle cx="60" cy="60" r="60" fill="${c}"/><circle cx="60" cy="48" r="21" fill="#fff"/>` +
+      `<path d="M22 108c5-19 20-30 38-30s33 11 38 30a60 60 0 0 1-76 0Z" fill="#fff"/>`,
+  );
+}
+
+/** A certification document of a station: paper, title, text lines and the round seal. */
+function certificate(n: number, title: string): string {
+  const c = PALETTE[(n - 1) % PALETTE.length];
+  const lines = [150, 176, 202]
+    .map((y, i) => `<rect x="70" y="${y}" width="${260 - i * 40}" height="8" rx="4" fill="#EEEEEE"/>`)
+    .join('');
+  return svg(
+    400,
+    280,
+    `<rect width="400" height="280" fill="#F5F5F5"/>` +
+      `<rect x="30" y="20" width="340" height="240" rx="6" fill="#fff" stroke="${c}" stroke-width="3"/>` +
+      `<rect x="40" y="30" width="320" height="220" rx="3" fill="none" stroke="${c}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      text(200, 82, 24, '#333333', title) +
+      `<rect x="150" y="98" width="100" height="3" rx="1.5" fill="${c}"/>` +
+      lines +
+      `<circle cx="300" cy="205" r="30" fill="none" stroke="${c}" stroke-width="3"/>` +
+      `<path d="M300 185l5.9 12 13.1 1.9-9.5 9.3 2.2 13.1L300 215.1l-11.7 6.2 2.2-13.1-9.5-9.3 13.1-1.9Z" fill="${c}"/>` +
+      text(200, 240, 14, '#999999', `编号 ${String(n).padStart(6, '0')}`),
   );
 }
 
@@ -89,7 +112,8 @@ export function fileFor(path: string): FileAnswer | null {
   }
   if ((m = path.match(/^\/files\/avatar\/([1-9]\d{0,2})\.svg$/))) return image(avatar(Number(m[1])));
   if ((m = path.match(/^\/files\/certify\/(mass|permit|inhouse)\/([1-9]\d{0,2})\.svg$/))) {
-    return image(card(Number(m[2]), CERTIFY[m[1]], 400, 280));
+    const n = Number(m[2]);
+    return image(m[1] === 'inhouse' ? door(n) : certificate(n, CERTIFY[m[1]]));
   }
   // Own keys only: "constructor" or "toString" are no icons.
   if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && Object.hasOwn(ICONS, m[1])) {
