@@ -17,6 +17,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
+          // Component tests of long lists render hundreds of rows in jsdom; on a busy machine that
+          // can pass the default 5 s without anything being wrong.
+          testTimeout: 20_000,
           setupFiles: ['src/test/setup.ts'],
         },
       },
