@@ -10,6 +10,7 @@ import { initPlatformInfo } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
+import { registerApp } from './app_registry';
 
 function background(name: string, work: () => Promise<unknown>): void {
   try {
@@ -20,6 +21,8 @@ function background(name: string, work: () => Promise<unknown>): void {
 }
 
 export function main(): void {
+  // The app root hands shared code the pages, dialogs and session holder it opens and ends.
+  registerApp();
   // 1. The UI binding: the platform's plugins are reachable from here on.
   installSystemBack();
   installDevHooks();

@@ -11,13 +11,26 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json_value';
-import { appContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
 import type { ParamMap, ParamValue } from '../utils/api_utils';
-import { isLoginInvalid, token } from '../utils/user_utils';
 import { apiKeys, endpoints, type ApiKey } from './api_endpoints';
 
 // ---- settings and seams -------------------------------------------------------------------------
+
+/** What the procedure needs of the session; the session module hands it over when it loads. */
+export interface RequestSession {
+  /** The current bearer token; absent while signed out. */
+  token(): string | undefined;
+  /** An answer to a request sent with `sentWith` reported the token invalid. */
+  onTokenInvalid(sentWith: string): void;
+}
+
+// Until the session module has loaded nobody can have signed in.
+let requestSession: RequestSession = { token: () => undefined, onTokenInvalid: () => {} };
+
+export function setRequestSession(value: RequestSession): void {
+  requestSession = value;
+}
 
 let baseUrlOverride: string | undefined;
 
@@ -112,7 +125,7 @@ function escapeRegExp(s: string): string {
  * Hides secrets in a log text: "Bearer …" values, the values of secret query parameters and of
  * secret JSON members, and the current token wherever it appears.
  */
-export function redact(text: string, currentToken: string | undefined = token): string {
+export function redact(text: string, currentToken: string | undefined = requestSession.token()): string {
   let out = text.replace(/(Bearer)(\s+|%20|\+)[^\s"'&,;)}\]]+/gi, `$1$2${HIDDEN}`);
   const paramKeys = SECRET_PARAM_KEYS.map(escapeRegExp).join('|');
   out = out.replace(new RegExp(`([?&](?:${paramKeys})=)[^&#\\s"']*`, 'g'), `$1${HIDDEN}`);
@@ -173,7 +186,7 @@ async function send(
   params: ParamMap | Record<string, ParamValue> | undefined,
   needToken: boolean,
 ): Promise<JsonObject | undefined> {
-  const session = token;
+  const session = requestSession.token();
   if (session === undefined && needToken) {
     showToast('请先登录');
     return undefined;
@@ -232,7 +245,7 @@ async function send(
   log(`${method} ${url} answer ${received}`);
   if (textForm(answer.msg).includes('token无效')) {
     // Several answers may report it together: only the session they were sent with is ended, once.
-    if (session !== undefined && token === session) void isLoginInvalid(appContext);
+    if (session !== undefined) requestSession.onTokenInvalid(session);
   }
   return answer;
 }

@@ -26,6 +26,11 @@ export class ConstantsInfo {
   static packageUpdateVersion = '';
   /** Folder into which update packages are downloaded. */
   static localPath: string | undefined;
+  /**
+   * Sets `localPath` once, from the platform's file system. The file system lives in the platform
+   * services, above these constants, so the app root hands the operation over at start.
+   */
+  static initLocalPath: () => Promise<void> = async () => {};
 
   /**
    * Records the platform tag. The platform layer passes its own answer ("android", "ios", or

@@ -4,7 +4,7 @@ import { ConstantsDimens } from '../constants/constants_dimens';
 import { doubleText } from '../utils/json_value';
 import { showOverlay, type OverlayHandle } from '../utils/overlay_utils';
 import type { BuildContext } from '../utils/route_utils';
-import { TextWidget } from '../../page/widget/text_widget';
+import { appViews } from '../utils/app_parts';
 import { navigateAMapDrive, type GeoPoint } from './amap_service';
 import { launchUrl } from './launch_utils';
 import { isIos } from './native_platform';
@@ -70,6 +70,7 @@ export class NavigationUtils {
 
   _sheetItemWidget(title: string, options: { isShowDivider?: boolean } = {}) {
     const { isShowDivider = true } = options;
+    const { Text } = appViews();
     return (
       <div
         className="navigation-sheet-item"
@@ -79,7 +80,7 @@ export class NavigationUtils {
           borderBottom: isShowDivider ? `0.5px solid ${ConstantsColor.text_EEEEEE}` : 'none',
         }}
       >
-        <TextWidget
+        <Text
           text={title}
           color={isShowDivider ? '#000000' : ConstantsColor.text_999999}
           size={isShowDivider ? ConstantsDimens.fount_su_28 : ConstantsDimens.fount_su_24}

@@ -4,7 +4,7 @@ import { getUpdateInfoFuture } from '../api/api_get';
 import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
 import { isJsonObject, textForm } from '../utils/json_value';
-import { showLoadingDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
+import { showLoadingDialog, showUpdateVersionDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
 import { appContext, type BuildContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
 import { addToDownloadList } from './download_utils';
@@ -72,9 +72,8 @@ type UpdateDialogOpener = (
 
 // The dialog's code is fetched when an update is first offered.
 let openUpdateDialog: UpdateDialogOpener = (version, remark, url, context) => {
-  import('../../page/widget/dialog_update').then(
-    (m) => m.showUpdateVersionDialog(context, version, remark, url),
-    (e: unknown) => debugLog('showUpdateVersionDialog e:', errorText(e)),
+  showUpdateVersionDialog(context, version, remark, url).catch((e: unknown) =>
+    debugLog('showUpdateVersionDialog e:', errorText(e)),
   );
 };
 

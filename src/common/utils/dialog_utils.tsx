@@ -1,25 +1,25 @@
 // The one place from which the app's own dialogs are opened: the loading dialog around work a
 // control started, the first-run guide, the privacy-consent dialog and the update dialog. Every
 // dialog is modal and is not closed by a tap outside it; each is closed by its own handle.
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from './overlay_utils';
 import type { BuildContext } from './route_utils';
-import { DialogHandleContext } from '../../page/widget/dialog_handle';
-import { LoadingDialog } from '../../page/widget/dialog_loading';
-import { IndexGuideDialog } from '../../page/widget/dialog_index_guide';
-import { AgreeConsentDialog } from '../../page/widget/dialog_agree_consent';
+import { appViews } from './app_parts';
 import { navigatePop, rootContext } from './route_utils';
 import { setIsShowIndexGuide } from './sp_utils';
 import { exitApp } from '../service/app_lifecycle';
 
-type UpdateDialogModule = typeof import('../../page/widget/dialog_update');
+/** The overlay handle of the dialog a view is shown in, so that a dialog can close itself. */
+export const DialogHandleContext = createContext<OverlayHandle | undefined>(undefined);
 
 /** The update dialog; its code is fetched when an update is first offered. */
 export async function showUpdateVersionDialog(
-  ...args: Parameters<UpdateDialogModule['showUpdateVersionDialog']>
+  context: BuildContext | undefined,
+  version: string,
+  content: string,
+  url: string,
 ): Promise<OverlayHandle> {
-  const { showUpdateVersionDialog: show } = await import('../../page/widget/dialog_update');
-  return show(...args);
+  return appViews().showUpdateVersionDialog(context, version, content, url);
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -83,6 +83,7 @@ export function showLoadingDialog(
   options: { needPop?: boolean } = {},
 ): LoadingDialogHandle {
   const { needPop = true } = options;
+  const { LoadingDialog } = appViews();
   dialogContext = context;
   const entry: LoadingEntry = {
     pending: true,
@@ -135,6 +136,7 @@ export function showIndexGuideDialog(
   options: { callBack?: () => void } = {},
 ): OverlayHandle {
   dialogContext = context;
+  const { IndexGuideDialog } = appViews();
   return openDialog(
     (handle) => (
       <IndexGuideDialog
@@ -162,6 +164,7 @@ export function showAgreeConsentDialog(
   options: { callBack?: () => void; onDisagree?: () => void } = {},
 ): OverlayHandle {
   let webOpen = false;
+  const { AgreeConsentDialog } = appViews();
   return openDialog(
     (handle) => (
       <AgreeConsentDialog

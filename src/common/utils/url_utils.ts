@@ -1,17 +1,11 @@
 // Command strings from the server (banners, news, menus, settings rows) and from fixed texts:
 // an "http" address opens the in-app web page, "openAPPPage(<name>)" a native page by name and
 // "openUrl('<address>')" an address in the in-app web page.
-import { createElement } from 'react';
 import { apiBaseUrl } from '../constants/build_settings';
 import { navigateTo, type BuildContext } from './route_utils';
 import { token } from './user_utils';
 import { getView } from './open_view_utils';
-import { lazyView } from './lazy_page';
-
-/** The in-app web page, fetched at its first opening. */
-const WebViewPluginPage = lazyView(() =>
-  import('../../page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
-);
+import { appViews } from './app_parts';
 
 /** What a command string asks for, in order. */
 export type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };
@@ -107,7 +101,7 @@ export function commandActions(
 }
 
 function openWebPage(address: string, context: BuildContext | undefined): void {
-  navigateTo(context, createElement(WebViewPluginPage, { url: address }));
+  navigateTo(context, appViews().webPage(address));
 }
 
 /** Opens what a command string names; strings it does not understand do nothing. */

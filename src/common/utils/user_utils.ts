@@ -1,12 +1,10 @@
 // Session state for code that is not a view, the session end and the user record refresh.
-import { createElement } from 'react';
 import { getUserInfoFuture } from '../api/api_get';
 import { UserInfoModel } from '../model/user_info_model';
 import { type UserTokenModel } from '../model/user_token_model';
-import { IndexPage } from '../../page/index/index_page';
-import { userProvider } from '../../provider/user_provider';
-import { isSuccess } from '../api/api_method';
-import { navigatePop, navigateTo, type BuildContext } from './route_utils';
+import { isSuccess, setRequestSession } from '../api/api_method';
+import { appViews, sessionHooks } from './app_parts';
+import { appContext, navigatePop, navigateTo, type BuildContext } from './route_utils';
 import { removeSp, SP_KEY_TOKEN } from './sp_utils';
 import { showToast } from './toast_utils';
 
@@ -32,6 +30,15 @@ export function setUserInfoModel(model: UserInfoModel | undefined): void {
 export function setUserTokenModel(model: UserTokenModel | undefined): void {
   userTokenModel = model;
 }
+
+// The request procedure reads the bearer token here, and an answer that reports it invalid ends
+// the session it was sent with (several such answers end it once).
+setRequestSession({
+  token: () => token,
+  onTokenInvalid: (sentWith) => {
+    if (token === sentWith) void isLoginInvalid(appContext);
+  },
+});
 
 /** Removes the preference entry "token" (never written by this app). */
 export async function removeToken(): Promise<void> {
@@ -62,12 +69,11 @@ export function isLoginInvalid(
   const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (needRemove && endingSession) return later();
   if (needRemove) endingSession = true;
-  void userProvider.removeUserToken();
-  void userProvider.removeUserInfo();
+  sessionHooks().onSessionEnd();
   void removeToken();
   token = undefined;
   if (showT) showToast(toastText);
-  if (needRemove) navigateTo(context, createElement(IndexPage), { needRemove: true });
+  if (needRemove) navigateTo(context, appViews().homePage(), { needRemove: true });
   if (needClose) navigatePop(context);
   return later().then(() => {
     if (needRemove) endingSession = false;
@@ -88,7 +94,7 @@ export async function userLoginStatusDetection(context: BuildContext | undefined
     } else if (isSuccess(answer)) {
       const model = UserInfoModel.fromJson(answer);
       userInfoModel = model;
-      void userProvider.saveUserInfo(model);
+      sessionHooks().onUserInfo(model);
     } else if (sentWith !== undefined && token === sentWith) {
       void isLoginInvalid(context);
     }

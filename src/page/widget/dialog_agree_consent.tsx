@@ -6,16 +6,11 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { baseUrl } from '../../common/api/api_method';
 import { navigateTo, rootContext } from '../../common/utils/route_utils';
-import { lazyView } from '../../common/utils/lazy_page';
+import { appViews } from '../../common/utils/app_parts';
 import { RealRichText, type TextSpan } from './real_rich_text';
 import { TextWidget } from './text_widget';
 import './dialog_agree_consent.css';
 import { tapProps } from '../../common/utils/tap_utils';
-
-/** The agreement pages open in the in-app web page, fetched at the first opening. */
-const WebViewPluginPage = lazyView(() =>
-  import('../web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
-);
 
 export const PRIVACY_POLICY_PATH = '/H5/userPrivacyPolicy.html';
 export const REGISTRATION_AGREEMENT_PATH = '/H5/regisagreement.html';
@@ -41,7 +36,7 @@ export function AgreeConsentDialog({
 }: AgreeConsentDialogProps) {
   const [webOpen, setWebOpen] = useState(false);
   const openAgreement = (path: string) => {
-    const closed = navigateTo(rootContext, <WebViewPluginPage url={baseUrl() + path} />);
+    const closed = navigateTo(rootContext, appViews().webPage(baseUrl() + path));
     if (!closed) return;
     setWebOpen(true);
     onWebPageOpen?.(true);

@@ -11,7 +11,6 @@ import {
   downloadCallback,
   downloadList,
   ensureDownloadDir,
-  initLocalPath,
   ItemHolder,
   itemHolderList,
   loadTasks,
@@ -86,7 +85,7 @@ export function UpdateDialog({ version, content, url, isShowClose = true, handle
     if (started.current) return;
     started.current = true;
     let alive = true;
-    const localPath = initLocalPath();
+    const localPath = ConstantsInfo.initLocalPath();
     const channel = new MessageChannel();
     if (!registerPortWithName(channel.port2, DOWNLOADER_SEND_PORT)) {
       removePortNameMapping(DOWNLOADER_SEND_PORT);

@@ -1,14 +1,11 @@
 // One row of a station list: the station's info and prices in a card; a tap opens its details.
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
-import { lazyView } from '../../common/utils/lazy_page';
+import { appViews } from '../../common/utils/app_parts';
 import { ContainerBgWidget } from './container_bg_widget';
 import { ItemOilInfoWidget } from './item_oil_info_widget';
 import { PriceWidget } from './price_widget';
 import { stationPosition, valueText } from './station_text';
-
-/** The details page, fetched at the first opening. */
-const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
 
 export interface ItemOilListWidgetProps {
   item: OilListItemModel;
@@ -21,7 +18,7 @@ export function ItemOilListWidget({ item }: ItemOilListWidgetProps) {
       testId="item-oil-list"
       needPadding
       needMargin
-      onTap={() => void navigateTo(context, <OilDetailsPage item={item} />)}
+      onTap={() => void navigateTo(context, appViews().stationPage(item))}
       child={
         <div className="item-oil-list-body">
           <ItemOilInfoWidget

@@ -15,13 +15,10 @@ import { showToast } from '../../common/utils/toast_utils';
 import { getToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { useNotifier } from '../../provider/change_notifier';
-import { lazyView } from '../../common/utils/lazy_page';
+import { appViews } from '../../common/utils/app_parts';
 import { AppbarWidget } from './appbar/appbar_widget';
 import { assetImage } from './widget_style';
 import { tapProps } from '../../common/utils/tap_utils';
-
-/** The sign-in entry, fetched at its first opening. */
-const LoginMainPage = lazyView(() => import('../account/login_main_page').then((m) => m.LoginMainPage));
 
 export const RECHECK_MS = 3000;
 const NO_LOCATION_IMAGE = assetImage('no_location');
@@ -68,7 +65,7 @@ function centred(children: ReactNode, gap: number) {
 export function NoLoginWidget() {
   const context = useBuildContext();
   const open = () => {
-    void navigateTo(context, <LoginMainPage />);
+    void navigateTo(context, appViews().loginPage());
   };
   return (
     <AppbarWidget

@@ -1,0 +1,95 @@
+// What the app root hands to shared code at start: the pages and dialogs that shared code opens
+// but may not import, the session holder's part of the session end, and the platform's download
+// folder. `registerApp` runs first thing in `main`; the unit tests' set-up runs it too.
+import type { ReactElement } from 'react';
+import { ConstantsDimens } from './common/constants/constants_dimens';
+import { ConstantsInfo } from './common/constants/constants_info';
+import { initLocalPath } from './common/service/download_utils';
+import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
+import { lazyView } from './common/utils/lazy_page';
+import { IndexPage } from './page/index/index_page';
+import { AppbarWidget } from './page/widget/appbar/appbar_widget';
+import { AgreeConsentDialog } from './page/widget/dialog_agree_consent';
+import { IndexGuideDialog } from './page/widget/dialog_index_guide';
+import { LoadingDialog } from './page/widget/dialog_loading';
+import { NoDataWidget } from './page/widget/no_data_widget';
+import { TextWidget } from './page/widget/text_widget';
+import { userProvider } from './provider/user_provider';
+
+// Pages opened by name or from shared views: each one's code is fetched at its first opening.
+const MapPage = lazyView(() => import('./page/map/map_page').then((m) => m.MapPage));
+const HistoryPage = lazyView(() => import('./page/index/discover/history_page').then((m) => m.HistoryPage));
+const OilCollectionPage = lazyView(() =>
+  import('./page/user/oil_collection_page').then((m) => m.OilCollectionPage),
+);
+const OilRecordPage = lazyView(() => import('./page/user/oil_record_page').then((m) => m.OilRecordPage));
+const TeamPage = lazyView(() => import('./page/user/team_page').then((m) => m.TeamPage));
+const SettingPage = lazyView(() => import('./page/app/setting_page').then((m) => m.SettingPage));
+const InvitePage = lazyView(() => import('./page/user/invite_page').then((m) => m.InvitePage));
+const PayPasswordPage = lazyView(() =>
+  import('./page/user/pay_password_page').then((m) => m.PayPasswordPage),
+);
+const CouponPage = lazyView(() => import('./page/coupon/coupon_page').then((m) => m.CouponPage));
+const LoginMainPage = lazyView(() => import('./page/account/login_main_page').then((m) => m.LoginMainPage));
+const WebViewPluginPage = lazyView(() =>
+  import('./page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
+);
+const OilDetailsPage = lazyView(() =>
+  import('./page/oil/detail/oil_details_page').then((m) => m.OilDetailsPage),
+);
+
+function namedPages(): Record<PageName, ReactElement> {
+  return {
+    coupon: <CouponPage />,
+    setting: <SettingPage />,
+    setPayPassword: <PayPasswordPage />,
+    loginWX: <LoginMainPage />,
+    map: <MapPage title="" address="" />,
+    oilCollection: <OilCollectionPage />,
+    oilRecord: <OilRecordPage />,
+    invite: <InvitePage />,
+    myTeam: <TeamPage />,
+    history: <HistoryPage />,
+  };
+}
+
+/** The page shown for a name that is not registered: the empty state under a plain scaffold. */
+function fallbackPage() {
+  return (
+    <AppbarWidget
+      child={
+        <div style={{ width: `${ConstantsDimens.width}px`, height: `${ConstantsDimens.height}px` }}>
+          <NoDataWidget data="noData" />
+        </div>
+      }
+    />
+  );
+}
+
+const appViews: AppViews = {
+  namedPages,
+  fallbackPage,
+  homePage: () => <IndexPage />,
+  loginPage: () => <LoginMainPage />,
+  webPage: (url) => <WebViewPluginPage url={url} />,
+  stationPage: (item) => <OilDetailsPage item={item} />,
+  LoadingDialog,
+  IndexGuideDialog,
+  AgreeConsentDialog,
+  // The update dialog's code is fetched when an update is first offered.
+  showUpdateVersionDialog: async (...args) =>
+    (await import('./page/widget/dialog_update')).showUpdateVersionDialog(...args),
+  Text: TextWidget,
+};
+
+export function registerApp(): void {
+  setAppViews(appViews);
+  setSessionHooks({
+    onSessionEnd: () => {
+      void userProvider.removeUserToken();
+      void userProvider.removeUserInfo();
+    },
+    onUserInfo: (model) => void userProvider.saveUserInfo(model),
+  });
+  ConstantsInfo.initLocalPath = () => initLocalPath();
+}
