@@ -206,6 +206,15 @@ async function measure(path, { stations } = {}) {
   })()`);
   await page.close();
   const paint = marks.firstPaint ?? marks.firstFrame;
+  if (process.env.BENCH_DETAIL)
+    console.log(
+      path,
+      JSON.stringify({
+        marks: { ...marks, scripts: undefined, longTasks: undefined },
+        scripts: marks.scripts.map((s) => `${new URL(s.url).pathname} ${Math.round(s.end)}`),
+        longTasks: marks.longTasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`),
+      }),
+    );
   const scriptBytes =
     inlineGzip * (path === '/' ? 1 : 0) +
     marks.scripts.filter((s) => s.end <= paint).reduce((n, s) => n + gzipOfUrl(s.url), 0);

@@ -15,6 +15,7 @@ import {
   type JsonValue,
 } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
+import { takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { canOpenScheme, platformSettings } from './platform_settings';
@@ -125,11 +126,14 @@ const browserSdk: AMapSdk = {
   async init() {},
   async fetchLocation() {
     if (!platformSettings().locationServiceOn) throw new Error('定位服务未开启');
-    const pos = await Geolocation.getCurrentPosition({
-      enableHighAccuracy: false,
-      timeout: LOCATION_TIMEOUT_MS,
-    });
-    const position = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+    let position = (await takeEarlyFix()?.catch(() => null)) ?? undefined;
+    if (!position) {
+      const pos = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: LOCATION_TIMEOUT_MS,
+      });
+      position = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+    }
     let address = '';
     try {
       address = addressOf(

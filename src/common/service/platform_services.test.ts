@@ -221,6 +221,39 @@ describe('getLocation', () => {
     expect(amap.location).toEqual(fix);
   });
 
+  it('in the browser the first fix takes the one the page started early, later ones ask anew', async () => {
+    permissions('granted');
+    amap.setAMapSdkForTests(undefined);
+    const asked: number[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) => {
+          asked.push(1);
+          ok({ coords: { latitude: 31.5, longitude: 121.5 } } as GeolocationPosition);
+        },
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ address: '某路' })));
+    try {
+      window.__earlyFix = Promise.resolve({ latitude: 30.1, longitude: 120.2 });
+      await amap.getLocation();
+      expect(amap.location).toEqual({ position: { latitude: 30.1, longitude: 120.2 }, address: '某路' });
+      expect(asked).toHaveLength(0);
+      await amap.getLocation();
+      expect(amap.location?.position).toEqual({ latitude: 31.5, longitude: 121.5 });
+      // An early attempt that found nothing leaves the fix to the browser.
+      window.__earlyFix = Promise.resolve(null);
+      amap.setLocation(undefined);
+      await amap.getLocation();
+      expect(amap.location?.position).toEqual({ latitude: 31.5, longitude: 121.5 });
+      expect(asked).toHaveLength(2);
+    } finally {
+      delete window.__earlyFix;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
     [{ location: 'denied', coarseLocation: 'granted' }, 'granted'],

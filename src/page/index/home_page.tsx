@@ -1,12 +1,10 @@
 // "加油": the home tab. A fuel drop-down in the title, the banner of notices, the nearest station,
 // the commitment board and the other stations near the user.
-import { useEffect, useState } from 'react';
-import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
+import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { OilBannerModel } from '../../common/model/oil_banner_model';
-import { OilCategoryModel } from '../../common/model/oil_category_model';
-import { OilListModel } from '../../common/model/oil_list_model';
-import { getLocation, getLocationValue } from '../../common/service/amap_service';
+import { type OilBannerModel } from '../../common/model/oil_banner_model';
+import { type OilListModel } from '../../common/model/oil_list_model';
+import { getLocation } from '../../common/service/amap_service';
 import { baseUrl } from '../../common/api/api_method';
 import { lazyView } from '../../common/utils/lazy_page';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
@@ -21,6 +19,7 @@ import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../oil/detail/state_store';
 import { NearestStationCard } from './home_nearest_card';
 import { StationRows } from './home_rows';
+import { homeRequests, withEarlyAnswers } from './home_handover';
 import { HomeController, type HomeDeps } from './home_state';
 import './home_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
@@ -28,26 +27,32 @@ import { tapProps } from '../../common/utils/tap_utils';
 export { homeOilCategoryModel, homeOilListModel } from './home_state';
 
 export function homeDeps(context: BuildContext): HomeDeps {
-  return {
-    getOilBannerFuture: () => getOilBannerFuture(),
-    getOilFuture: () => getOilFuture(),
-    getOilListFuture: (ltd, ltg, type, oilNumber, radius) =>
-      getOilListFuture(ltd, ltg, type, oilNumber, radius),
-    parseBanner: (json) => OilBannerModel.fromJson(json),
-    parseCategory: (json) => OilCategoryModel.fromJson(json),
-    parseList: (json) => OilListModel.fromJson(json),
-    currentLocation: () => getLocationValue(),
+  return withEarlyAnswers({
+    ...homeRequests(),
     getLocation: () => getLocation(),
     withLoading: (work) => {
       showLoadingDialog(context, work);
     },
-  };
+  });
 }
 
 /** The carousel, fetched when the first notices arrive. */
 const BannerSlides = lazyView(() => import('./home_banner_slides').then((m) => m.BannerSlides));
 
-export function BannerWidget({ model }: { model: OilBannerModel | undefined }) {
+/** How long the carousel's code waits for the first station to be painted at most. */
+export const SLIDES_LATEST_MS = 1000;
+
+/**
+ * The carousel's place, as soon as there are notices; its slides (their code and the carousel's
+ * start) come once `slidesReady`, so that they do not hold back the first station's paint.
+ */
+export function BannerWidget({
+  model,
+  slidesReady = true,
+}: {
+  model: OilBannerModel | undefined;
+  slidesReady?: boolean;
+}) {
   const context = useBuildContext();
   const notices = model?.data ?? [];
   if (notices.length === 0) return null;
@@ -57,9 +62,22 @@ export function BannerWidget({ model }: { model: OilBannerModel | undefined }) {
       data-testid="home-banner"
       style={{ height: ConstantsDimens.dime_su_height_300 }}
     >
-      <BannerSlides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
+      {slidesReady ? (
+        <BannerSlides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
+      ) : null}
     </div>
   );
+}
+
+/** True once the first stations were painted, or a moment after notices came without them. */
+function useSlidesReady(hasNotices: boolean, stationsPainted: boolean): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!hasNotices || stationsPainted || late) return;
+    const timer = setTimeout(() => setLate(true), SLIDES_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [hasNotices, stationsPainted, late]);
+  return stationsPainted || late;
 }
 
 function FuelDropDown({ controller }: { controller: HomeController }) {
@@ -82,7 +100,25 @@ function FuelDropDown({ controller }: { controller: HomeController }) {
   );
 }
 
-export function AddOilPage() {
+/** Calls `report` once, on the turn after the first frame that shows a station. */
+function useFirstStationsPainted(shown: boolean, report: (() => void) | undefined): void {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!shown || !report || reported.current) return;
+    reported.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(report, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      reported.current = false;
+    };
+  }, [shown, report]);
+}
+
+export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void } = {}) {
   const context = useBuildContext();
   const [controller] = useState(() => new HomeController(homeDeps(context)));
   const s = useStoreState(controller);
@@ -95,6 +131,14 @@ export function AddOilPage() {
 
   const list = s.list as OilListModel | undefined;
   const stations = list?.data ?? [];
+  const [stationsPainted, setStationsPainted] = useState(false);
+  const [reportPainted] = useState(() => () => {
+    setStationsPainted(true);
+    onFirstStations?.();
+  });
+  useFirstStationsPainted(signedIn && stations.length > 0, reportPainted);
+  const banner = s.banner as OilBannerModel | undefined;
+  const slidesReady = useSlidesReady((banner?.data?.length ?? 0) > 0, stationsPainted);
   const reload = () => controller.reload();
   return (
     <AppbarWidget
@@ -114,7 +158,7 @@ export function AddOilPage() {
                   onRefresh={reload}
                   child={
                     <div className="home-list">
-                      <BannerWidget model={s.banner as OilBannerModel | undefined} />
+                      <BannerWidget model={banner} slidesReady={slidesReady} />
                       {stations.length > 0 ? <NearestStationCard item={stations[0]} /> : null}
                       <img
                         className="home-board"

@@ -1,14 +1,19 @@
-// The station rows of the home tab. Every station gets its place at once, in server order; the
-// rows beyond the first screenful build their card only when they come near the visible part of
-// the list, so a long list shows its top at once and scrolls without building a thousand cards.
-import { useEffect, useRef, useState } from 'react';
+// The station rows of the home tab. Every station gets its place, in server order, a few hundred
+// per turn; the rows beyond the first screenful build their card only when they come near the
+// visible part of the list, a few per turn, so a long list shows its top at once and scrolls
+// without building a thousand cards or holding the main thread for long.
+import { memo, useEffect, useRef, useState } from 'react';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { textForm } from '../../common/utils/json_value';
 import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 
-/** Rows built at once, whatever their position. */
-export const FIRST_ROWS = 20;
+/** Rows built at once, whatever their position: what the first screen shows below the card. */
+export const FIRST_ROWS = 4;
+/** Places added per turn after the first screenful. */
+export const PLACES_PER_TURN = 200;
+/** Cards built per turn as rows come near; the others wait for the next turn if still near. */
+export const CARDS_PER_TURN = 3;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 1200;
 /** No station row is lower than this (CSS px): a screen shows at most its height / this rows. */
@@ -23,6 +28,9 @@ function firstScreenRows(): number {
 class RowWatcher {
   private observer: IntersectionObserver | undefined;
   private readonly pending = new Map<Element, () => void>();
+  /** Rows waiting for their card that are near the visible part now. */
+  private readonly near = new Set<Element>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   watch(element: Element, show: () => void): () => void {
     if (typeof IntersectionObserver === 'undefined') {
@@ -40,29 +48,51 @@ class RowWatcher {
     this.observer.observe(element);
     return () => {
       this.pending.delete(element);
+      this.near.delete(element);
       this.observer?.unobserve(element);
     };
   }
 
   private onEntries(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const show = this.pending.get(entry.target);
-      if (!show) continue;
-      this.pending.delete(entry.target);
-      this.observer?.unobserve(entry.target);
-      show();
+      if (!this.pending.has(entry.target)) continue;
+      if (entry.isIntersecting) this.near.add(entry.target);
+      else this.near.delete(entry.target);
+    }
+    this.buildSome();
+  }
+
+  /** Builds a few near rows now and the rest on later turns, while they stay near. */
+  private buildSome(): void {
+    let built = 0;
+    for (const element of this.near) {
+      if (built === CARDS_PER_TURN) break;
+      const show = this.pending.get(element);
+      this.near.delete(element);
+      this.pending.delete(element);
+      this.observer?.unobserve(element);
+      show?.();
+      built += 1;
+    }
+    if (this.near.size > 0 && this.timer === undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.buildSome();
+      }, 0);
     }
   }
 
   disconnect(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
     this.pending.clear();
+    this.near.clear();
   }
 }
 
-function StationRow({
+const StationRow = memo(function StationRow({
   station,
   eager,
   watcher,
@@ -86,23 +116,23 @@ function StationRow({
       {built ? <ItemOilListWidget item={station} /> : null}
     </div>
   );
-}
+});
 
 /**
  * Place 0 stays empty: the first station is shown in the nearest-station card. The first build
  * draws only the rows that can be on the first screen, so that the top of the list is painted
- * without waiting for the rest; every other station gets its place on the next turn.
+ * without waiting for the rest; the other stations get their places on the following turns.
  */
 export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   const [watcher] = useState(() => new RowWatcher());
-  const [complete, setComplete] = useState(false);
+  const [placed, setPlaced] = useState(() => firstScreenRows() + 1);
   useEffect(() => () => watcher.disconnect(), [watcher]);
   useEffect(() => {
-    if (complete) return;
-    const timer = setTimeout(() => setComplete(true), 0);
+    if (placed >= stations.length) return;
+    const timer = setTimeout(() => setPlaced((n) => n + PLACES_PER_TURN), 0);
     return () => clearTimeout(timer);
-  }, [complete]);
-  const shown = complete ? stations : stations.slice(0, firstScreenRows() + 1);
+  }, [placed, stations.length]);
+  const shown = stations.slice(0, placed);
   return (
     <div className="home-rows" data-testid="home-rows">
       {shown.map((station, i) =>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { IndexPage, NO_NETWORK_TEXT } from './index_page';
+import { IndexPage, NO_NETWORK_TEXT, OTHER_TABS_LATEST_MS } from './index_page';
 import {
   appContext,
   navigateTo,
@@ -27,6 +27,7 @@ const mocks = vi.hoisted(() => ({
   getUpdateInfo: vi.fn(async (_o?: { needShowToast?: boolean }) => {}),
   guides: [] as Array<{ callBack?: () => void }>,
   listeners: new Set<(status: string) => void>(),
+  firstStations: undefined as (() => void) | undefined,
 }));
 
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
@@ -35,7 +36,14 @@ vi.mock('../../common/service/update_utils', () => ({ getUpdateInfo: mocks.getUp
 vi.mock('../../common/utils/dialog_utils', () => ({
   showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
 }));
-vi.mock('./home_page', () => ({ HomePage: () => <div data-testid="home-tab" /> }));
+vi.mock('./home_page', () => ({
+  HomePage: ({ onFirstStations }: { onFirstStations?: () => void }) => {
+    mocks.firstStations = onFirstStations;
+    return <div data-testid="home-tab" />;
+  },
+}));
+vi.mock('./discover/discover_page', () => ({ DiscoverPage: () => <div data-testid="discover-tab" /> }));
+vi.mock('./mine_page', () => ({ MinePage: () => <div data-testid="mine-tab" /> }));
 vi.mock('../map/map_page', () => ({ MapPage: () => <div data-testid="map-page" /> }));
 vi.mock('../../common/service/connectivity', () => ({
   subscribeConnectivity: (listener: (status: string) => void) => {
@@ -102,6 +110,23 @@ describe('tab frame', () => {
       false,
     ]);
     expect(appContext).toBe(navigatorStore.getRoutes()[0].context);
+  });
+
+  it.each([
+    ['the home tab painted its first station', () => act(() => mocks.firstStations?.())],
+    ['the home tab showed none in time', () => act(() => vi.advanceTimersByTimeAsync(OTHER_TABS_LATEST_MS))],
+    ['another tab was chosen', () => userEvent.click(tab('发现'))],
+  ])('builds the hidden tabs once %s, and keeps them', async (_label, trigger) => {
+    renderApp();
+    openFrame();
+    expect(screen.getByTestId('home-tab')).toBeInTheDocument();
+    expect(screen.queryByTestId('discover-tab')).toBeNull();
+    expect(screen.queryByTestId('mine-tab')).toBeNull();
+    await trigger();
+    expect(await screen.findByTestId('discover-tab')).toBeInTheDocument();
+    expect(await screen.findByTestId('mine-tab')).toBeInTheDocument();
+    await userEvent.click(tab('加油'));
+    expect(screen.getByTestId('discover-tab')).toBeInTheDocument();
   });
 
   it('opens on the tab the holder still holds', () => {

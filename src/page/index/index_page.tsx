@@ -21,12 +21,13 @@ import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
-import { DiscoverPage } from './discover/discover_page';
-import { MinePage } from './mine_page';
 import { lazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
 const MapPage = lazyView(() => import('../map/map_page').then((m) => m.MapPage));
+// The hidden tabs' code is fetched when they are first built, after the home tab's first station.
+const DiscoverPage = lazyView(() => import('./discover/discover_page').then((m) => m.DiscoverPage));
+const MinePage = lazyView(() => import('./mine_page').then((m) => m.MinePage));
 
 export interface BottomTab {
   title: string;
@@ -41,6 +42,8 @@ export const TABS: readonly BottomTab[] = [
 ];
 
 export const NO_NETWORK_TEXT = '网络链接不可用';
+/** The hidden tabs are built at the latest this long after the frame. */
+export const OTHER_TABS_LATEST_MS = 1000;
 
 function assetPath(name: string): string {
   return `assets/images/${name}.png`;
@@ -90,9 +93,12 @@ export function IndexPage() {
   const provider = useIndexProvider();
   // The map button follows the bearer token, which changes with every session change.
   useUserProvider();
+  // The hidden tabs are built once the home tab's first station is painted (or a moment after the
+  // frame when it shows none, or when one of them is chosen first), so that they do not delay it.
+  const [othersBuilt, setOthersBuilt] = useState(false);
   // The three tabs are created once with the frame and live as long as it does.
   const [pages] = useState<ReactElement[]>(() => [
-    <HomePage key="home" />,
+    <HomePage key="home" onFirstStations={() => setOthersBuilt(true)} />,
     <DiscoverPage key="discover" />,
     <MinePage key="mine" />,
   ]);
@@ -101,6 +107,12 @@ export function IndexPage() {
   useEffect(() => startIndexFrame(context), [context]);
 
   const selected = provider.currentIndex;
+  if (selected !== 0 && !othersBuilt) setOthersBuilt(true);
+  useEffect(() => {
+    if (othersBuilt) return;
+    const timer = setTimeout(() => setOthersBuilt(true), OTHER_TABS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [othersBuilt]);
   const showMapButton = selected === 0 && token !== undefined && token !== '';
 
   return (
@@ -108,7 +120,7 @@ export function IndexPage() {
       <div className="index-body">
         {pages.map((page, index) => (
           <div key={index} className="index-tab" hidden={index !== selected} data-tab-index={index}>
-            {page}
+            {index === 0 || othersBuilt ? page : null}
           </div>
         ))}
         {showMapButton ? (

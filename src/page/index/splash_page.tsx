@@ -6,6 +6,9 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { useBuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { TextWidget } from '../widget/text_widget';
+import { token } from '../../common/utils/user_utils';
+import { userProvider } from '../../provider/user_provider';
+import { homeRequests, sendHomeRequestsEarly } from './home_handover';
 import { SplashController } from './splash_state';
 import './splash_page.css';
 import { BuildSettings } from '../../common/constants/build_settings';
@@ -35,6 +38,11 @@ export function SplashPage() {
     const c = new SplashController(context, {
       onShowSkip: () => setShowSkip(true),
       onRefused: () => setClosed(true),
+      // The home tab's first requests go out during the wait; the tab takes their answers.
+      onWaitStarted: () => {
+        if (userProvider.userInfoModel !== undefined && token !== undefined)
+          sendHomeRequestsEarly(homeRequests());
+      },
     });
     controller.current = c;
     void c.start();

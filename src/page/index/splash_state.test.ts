@@ -160,6 +160,40 @@ describe('splash start', () => {
     expect(navigatorStore.getRoutes().map((r) => r.id)).toEqual([firstFrame]);
   });
 
+  it('announces the wait once the fix and the session are in, unless the splash is already gone', async () => {
+    const session = deferred();
+    mocks.getUserInfo.mockReturnValueOnce(session.promise);
+    mocks.getLocation.mockResolvedValue();
+    const onWaitStarted = vi.fn();
+    const controller = new SplashController(rootContext, {
+      onShowSkip: vi.fn(),
+      onRefused: vi.fn(),
+      onWaitStarted,
+    });
+    await controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onWaitStarted).not.toHaveBeenCalled();
+    session.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onWaitStarted).toHaveBeenCalledTimes(1);
+    expect(frames()).toBe(0);
+
+    navigatorStore.reset();
+    const fix = deferred();
+    mocks.getLocation.mockReturnValue(fix.promise);
+    const skipped = vi.fn();
+    const early = new SplashController(rootContext, {
+      onShowSkip: vi.fn(),
+      onRefused: vi.fn(),
+      onWaitStarted: skipped,
+    });
+    await early.start();
+    early.openIndex();
+    fix.resolve();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(skipped).not.toHaveBeenCalled();
+  });
+
   it('goes into the app once however often it is asked', async () => {
     mocks.getLocation.mockResolvedValue();
     const { controller, started } = startSplash();

@@ -8,10 +8,25 @@ import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, type BuildContext } from '../../common/utils/route_utils';
 import { getAgreeConsent, getIsShowIndexGuide, setAgreeConsent } from '../../common/utils/sp_utils';
 import { userProvider } from '../../provider/user_provider';
-import { IndexPage } from './index_page';
 
 export const SKIP_DELAY_MS = 500;
 export const MOVE_ON_DELAY_MS = 1000;
+
+// The tab frame's code (and the home tab's) is fetched while the splash shows, so that the first
+// script holds only what the splash needs.
+type IndexPageModule = typeof import('./index_page');
+let indexPageModule: IndexPageModule | undefined;
+let indexPageLoad: Promise<IndexPageModule> | undefined;
+function loadIndexPage(): Promise<IndexPageModule> {
+  indexPageLoad ??= import('./index_page').then(
+    (m) => (indexPageModule = m),
+    (e: unknown) => {
+      indexPageLoad = undefined;
+      throw e;
+    },
+  );
+  return indexPageLoad;
+}
 
 function debugLog(what: string, e: unknown) {
   console.debug(what, e instanceof Error ? e.message : String(e));
@@ -22,6 +37,8 @@ export interface SplashEvents {
   onShowSkip(): void;
   /** The user refused the privacy terms; on a phone the app has been asked to exit. */
   onRefused(): void;
+  /** The location fix is in and the session loaded: the wait before the tab frame begins. */
+  onWaitStarted?(): void;
 }
 
 /**
@@ -42,6 +59,7 @@ export class SplashController {
 
   /** Reads the consent flag, asks for consent while it is "0", and goes on into the app. */
   async start(): Promise<void> {
+    loadIndexPage().catch((e: unknown) => debugLog('splashpage loadIndexPage e:', e));
     let consent: string;
     try {
       consent = await getAgreeConsent();
@@ -76,20 +94,34 @@ export class SplashController {
     if (this.disposed || this.entered) return;
     this.entered = true;
     void getIsShowIndexGuide().catch((e: unknown) => debugLog('splashpage getIsShowIndexGuide e:', e));
-    void userProvider.getUserToken();
-    void userProvider.getUserInfo();
+    const session = Promise.all([userProvider.getUserToken(), userProvider.getUserInfo()]);
     this.later(() => this.events.onShowSkip(), SKIP_DELAY_MS);
     getLocation().then(
-      () => this.later(() => this.openIndex(), MOVE_ON_DELAY_MS),
+      () => {
+        this.later(() => this.openIndex(), MOVE_ON_DELAY_MS);
+        void session.then(() => {
+          if (!this.disposed && !this.gone) this.events.onWaitStarted?.();
+        });
+      },
       (e: unknown) => debugLog('splashpage getLocation e:', e),
     );
   }
 
-  /** Replaces the whole stack by the tab frame, once. */
+  /** Replaces the whole stack by the tab frame, once (as soon as its code is there). */
   openIndex(): void {
     if (this.disposed || this.gone) return;
     this.gone = true;
-    navigateTo(this.context, createElement(IndexPage), { needRemove: true });
+    const open = ({ IndexPage }: IndexPageModule) =>
+      void navigateTo(this.context, createElement(IndexPage), { needRemove: true });
+    if (indexPageModule) {
+      open(indexPageModule);
+      return;
+    }
+    loadIndexPage().then(open, (e: unknown) => {
+      // Without its code the frame cannot open: the skip button may try again.
+      debugLog('splashpage openIndex e:', e);
+      this.gone = false;
+    });
   }
 
   dispose(): void {
