@@ -33,7 +33,11 @@ export interface StartOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** Open the app at once (default true). */
   open?: boolean;
-  /** `false`: the update check finds this version current, so no update dialog covers the screens. */
+  /**
+   * `true`: the server publishes a newer version (through `/__dev/update`) before the app starts,
+   * so the update check offers it. Otherwise the seeded server publishes the app's own version and
+   * no update dialog covers the screens.
+   */
   update?: boolean;
 }
 
@@ -232,15 +236,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   }
   if (options.platform) await app.setPlatform(options.platform);
   if (options.signIn) await app.signIn(options.signIn === true ? DEMO_USER : options.signIn);
-  if (options.update === false) {
-    await dev.override({
-      path: '/v1/platform/system/updateApp',
-      code: 200,
-      msg: 'ok',
-      data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
-      times: 5,
-    });
-  }
+  if (options.update) await dev.json('POST', '/__dev/update', {});
   await dev.clearLog();
   if (options.open !== false) await app.open();
   return app;

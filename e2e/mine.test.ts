@@ -97,4 +97,31 @@ describe('member tab', () => {
     await cells(a.page).first().waitFor();
     expect(await a.page.getByTestId('mine-vip').count()).toBe(0);
   });
+
+  it('the service icon opens the customer-service chat as an outside page on the other local name', async () => {
+    const a = await startApp({ update: false });
+    app = a;
+    await openMineTab(a);
+    const { page } = a;
+    await visible(page, 'mine-service').click();
+    const frame = page.locator('.route-top iframe[data-testid="web-view"]');
+    await frame.waitFor();
+    const port = new URL(a.server.url).port;
+    expect(await frame.getAttribute('src')).toBe(`http://localhost:${port}/H5/serviceChat.html`);
+    const chat = page.frameLocator('.route-top iframe[data-testid="web-view"]');
+    await expect.poll(() => chat.locator('h1').textContent()).toBe('在线客服');
+    await chat.locator('#chat-input').fill('请问周末营业吗');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await chat.getByText('我：请问周末营业吗').waitFor();
+    await chat.getByText('客服已收到您的问题，将尽快为您解答。').waitFor();
+    // An outside page gets none of the app's channels.
+    const inside = page.frames().find((f) => f.url().includes('/H5/serviceChat.html'))!;
+    expect(
+      await inside.evaluate(() =>
+        ['openView', 'wxpay', 'alipay', 'close'].filter(
+          (n) => n in (window as unknown as Record<string, unknown>),
+        ),
+      ),
+    ).toEqual([]);
+  });
 });

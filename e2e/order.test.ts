@@ -14,6 +14,7 @@ interface DevOrder {
   orderNo: string;
   buyWay: number;
   paid: boolean;
+  status: string;
   couponId: number | null;
 }
 
@@ -254,5 +255,37 @@ describe('order confirmation and payment', () => {
     await page.getByTestId('confirm-order-page').waitFor({ state: 'detached' });
     await page.getByTestId('fuel-submit').waitFor();
     expect(requestsTo(await a.dev.log(), CREATE)).toHaveLength(0);
+  });
+
+  it('gives the coupon of a cancelled WeChat payment back: the order closes, the coupon serves again', async () => {
+    const a = await openConfirmation();
+    const { page } = a;
+    await waitForLog(a, (l) => requestsTo(l, CONFIRM).length === 1);
+    const pickFirstCoupon = async () => {
+      await page.getByTestId('co-row-coupon').click();
+      const sheet = page.getByTestId('coupon-sheet');
+      await sheet.getByTestId('coupon-mark-0').click();
+      const name = (await sheet.getByTestId('coupon-card-0').locator('.coupon-name').innerText()).trim();
+      await sheet.getByTestId('coupon-sheet-confirm').click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('co-row-coupon').innerText()).toContain(name);
+      return name;
+    };
+    const name = await pickFirstCoupon();
+    await page.getByTestId('co-pay-way-2').click();
+    await payAndAnswer(a, '微信支付', '取消');
+    await page.getByText('支付失败').first().waitFor();
+    await page.getByTestId('oil-details-header').waitFor();
+    const cancelled = (await fuelOrders(a)).at(-1)!;
+    expect(cancelled).toMatchObject({ paid: false, status: 'closed' });
+    expect(cancelled.couponId).not.toBeNull();
+
+    // Back on the confirmation, the same coupon is offered first again and pays the next order.
+    await page.getByTestId('fuel-submit').click();
+    await page.getByTestId('co-body').waitFor();
+    expect(await pickFirstCoupon()).toBe(name);
+    await payAndAnswer(a, '支付宝支付', '确认支付');
+    await page.getByText('支付成功').first().waitFor();
+    expect((await fuelOrders(a)).at(-1)).toMatchObject({ paid: true, couponId: cancelled.couponId });
   });
 });

@@ -126,7 +126,7 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
   }
 }
 
-/** Closes the update dialog that the tab frame's quiet check opens at start (the server offers 1.0.1). */
+/** Closes the update dialog that the tab frame's quiet check opens at start (`update: true`: the server offers 1.0.1). */
 async function dismissStartUpdate(a: App) {
   const close = a.page.getByLabel('关闭');
   await close.waitFor({ timeout: 15_000 });
@@ -135,7 +135,7 @@ async function dismissStartUpdate(a: App) {
 
 describe('simulated WeChat sign-in', () => {
   it('the authorisation sheet answers a server code for a new WeChat user; Escape closes the start dialog first', async () => {
-    app = await startApp({ platform: { devHooks: true } });
+    app = await startApp({ platform: { devHooks: true }, update: true });
     await app.page.getByText('升级到1.0.1版本').waitFor({ timeout: 15_000 });
     await app.page.keyboard.press('Escape');
     await app.page.getByText('升级到1.0.1版本').waitFor({ state: 'detached' });
@@ -156,7 +156,7 @@ describe('simulated WeChat sign-in', () => {
 
 describe('simulated payments', () => {
   it('a WeChat payment confirmed in the sheet is paid on the server and answers errCode 0', async () => {
-    app = await startApp({ platform: { devHooks: true } });
+    app = await startApp({ platform: { devHooks: true }, update: true });
     await dismissStartUpdate(app);
     const order = await makeOrder(app.server.url.replace(/\/$/, ''), '2');
     const m = order.startingMap!;
@@ -185,7 +185,7 @@ describe('simulated payments', () => {
   });
 
   it('an Alipay payment confirmed in the sheet answers 9000 and is paid; a cancelled one is not', async () => {
-    app = await startApp({ platform: { devHooks: true } });
+    app = await startApp({ platform: { devHooks: true }, update: true });
     await dismissStartUpdate(app);
     const base = app.server.url.replace(/\/$/, '');
     const pay = (orderString: string) =>
@@ -281,7 +281,7 @@ describe('update', () => {
   });
 
   it('iOS: the button opens the update address and starts no download', async () => {
-    app = await startApp({ platform: { platform: 'ios' } });
+    app = await startApp({ platform: { platform: 'ios' }, update: true });
     await app.page.getByText('升级到1.0.1版本').waitFor({ timeout: 15_000 });
     await app.page.getByRole('button', { name: '立即更新' }).click();
     const launched = async () =>
@@ -294,7 +294,7 @@ describe('update', () => {
 
 describe('image cache', () => {
   it('cached pictures count in the cache size, and clearing brings it to 0.00B', async () => {
-    app = await startApp({ platform: { devHooks: true } });
+    app = await startApp({ platform: { devHooks: true }, update: true });
     await dismissStartUpdate(app);
     const base = app.server.url.replace(/\/$/, '');
     const size = await app.page.evaluate(async (base) => {

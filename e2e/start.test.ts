@@ -15,7 +15,7 @@ afterEach(async () => {
 
 const tabBar = (page: Page) => page.locator('.index-tabbar');
 
-/** The seeded server publishes a newer version, so the quiet check ends in the update dialog. */
+/** With a newer version published (`update: true`), the quiet check ends in the update dialog. */
 async function closeUpdateDialog(page: Page) {
   const dialog = page.getByRole('dialog', { name: '版本更新' });
   await dialog.waitFor();
@@ -46,7 +46,7 @@ describe('first start', () => {
   });
 
   it('agrees, shows the splash and the guide, and checks for updates only after the guide', async () => {
-    app = await startApp({ firstRun: true });
+    app = await startApp({ firstRun: true, update: true });
     const { page } = app;
     await page.getByText('同意', { exact: true }).click();
     await page.getByText('跳过', { exact: true }).waitFor();
@@ -80,6 +80,19 @@ describe('first start', () => {
 });
 
 describe('later starts', () => {
+  it('offers no update on a fresh seed: the check is made and answered, no dialog shows', async () => {
+    app = await startApp();
+    const { page } = app;
+    await expectFrame(page);
+    await waitForLog(app, (log) => requestsTo(log, UPDATE_PATH).length === 1);
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0);
+    // Published for testers, the next version is offered at the next start.
+    await app.dev.json('POST', '/__dev/update', {});
+    await app.open();
+    await closeUpdateDialog(page);
+  });
+
   it('moves on from the splash by itself once the location is known', async () => {
     app = await startApp();
     await expectFrame(app.page);
@@ -94,14 +107,14 @@ describe('later starts', () => {
   });
 
   it('shows no map button while signed out', async () => {
-    app = await startApp();
+    app = await startApp({ update: true });
     await expectFrame(app.page);
     await closeUpdateDialog(app.page);
     expect(await app.page.locator('.index-map-button').count()).toBe(0);
   });
 
   it('shows the map button on the home tab only when signed in', async () => {
-    app = await startApp({ signIn: true });
+    app = await startApp({ signIn: true, update: true });
     const { page } = app;
     await expectFrame(page);
     await closeUpdateDialog(page);

@@ -28,6 +28,7 @@ describe('tokens', () => {
   });
 
   it('answers the update check without a token, offering the newer version', async () => {
+    await t.dev('POST', '/__dev/update', {});
     const a = await t.call('GET', '/v1/platform/system/updateApp', [['appUpdateCode', 'appUpdate']]);
     expect(a.json.code).toBe(200);
     expect(a.json.data).toMatchObject({ appUpdate: true, version: '1.0.1' });

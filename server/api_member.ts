@@ -31,9 +31,7 @@ import {
   payWays,
   dateText,
   VIP_PRICE,
-  LATEST_VERSION,
-  UPDATE_REMARK,
-  PACKAGE_PATH,
+  packagePath,
 } from './seed_data';
 import type { UserRow } from './api_support';
 
@@ -264,12 +262,13 @@ export function newerVersion(latest: string, current: string | undefined): boole
 export function updateApp(ctx: ApiContext): Envelope {
   const v = ctx.headers['v'];
   const current = typeof v === 'string' ? v : undefined;
+  const { version, remark } = ctx.state.release;
   return ok(
     {
-      appUpdate: newerVersion(LATEST_VERSION, current),
-      version: LATEST_VERSION,
-      remark: UPDATE_REMARK,
-      value: ctx.base + PACKAGE_PATH,
+      appUpdate: newerVersion(version, current),
+      version,
+      remark,
+      value: ctx.base + packagePath(version),
     },
     '查询成功',
   );

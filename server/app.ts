@@ -8,7 +8,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { openDb, StartupError } from './db';
-import { seedDatabase } from './seed_data';
+import { APP_VERSION, UPDATE_REMARK, seedDatabase } from './seed_data';
 import { SignInThrottle } from './throttle';
 import { writeJson } from './json';
 import { type ApiContext, type Envelope, type ServerState, Refusal } from './api_support';
@@ -235,6 +235,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     clock,
     signIns: new SignInThrottle(opts.loginAttemptsPerMinute ?? 20),
     publicUrl: '',
+    release: { version: APP_VERSION, remark: UPDATE_REMARK },
   };
   const dev = new DevState();
   const devHosts = new Set([...LOOPBACK_NAMES, ...(opts.devHosts ?? []).map((h) => h.toLowerCase())]);
@@ -379,6 +380,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       };
       try {
         const a = await handleDev(state, dev, req, path, new URLSearchParams(rawQuery), body);
+        if (a.html !== undefined)
+          return sendText(res, a.status, a.html, 'text/html; charset=utf-8', { 'cache-control': 'no-store' });
         return sendJson(res, a.status, a.body);
       } catch (e) {
         return sendJson(res, 400, { ok: false, error: (e as Error).message });

@@ -3,7 +3,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServerState } from './api_support';
 import { round2 } from './api_support';
-import { seedDatabase, nearestDistrict, dateText } from './seed_data';
+import {
+  seedDatabase,
+  nearestDistrict,
+  dateText,
+  APP_VERSION,
+  NEXT_VERSION,
+  UPDATE_REMARK,
+  packagePath,
+} from './seed_data';
 import { userByPhone, issueToken, userInfoData, createWxCode } from './api_account';
 import { closeOrder, expireUnpaidOrders } from './api_oil';
 import { hmac } from './secrets';
@@ -56,7 +64,67 @@ export class DevState {
 export interface DevAnswer {
   status: number;
   body: unknown;
+  /** An HTML page instead of a JSON body. */
+  html?: string;
 }
+
+/** The routes of the development surface, as its index page lists them. */
+export const DEV_ROUTES: Array<[string, string]> = [
+  ['GET /__dev/', 'this list'],
+  [
+    'POST /__dev/reset',
+    "deletes all data and seeds it again (demo accounts, stations, coupons, orders); the published version goes back to the app's own",
+  ],
+  [
+    'GET /__dev/log?since=SEQ',
+    'the request log of /v1/ and /H5/ (method, path, raw query, F and V headers, token sent)',
+  ],
+  ['DELETE /__dev/log', 'empties the request log'],
+  [
+    'POST /__dev/override',
+    'one-shot answer override: {path, method?, status?, code?, msg?, data?, body?, delayMs?, times?, stations?}',
+  ],
+  ['DELETE /__dev/override', 'drops all overrides'],
+  [
+    'GET /__dev/sms?phone=PHONE&type=TYPE',
+    'the last SMS code issued: type 0 registration and WeChat binding, 1 password reset, 2 payment password',
+  ],
+  ['POST /__dev/session', '{phone}: a sign-in token record and the user record of that user'],
+  [
+    'POST /__dev/wx/authorize',
+    '{account?}: a WeChat authorisation code (a phone signs that user in; none: a new WeChat user)',
+  ],
+  [
+    'POST /__dev/pay/confirm',
+    "{provider: 'wechat' | 'alipay', prepayId | orderString, outcome?: 'paid' | 'cancelled'}: the provider's notice of a payment or a cancel",
+  ],
+  [
+    'GET /__dev/pay/order?prepayId=ID | orderString=TEXT',
+    'the order a payment request names, with its amount',
+  ],
+  ['GET /__dev/orders', 'all fuel and membership orders with their state (unpaid, paid, closed, refund)'],
+  ['GET /__dev/update', 'the version the update check publishes'],
+  [
+    'POST /__dev/update',
+    `{version?, remark?}: publishes a newer version with its package (default ${NEXT_VERSION}), so the app offers an update`,
+  ],
+  ['GET /__dev/regeo?lat=LAT&lng=LNG', 'the address of a position (simulated map service)'],
+  ['GET /__dev/poi?keyword=TEXT&page=N&pageSize=N', 'place search (simulated map service)'],
+];
+
+const escHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function indexPage(): string {
+  const rows = DEV_ROUTES.map(
+    ([route, what]) => `<tr><td><code>${escHtml(route)}</code></td><td>${escHtml(what)}</td></tr>`,
+  );
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>蓝湾驿 development surface</title>
+<style>body{font-family:sans-serif;margin:24px}td{padding:4px 12px 4px 0;vertical-align:top}code{white-space:nowrap}</style></head>
+<body><h1>Development surface</h1><p>Routes of the local server for testers and browser tests (development mode only).</p>
+<table>${rows.join('')}</table></body></html>`;
+}
+
+const VERSION_RE = /^\d{1,4}(?:\.\d{1,4}){1,3}$/;
 
 const bad = (status: number, error: string): DevAnswer => ({ status, body: { ok: false, error } });
 
@@ -325,6 +393,10 @@ function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
   };
 }
 
+function releaseBody(state: ServerState) {
+  return { ...state.release, package: state.publicUrl + packagePath(state.release.version) };
+}
+
 export async function handleDev(
   state: ServerState,
   dev: DevState,
@@ -337,8 +409,11 @@ export async function handleDev(
   const now = state.clock();
   const route = `${m} ${path}`;
   switch (route) {
+    case 'GET /__dev/':
+      return { status: 200, body: null, html: indexPage() };
     case 'POST /__dev/reset':
       await seedDatabase(state.db, { now, wipe: true });
+      state.release = { version: APP_VERSION, remark: UPDATE_REMARK };
       state.devSms.clear();
       dev.overrides = [];
       return { status: 200, body: { ok: true } };
@@ -366,11 +441,12 @@ export async function handleDev(
       const b = await body();
       const user = typeof b.phone === 'string' ? userByPhone(state.db, b.phone) : undefined;
       if (!user) return bad(404, 'no such user');
-      const host = req.headers.host ?? '';
-      const base = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : '';
       return {
         status: 200,
-        body: { userToken: issueToken(state.db, user.id, now), userInfo: userInfoData(state.db, user, base) },
+        body: {
+          userToken: issueToken(state.db, user.id, now),
+          userInfo: userInfoData(state.db, user, state.publicUrl),
+        },
       };
     }
     case 'POST /__dev/wx/authorize': {
@@ -408,6 +484,17 @@ export async function handleDev(
     }
     case 'GET /__dev/orders':
       return { status: 200, body: ordersList(state) };
+    case 'GET /__dev/update':
+      return { status: 200, body: releaseBody(state) };
+    case 'POST /__dev/update': {
+      const b = await body();
+      const version = b.version ?? NEXT_VERSION;
+      if (typeof version !== 'string' || !VERSION_RE.test(version))
+        return bad(400, 'version must be dotted numbers such as 1.0.1');
+      if (b.remark !== undefined && typeof b.remark !== 'string') return bad(400, 'remark must be a text');
+      state.release = { version, remark: (b.remark as string | undefined) ?? UPDATE_REMARK };
+      return { status: 200, body: releaseBody(state) };
+    }
     default:
       return bad(404, `no development route ${route}`);
   }

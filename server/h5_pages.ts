@@ -173,6 +173,34 @@ function tryChannels() {
   );
 }
 
+/**
+ * The customer-service chat, standing for an outside chat service: it is opened under the
+ * server's other local name, so it gets none of the app's channels or headers. Messages stay in
+ * the page; an automatic reply answers each one.
+ */
+function serviceChatPage(): string {
+  return page(
+    '在线客服',
+    `<section id="chat-messages" aria-live="polite"><p class="from-service">您好，欢迎咨询蓝湾驿客服，请问有什么可以帮您？</p></section>
+      <section><label for="chat-input">输入消息</label><textarea id="chat-input" rows="2" maxlength="200" placeholder="请输入您要咨询的问题"></textarea>
+      <button id="chat-send" onclick="send()">发送</button><p class="muted">客服时间:9:00 — 24:00</p></section>`,
+    `function line(text, cls) {
+  var p = document.createElement('p');
+  p.className = cls;
+  p.textContent = text;
+  document.getElementById('chat-messages').appendChild(p);
+}
+function send() {
+  var input = document.getElementById('chat-input');
+  var text = input.value.trim();
+  if (!text) return;
+  line('我：' + text, 'from-user');
+  input.value = '';
+  setTimeout(function () { line('客服已收到您的问题，将尽快为您解答。', 'from-service'); }, 300);
+}`,
+  );
+}
+
 export function h5Page(name: string, base: string): string | null {
   switch (name) {
     case 'regisagreement.html':
@@ -260,6 +288,8 @@ export function h5Page(name: string, base: string): string | null {
       return linksPage(base);
     case 'outside.html':
       return outsidePage();
+    case 'serviceChat.html':
+      return serviceChatPage();
     default:
       return null;
   }

@@ -1,6 +1,7 @@
 // Seed content of the local server: the demo accounts, ~40 stations around Hangzhou with their
 // fuels, grades, nozzles and prices, coupons, orders, favourites and a team. Deterministic apart
 // from the times, which follow the clock so that validity periods stay current.
+import { readFileSync } from 'node:fs';
 import { type Db, wipeDb } from './db';
 import { hashPassword } from './secrets';
 
@@ -10,10 +11,15 @@ export const VIP_USER = { phone: '13800000002', password: 'vip12345' };
 
 /** Price of the VIP membership (yuan). */
 export const VIP_PRICE = 99;
-/** The latest published version of the app and its package. */
-export const LATEST_VERSION = '1.0.1';
+/** The app's own version (package.json): what the seeded server publishes, so no update is offered. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+/** The version that the development surface publishes for testers by default: the next patch. */
+export const NEXT_VERSION = APP_VERSION.replace(/\d+$/, (n) => String(Number(n) + 1));
 export const UPDATE_REMARK = '1. 新增油站收藏排序\n2. 优化加油下单流程\n3. 修复已知问题';
-export const PACKAGE_PATH = `/files/app/lanwanyi-${LATEST_VERSION}.apk`;
+/** Address of the package of a version. */
+export const packagePath = (version: string) => `/files/app/lanwanyi-${version}.apk`;
 
 const DAY = 86_400_000;
 

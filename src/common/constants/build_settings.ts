@@ -21,6 +21,23 @@ export function apiBaseUrl(): string {
   return setting(env.APP_API_BASE_URL, pageOrigin()).replace(/\/+$/, '');
 }
 
+/**
+ * The customer-service chat of the local server: its page under the server's other local name
+ * (127.0.0.1 <-> localhost), which the browser treats as an outside site, as a real chat service
+ * would be. Empty for a server that is not reached by a local name.
+ */
+export function localServiceChatUrl(base: string): string {
+  try {
+    const u = new URL(base);
+    if (u.hostname === '127.0.0.1') u.hostname = 'localhost';
+    else if (u.hostname === 'localhost') u.hostname = '127.0.0.1';
+    else return '';
+    return `${u.origin}/H5/serviceChat.html`;
+  } catch {
+    return '';
+  }
+}
+
 export const BuildSettings = {
   get apiBaseUrl(): string {
     return apiBaseUrl();
@@ -32,7 +49,10 @@ export const BuildSettings = {
   },
   amapIosKey: setting(env.APP_AMAP_IOS_KEY),
   servicePhone: setting(env.APP_SERVICE_PHONE, '400-000-0000'),
-  serviceChatUrl: setting(env.APP_SERVICE_CHAT_URL),
+  /** Customer-service web chat; by default the local server's chat page (`localServiceChatUrl`). */
+  get serviceChatUrl(): string {
+    return setting(env.APP_SERVICE_CHAT_URL, localServiceChatUrl(apiBaseUrl()));
+  },
   /** The product's name wherever a text names the app. */
   appDisplayName: setting(env.APP_DISPLAY_NAME, '蓝湾驿'),
   packageVersion: setting(env.APP_PACKAGE_VERSION),

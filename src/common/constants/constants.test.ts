@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConstantsDimens, resetDimensForTests, insetsCss } from './constants_dimens';
 import { ConstantsColor } from './constants_color';
 import { ConstantsInfo } from './constants_info';
-import { BuildSettings } from './build_settings';
+import { BuildSettings, localServiceChatUrl } from './build_settings';
 
 afterEach(() => resetDimensForTests());
 
@@ -56,6 +56,17 @@ describe('BuildSettings', () => {
     expect(BuildSettings.wxAppId).toBe('wx0000000000000000');
     expect(BuildSettings.wxUniversalLink).toBe(`${window.location.origin}/`);
     expect(BuildSettings.servicePhone).toBe('400-000-0000');
-    expect([BuildSettings.amapIosKey, BuildSettings.serviceChatUrl]).toEqual(['', '']);
+    expect(BuildSettings.amapIosKey).toBe('');
+    // The local server's chat page, under its other local name.
+    expect(BuildSettings.serviceChatUrl).toBe(localServiceChatUrl(window.location.origin));
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', 'http://localhost:8080/H5/serviceChat.html'],
+    ['http://localhost:5173', 'http://127.0.0.1:5173/H5/serviceChat.html'],
+    ['https://api.example.com', ''],
+    ['', ''],
+  ])('the default service chat of %j is %j', (base, chat) => {
+    expect(localServiceChatUrl(base)).toBe(chat);
   });
 });

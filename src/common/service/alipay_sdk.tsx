@@ -93,7 +93,16 @@ export class SimulatedAlipay implements AlipaySdk {
       ],
       backValue: false,
     });
-    if (!confirmed) return { resultStatus: '6001', memo: '用户中途取消', result: '' };
+    if (!confirmed) {
+      // The provider's server tells the local server of the cancel (the order closes, its coupon
+      // comes back); the app hears of it only through the result.
+      await devRequest('POST', '/__dev/pay/confirm', {
+        provider: 'alipay',
+        orderString,
+        outcome: 'cancelled',
+      }).catch(() => undefined);
+      return { resultStatus: '6001', memo: '用户中途取消', result: '' };
+    }
     try {
       await devRequest('POST', '/__dev/pay/confirm', { provider: 'alipay', orderString, outcome: 'paid' });
       return { resultStatus: '9000', memo: '支付成功', result: '' };

@@ -235,6 +235,13 @@ export class SimulatedWeChat implements WeChatSdk {
       backValue: false,
     }).then(async (confirmed) => {
       if (!confirmed) {
+        // The provider's server tells the local server of the cancel, which closes the order and
+        // gives its coupon back; the app hears of it only through the SDK's answer.
+        await devRequest('POST', '/__dev/pay/confirm', {
+          provider: 'wechat',
+          prepayId: request.prepayId,
+          outcome: 'cancelled',
+        }).catch(() => undefined);
         this.deliver({ kind: 'pay', errCode: -2, errStr: '用户取消', extData: '' });
         return;
       }
