@@ -114,14 +114,15 @@ describe('member tab', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     await chat.getByText('我：请问周末营业吗').waitFor();
     await chat.getByText('客服已收到您的问题，将尽快为您解答。').waitFor();
-    // An outside page gets none of the app's channels.
+    // An outside page gets none of the app's channels (objects with a postMessage function).
     const inside = page.frames().find((f) => f.url().includes('/H5/serviceChat.html'))!;
-    expect(
-      await inside.evaluate(() =>
-        ['openView', 'wxpay', 'alipay', 'close'].filter(
-          (n) => n in (window as unknown as Record<string, unknown>),
-        ),
+    const channels = await inside.evaluate(() =>
+      ['openView', 'wxpay', 'alipay', 'close'].filter(
+        (n) =>
+          typeof (window as unknown as Record<string, { postMessage?: unknown } | undefined>)[n]
+            ?.postMessage === 'function',
       ),
-    ).toEqual([]);
+    );
+    expect(channels).toEqual([]);
   });
 });
