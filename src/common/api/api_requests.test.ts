@@ -4,7 +4,9 @@ import { resetApiForTests, setBaseUrlForTests } from './api_method';
 import { resetUserUtilsForTests, setToken } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { setLocation } from '../service/amap_service';
-import { JsonNumber } from '../utils/json_value';
+import { equalsLiteral, JsonNumber, stringifyJson, type JsonValue } from '../utils/json_value';
+import { OilCollectionModel } from '../model/oil_collection_model';
+import { CouponVipModel } from '../model/coupon_vip_model';
 import { apiPaths } from './api_endpoints';
 import { apiUrlMap } from './api_method';
 import * as getApi from './api_get';
@@ -402,5 +404,35 @@ describe('station details', () => {
     setLocation({ position, address: '' });
     await api.getGasDetailsFuture('7', type, oilNumber);
     expect(server.requests[0]).toMatchObject({ path: '/v1/user/oiling/getOilProductDetailData', query });
+  });
+});
+
+describe('integers beyond 2^53', () => {
+  const BIG = '9007199254740993';
+
+  it('keep every digit from the answer through the model into the next request', async () => {
+    setToken('tok');
+    server.answer({
+      body: `{"code":200,"msg":"ok","data":[{"gasName":"滨海站","gasId":${BIG},"id":${BIG}}]}`,
+    });
+    const model = OilCollectionModel.fromJson((await api.getOilCollectionFuture('0')) as JsonValue);
+    expect(equalsLiteral(model.code, 200)).toBe(true);
+    const item = model.data![0];
+    expect([item.gasId, item.id]).toEqual([9007199254740993n, 9007199254740993n]);
+    expect(stringifyJson(model.toJson())).toContain(`"gasId":${BIG}`);
+
+    await api.getOilRemoveCollectionFuture(item.gasId);
+    expect(server.requests[1]).toMatchObject({
+      path: '/v1/user/app/center/cancelStoreUp',
+      query: `gasId=${BIG}&signkey=`,
+    });
+  });
+
+  it('a member coupon picked by its id prices the order with that exact id', async () => {
+    setToken('tok');
+    server.answer({ body: `{"code":200,"data":[{"id":${BIG},"name":"满100减10","status":0}]}` });
+    const coupons = CouponVipModel.fromJson((await api.getVipCouponFuture('0', '0')) as JsonValue);
+    await api.getGasConfirmOrderFuture('7', '汽油', '92', '31', '200', coupons.data![0].id);
+    expect(server.requests[1].query).toContain(`couponId=${BIG}&signkey=`);
   });
 });

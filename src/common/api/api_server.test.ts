@@ -157,7 +157,7 @@ describe('against the local server', () => {
         '50',
       )) as JsonValue,
     );
-    expect(list.code).toBe(200);
+    expect(list.code).toBe(200n);
     expect(list.data!.length).toBeGreaterThan(0);
     const station = list.data![0];
     expect(Number(textForm(station.gasLtd))).toBeCloseTo(latitude, 0);
@@ -165,7 +165,7 @@ describe('against the local server', () => {
     const details = OilDetailsModel.fromJson(
       (await api.getGasDetailsFuture(textForm(station.gasId))) as JsonValue,
     );
-    expect(details.code).toBe(200);
+    expect(details.code).toBe(200n);
     expect(textForm(details.data!.gasName)).toBe(textForm(station.gasName));
     const entries = await log();
     expect(entries[entries.length - 1].query).toBe(
@@ -200,7 +200,7 @@ describe('against the local server', () => {
 });
 
 describe('every modelled answer of the seeded server reads into its model', () => {
-  type Reader = { fromJson(json: JsonValue): { code: number | null; data: unknown } };
+  type Reader = { fromJson(json: JsonValue): { code: bigint | null; data: unknown } };
   async function signInAs(user: { phone: string; password: string }): Promise<void> {
     const answer = await api.getLoginFuture(user.phone, user.password);
     await userProvider.saveUserToken(UserTokenModel.fromJson(answer as JsonValue));
@@ -208,7 +208,7 @@ describe('every modelled answer of the seeded server reads into its model', () =
   function read(model: Reader, answer: JsonValue | undefined) {
     expect(answer).toBeDefined();
     const m = model.fromJson(answer as JsonValue);
-    expect(m.code).toBe(200);
+    expect(m.code).toBe(200n);
     return m;
   }
   function filled(data: unknown): void {

@@ -63,7 +63,7 @@ export class Data {
 }
 
 export class ConfirmOrderModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

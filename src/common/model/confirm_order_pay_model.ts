@@ -51,7 +51,7 @@ export class Data {
 }
 
 export class ConfirmOrderPayModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

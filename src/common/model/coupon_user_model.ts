@@ -66,7 +66,7 @@ export class CouponUserItemModel {
 }
 
 export class CouponUserModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: CouponUserItemModel[] | null = null;
   msg: string | null = null;
 

@@ -22,8 +22,8 @@ export class CouponVipItemModel {
   price: string | null = null;
   name: string | null = null;
   rowAddTime: string | null = null;
-  id: number | null = null;
-  status: number | null = null;
+  id: bigint | null = null;
+  status: bigint | null = null;
 
   static fromJson(json: JsonValue): CouponVipItemModel {
     const map = asMap(json, 'CouponVipItemModel');
@@ -62,7 +62,7 @@ export class CouponVipItemModel {
 }
 
 export class CouponVipModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: CouponVipItemModel[] | null = null;
   msg: string | null = null;
 

@@ -54,7 +54,7 @@ export class Data {
 }
 
 export class DiscoverModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

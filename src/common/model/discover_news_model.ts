@@ -19,8 +19,8 @@ export class DiscoverNewsItemModel {
   rowUpdateTime: string | null = null;
   url: string | null = null;
   rowAddTime: string | null = null;
-  id: number | null = null;
-  status: number | null = null;
+  id: bigint | null = null;
+  status: bigint | null = null;
 
   static fromJson(json: JsonValue): DiscoverNewsItemModel {
     const map = asMap(json, 'DiscoverNewsItemModel');
@@ -53,7 +53,7 @@ export class DiscoverNewsItemModel {
 }
 
 export class DiscoverNewsModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: DiscoverNewsItemModel[] | null = null;
   msg: string | null = null;
 

@@ -66,7 +66,7 @@ export class Data {
 }
 
 export class MineToolsModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

@@ -4,6 +4,7 @@
 // their key is present and not null. Writing keeps the declaration order, writes null values as
 // null and leaves out null records and lists.
 import {
+  JsonNumber,
   isIntegerLiteral,
   isJsonNumber,
   isJsonObject,
@@ -43,11 +44,15 @@ export function readText(map: JsonObject, key: string): string | null {
   throw new ModelTypeError(`"${key}": expected a text, got ${describe(v)}`);
 }
 
-export function readInt(map: JsonObject, key: string): number | null {
+/**
+ * Integers are held as `bigint`, so that an id beyond 2^53 (9007199254740993) keeps every digit
+ * from the answer to the screen, the stored session and the next request.
+ */
+export function readInt(map: JsonObject, key: string): bigint | null {
   const v = lookup(map, key);
   if (v === null) return null;
-  if (isJsonNumber(v) && isIntegerLiteral(v.value)) return Number(v.value);
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (isJsonNumber(v) && isIntegerLiteral(v.value)) return BigInt(v.value);
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
   throw new ModelTypeError(`"${key}": expected an integer, got ${describe(v)}`);
 }
 
@@ -74,9 +79,9 @@ export function readList<T>(map: JsonObject, key: string, fromJson: (json: JsonV
   return list;
 }
 
-/** Integers go out as JSON integers. */
-export function writeInt(value: number | null): JsonValue {
-  return value;
+/** Integers go out as JSON integers, with all their digits. */
+export function writeInt(value: bigint | null): JsonValue {
+  return value === null ? null : new JsonNumber(value.toString());
 }
 
 export function writeRecord(out: JsonObject, key: string, value: { toJson(): JsonObject } | null): void {

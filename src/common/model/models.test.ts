@@ -116,7 +116,7 @@ describe('list models', () => {
 
   it('a news item without title reads with a null title', () => {
     const m = DiscoverNewsModel.fromJson(parseJson('{"data":[{"id":3,"status":1}]}'));
-    expect(m.data![0]).toMatchObject({ title: null, id: 3, status: 1 });
+    expect(m.data![0]).toMatchObject({ title: null, id: 3n, status: 1n });
   });
 });
 
@@ -180,8 +180,8 @@ describe('record and team models', () => {
     const m = TeamModel.fromJson(
       parseJson('{"code":200,"data":{"myFans":[],"myOPC":[{"type":1,"phone":"1"}],"userTotalCount":3}}'),
     );
-    expect(m.data).toMatchObject({ myFans: [], myRefree: null, userTotalCount: 3 });
-    expect(m.data!.myOPC![0]).toMatchObject({ type: 1, phone: '1', createTime: null });
+    expect(m.data).toMatchObject({ myFans: [], myRefree: null, userTotalCount: 3n });
+    expect(m.data!.myOPC![0]).toMatchObject({ type: 1n, phone: '1', createTime: null });
   });
 
   it('reads a VIP coupon id as an integer', () => {

@@ -66,7 +66,7 @@ export class Data {
 }
 
 export class OilBannerModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

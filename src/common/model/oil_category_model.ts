@@ -32,7 +32,7 @@ export class OilItem {
 }
 
 export class OilCategoryModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: OilItem[] | null = null;
   msg: string | null = null;
 

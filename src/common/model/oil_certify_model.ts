@@ -90,7 +90,7 @@ export class Data {
 }
 
 export class OilCertifyModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

@@ -15,11 +15,11 @@ export class Data {
   gasName: string | null = null;
   gasAddress: string | null = null;
   userId: string | null = null;
-  gasId: number | null = null;
+  gasId: bigint | null = null;
   rowUpdateTime: string | null = null;
   gasDoorimg: string | null = null;
   rowAddTime: string | null = null;
-  id: number | null = null;
+  id: bigint | null = null;
 
   static fromJson(json: JsonValue): Data {
     const map = asMap(json, 'OilCollectionModel.Data');
@@ -50,7 +50,7 @@ export class Data {
 }
 
 export class OilCollectionModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

@@ -218,7 +218,7 @@ export class Data {
 }
 
 export class OilDetailsModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

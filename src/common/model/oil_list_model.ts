@@ -75,7 +75,7 @@ export class OilListItemModel {
 }
 
 export class OilListModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: OilListItemModel[] | null = null;
   msg: string | null = null;
 

@@ -74,7 +74,7 @@ export class Data {
 }
 
 export class OilOrderCreateModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

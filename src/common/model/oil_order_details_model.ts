@@ -13,11 +13,11 @@ import {
 /** The order. */
 export class Data {
   orderId: string | null = null;
-  settleStatus: number | null = null;
+  settleStatus: bigint | null = null;
   settleAmount: string | null = null;
   type: string | null = null;
-  couponId: number | null = null;
-  gasId: number | null = null;
+  couponId: bigint | null = null;
+  gasId: bigint | null = null;
   payMoney: string | null = null;
   price: string | null = null;
   couponType: string | null = null;
@@ -26,7 +26,7 @@ export class Data {
   unitPrice: string | null = null;
   petrinfo: string | null = null;
   gasName: string | null = null;
-  buyWay: number | null = null;
+  buyWay: bigint | null = null;
   gasAddress: string | null = null;
   userId: string | null = null;
   rowUpdateTime: string | null = null;
@@ -34,11 +34,11 @@ export class Data {
   couponDiscount: string | null = null;
   phone: string | null = null;
   economize: string | null = null;
-  grade: number | null = null;
-  partnerId: number | null = null;
+  grade: bigint | null = null;
+  partnerId: bigint | null = null;
   machNum: string | null = null;
   downDiscount: string | null = null;
-  status: number | null = null;
+  status: bigint | null = null;
 
   static fromJson(json: JsonValue): Data {
     const map = asMap(json, 'OilOrderDetailsModel.Data');
@@ -107,7 +107,7 @@ export class Data {
 }
 
 export class OilOrderDetailsModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

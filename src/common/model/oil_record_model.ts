@@ -13,10 +13,10 @@ import {
 /** One own order. */
 export class Data {
   orderId: string | null = null;
-  settleStatus: number | null = null;
+  settleStatus: bigint | null = null;
   settleAmount: string | null = null;
   type: string | null = null;
-  gasId: number | null = null;
+  gasId: bigint | null = null;
   payMoney: string | null = null;
   price: string | null = null;
   rowAddTime: string | null = null;
@@ -24,7 +24,7 @@ export class Data {
   unitPrice: string | null = null;
   petrinfo: string | null = null;
   gasName: string | null = null;
-  buyWay: number | null = null;
+  buyWay: bigint | null = null;
   gasAddress: string | null = null;
   userId: string | null = null;
   rowUpdateTime: string | null = null;
@@ -32,12 +32,12 @@ export class Data {
   couponDiscount: string | null = null;
   phone: string | null = null;
   economize: string | null = null;
-  grade: number | null = null;
-  partnerId: number | null = null;
+  grade: bigint | null = null;
+  partnerId: bigint | null = null;
   machNum: string | null = null;
   downDiscount: string | null = null;
-  status: number | null = null;
-  couponId: number | null = null;
+  status: bigint | null = null;
+  couponId: bigint | null = null;
   couponType: string | null = null;
 
   static fromJson(json: JsonValue): Data {
@@ -107,7 +107,7 @@ export class Data {
 }
 
 export class OilRecordModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

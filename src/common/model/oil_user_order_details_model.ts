@@ -45,7 +45,7 @@ export class Data {
 }
 
 export class OilUserOrderDetailsModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data[] | null = null;
   msg: string | null = null;
 

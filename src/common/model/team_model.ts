@@ -14,11 +14,11 @@ import {
 
 /** One member of the team. */
 export class MyFans {
-  type: number | null = null;
+  type: bigint | null = null;
   userId: string | null = null;
   phone: string | null = null;
   createTime: string | null = null;
-  grade: number | null = null;
+  grade: bigint | null = null;
   headPortrait: string | null = null;
 
   static fromJson(json: JsonValue): MyFans {
@@ -47,10 +47,10 @@ export class MyFans {
 
 /** One operations-centre entry. */
 export class MyOPC {
-  type: number | null = null;
+  type: bigint | null = null;
   phone: string | null = null;
   createTime: string | null = null;
-  grade: number | null = null;
+  grade: bigint | null = null;
 
   static fromJson(json: JsonValue): MyOPC {
     const map = asMap(json, 'MyOPC');
@@ -74,10 +74,10 @@ export class MyOPC {
 
 /** One referrer entry. */
 export class MyRefree {
-  type: number | null = null;
+  type: bigint | null = null;
   phone: string | null = null;
   createTime: string | null = null;
-  grade: number | null = null;
+  grade: bigint | null = null;
   headPortrait: string | null = null;
 
   static fromJson(json: JsonValue): MyRefree {
@@ -107,9 +107,9 @@ export class Data {
   myFans: MyFans[] | null = null;
   myOPC: MyOPC[] | null = null;
   myRefree: MyRefree[] | null = null;
-  userTotalCount: number | null = null;
-  vipUserNumber: number | null = null;
-  userNumber: number | null = null;
+  userTotalCount: bigint | null = null;
+  vipUserNumber: bigint | null = null;
+  userNumber: bigint | null = null;
 
   static fromJson(json: JsonValue): Data {
     const map = asMap(json, 'TeamModel.Data');
@@ -136,7 +136,7 @@ export class Data {
 }
 
 export class TeamModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

@@ -15,10 +15,10 @@ import {
 /** One order of the team member. */
 export class RecordList {
   orderId: string | null = null;
-  settleStatus: number | null = null;
+  settleStatus: bigint | null = null;
   settleAmount: string | null = null;
   type: string | null = null;
-  gasId: number | null = null;
+  gasId: bigint | null = null;
   payMoney: string | null = null;
   price: string | null = null;
   rowAddTime: string | null = null;
@@ -26,7 +26,7 @@ export class RecordList {
   unitPrice: string | null = null;
   petrinfo: string | null = null;
   gasName: string | null = null;
-  buyWay: number | null = null;
+  buyWay: bigint | null = null;
   gasAddress: string | null = null;
   userId: string | null = null;
   rowUpdateTime: string | null = null;
@@ -34,11 +34,11 @@ export class RecordList {
   couponDiscount: string | null = null;
   phone: string | null = null;
   economize: string | null = null;
-  grade: number | null = null;
-  partnerId: number | null = null;
+  grade: bigint | null = null;
+  partnerId: bigint | null = null;
   machNum: string | null = null;
   downDiscount: string | null = null;
-  status: number | null = null;
+  status: bigint | null = null;
 
   static fromJson(json: JsonValue): RecordList {
     const map = asMap(json, 'RecordList');
@@ -105,7 +105,7 @@ export class RecordList {
 /** The team member. */
 export class Data {
   userHeadImg: string | null = null;
-  oilingTimes: number | null = null;
+  oilingTimes: bigint | null = null;
   cumulativeMoney: string | null = null;
   recordList: RecordList[] | null = null;
   nickName: string | null = null;
@@ -133,7 +133,7 @@ export class Data {
 }
 
 export class TeamUserModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

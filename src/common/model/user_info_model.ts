@@ -60,7 +60,7 @@ export class Data {
 }
 
 export class UserInfoModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

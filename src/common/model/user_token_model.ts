@@ -16,7 +16,7 @@ export class Data {
   refresh_token: string | null = null;
   scope: string | null = null;
   token_type: string | null = null;
-  expires_in: number | null = null;
+  expires_in: bigint | null = null;
 
   static fromJson(json: JsonValue): Data {
     const map = asMap(json, 'UserTokenModel.Data');
@@ -41,7 +41,7 @@ export class Data {
 }
 
 export class UserTokenModel {
-  code: number | null = null;
+  code: bigint | null = null;
   data: Data | null = null;
   msg: string | null = null;
 

@@ -1,5 +1,6 @@
 // The app's door to Alipay: the installed check and the payment of a server-made order string.
 // Alipay answers a payment directly, as the result of the payment call.
+import { equalsLiteral } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
 import { debugLog, errorText } from './native_platform';
 import { alipaySdk, type AlipayResult, type AlipaySdk } from './alipay_sdk';
@@ -22,7 +23,7 @@ export const ALIPAY_PAID = '9000';
 export function alipayMemo(result: AlipayResult | undefined): string {
   const memo = result?.memo;
   if (typeof memo === 'string' && memo.trim() !== '') return memo;
-  return result?.resultStatus === ALIPAY_PAID ? '支付成功' : '支付失败';
+  return equalsLiteral(result?.resultStatus, ALIPAY_PAID) ? '支付成功' : '支付失败';
 }
 
 /** True when Alipay is installed; otherwise "请先安装最新版支付宝" (asked again next time). */

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { getUpdateInfoFuture } from '../api/api_get';
 import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
-import { isJsonObject, textForm } from '../utils/json_value';
+import { equalsLiteral, isJsonObject, textForm } from '../utils/json_value';
 import { showLoadingDialog, showUpdateVersionDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
 import { appContext, type BuildContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
@@ -111,7 +111,7 @@ export async function getUpdateInfo(
     if (!isJsonObject(data)) throw new Error('no data');
     const version = textForm(data.version);
     ConstantsInfo.packageUpdateVersion = version;
-    if (textForm(data.appUpdate) === 'true') {
+    if (equalsLiteral(data.appUpdate, 'true')) {
       const url = textForm(data.value);
       addToDownloadList(version, url);
       closeLoading();

@@ -7,7 +7,7 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 
 export { LosslessNumber as JsonNumber };
 
-export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }

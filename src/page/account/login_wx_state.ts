@@ -1,7 +1,7 @@
 // The WeChat one-tap sign-in: authorisation through the WeChat app, then the server's answer
 // decides between a finished sign-in and the phone binding of a new WeChat account. The screen's
 // own loading dialog and its own entry page are closed by handle, never "whatever is on top".
-import { textForm, type JsonObject } from '../../common/utils/json_value';
+import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
 import {
   accessTokenOf,
   handleAnswer,
@@ -59,7 +59,7 @@ export function getWxLogin(deps: WxLoginDeps, code: string, closeLoading: () => 
     const msg = messageOf(answer);
     if (msg === MSG_TO_BIND) {
       const unionId = answer.data;
-      if (unionId === null || unionId === undefined || textForm(unionId) === '')
+      if (unionId === null || unionId === undefined || equalsLiteral(unionId, ''))
         throw new Error('no union id');
       // The dialog lies above every page, so it closes before the binding page can be used.
       closeLoading();

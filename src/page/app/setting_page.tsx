@@ -11,7 +11,7 @@ import { cacheSizeStr, clearCache, loadCacheFuture } from '../../common/service/
 import { getUpdateInfo } from '../../common/service/package_utils';
 import { baseUrl } from '../../common/api/api_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { textForm, type JsonValue } from '../../common/utils/json_value';
+import { equalsLiteral, textForm, type JsonValue } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
@@ -31,7 +31,7 @@ const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 
 /** "设置密码" while the user has no payment password (`paymentPs` reads "0"), else "修改密码". */
 export function payPasswordLabel(paymentPs: JsonValue | undefined): string {
-  return textForm(paymentPs) === '0' ? '设置密码' : '修改密码';
+  return equalsLiteral(paymentPs, '0') ? '设置密码' : '修改密码';
 }
 
 /** The avatar of the account row; a record without one shows the default avatar. */

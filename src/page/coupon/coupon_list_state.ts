@@ -2,7 +2,7 @@
 // number, the no-more flag and the coupons of all pages loaded so far. Requests are not serialised,
 // but only the answer to the latest request is applied, and a page number moves only when its
 // page has been accepted.
-import { textForm, type JsonObject } from '../../common/utils/json_value';
+import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
 
 /** A list answer model: its `data` holds the coupons. */
 export interface CouponListModel<T> {
@@ -168,7 +168,7 @@ const LOOKS: Record<
 export function getCouponBackground(kind: CouponListKind, status: string, type: unknown): CouponLook {
   const look = LOOKS[kind][status] ?? LOOKS[kind]['0'];
   return {
-    picture: textForm(type) === '加油定站券' ? look.station : look.other,
+    picture: equalsLiteral(type, '加油定站券') ? look.station : look.other,
     nameColor: look.nameColor,
     label: look.label,
     labelColor: look.labelColor,

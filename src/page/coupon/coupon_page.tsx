@@ -1,6 +1,6 @@
 // "优惠券": the member coupons for a VIP member, the user coupons for everybody else.
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { textForm } from '../../common/utils/json_value';
+import { equalsLiteral } from '../../common/utils/json_value';
 import { useUserProvider } from '../../provider/user_provider';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { CouponUserPage } from './coupon_user_page';
@@ -8,7 +8,7 @@ import { CouponVipPage } from './coupon_vip_page';
 
 export function CouponPage() {
   const user = useUserProvider();
-  const vip = textForm(user.userInfoModel?.data?.grade) === '1';
+  const vip = equalsLiteral(user.userInfoModel?.data?.grade, '1');
   return (
     <AppbarWidget
       title="优惠券"

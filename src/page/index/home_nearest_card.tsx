@@ -4,7 +4,7 @@ import { ConstantsDimens, setWidth } from '../../common/constants/constants_dime
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { NavigationUtils } from '../../common/service/navigation_utils';
 import { baseUrl } from '../../common/api/api_method';
-import { numberValue, textForm } from '../../common/utils/json_value';
+import { equalsLiteral, numberValue, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
 import { useUserProvider } from '../../provider/user_provider';
@@ -28,7 +28,7 @@ export function stationPosition(item: { gasLtd?: unknown; gasLtg?: unknown }) {
 
 /** Non-members (any grade but "1", or none) are offered the VIP upgrade. */
 export function isVipOffered(grade: unknown): boolean {
-  return textForm(grade) !== '1';
+  return !equalsLiteral(grade, '1');
 }
 
 /** Lets the browser report when the nearest station's name is first painted (element timing). */

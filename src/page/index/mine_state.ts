@@ -1,7 +1,7 @@
 // The member tab's data: the server-defined tools menu, requested by the first build that finds a
 // signed-in user (and again after every sign-out and sign-in), and the rules by which the user card
 // and the menu cells pick their pictures.
-import { textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
+import { equalsLiteral, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import { isSuccess, StateStore } from '../oil/detail/state_store';
 
 export interface ToolEntry {
@@ -30,7 +30,7 @@ export const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 
 /** A VIP member: `grade` reads "1" (the number 1 or the text "1"). */
 export function isVip(grade: JsonValue | undefined): boolean {
-  return textForm(grade) === '1';
+  return equalsLiteral(grade, '1');
 }
 
 /** The avatar of the user card: a network address only when it contains "http". */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { apiBaseUrl } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { textForm, type JsonObject } from '../../common/utils/json_value';
+import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
@@ -39,7 +39,7 @@ function useOrderState(ctrl: ConfirmOrderController) {
 }
 
 function isVip(grade: unknown): boolean {
-  return textForm(grade) === '1';
+  return equalsLiteral(grade, '1');
 }
 
 /** Section title: an accent bar, the title, and for non-members the VIP offer. */

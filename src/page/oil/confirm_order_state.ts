@@ -2,7 +2,7 @@
 // the coupon pick and the payment flow (installed check, order creation, SDK hand-over, outcome).
 // Everything outside the page (requests, SDKs, dialogs, toasts, navigation) comes in through
 // `ConfirmOrderDeps`, so the whole flow runs in a unit test without the DOM.
-import { isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
+import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -129,7 +129,7 @@ function optionalText(record: JsonObject, key: string): string | undefined {
 
 /** Whether a payment method is offered (shown). */
 export function isMethodShown(method: JsonObject): boolean {
-  return textForm(method.status) === '1';
+  return equalsLiteral(method.status, '1');
 }
 
 function readText(record: JsonObject, key: string): string | undefined {
@@ -186,7 +186,7 @@ export function weChatFields(order: OilOrderCreate): WeChatPayFields {
 export function alipayOutcomeText(result: Record<string, unknown> | undefined): string {
   const memo = result?.memo;
   if (typeof memo === 'string' && memo !== '') return memo;
-  return result?.resultStatus === '9000' ? '支付成功' : '支付失败';
+  return equalsLiteral(result?.resultStatus, '9000') ? '支付成功' : '支付失败';
 }
 
 export class ConfirmOrderController {

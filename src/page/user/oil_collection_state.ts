@@ -7,7 +7,7 @@ export interface FavouriteItem {
   gasDoorimg?: string | null;
   gasName?: string | null;
   gasAddress?: string | null;
-  gasId?: number | null;
+  gasId?: bigint | null;
 }
 
 export interface FavouritesModel {

@@ -5,7 +5,7 @@
 // only the answer to the latest one is applied.
 import { useEffect, useState } from 'react';
 import { isSuccess, StateStore, useStoreState } from '../oil/detail/state_store';
-import type { JsonObject } from '../../common/utils/json_value';
+import { equalsLiteral, type JsonObject } from '../../common/utils/json_value';
 
 export interface AnswerState<M> {
   model: M | undefined;
@@ -75,9 +75,8 @@ export class OilRecordController<M extends { data?: unknown }> extends AnswerCon
 
 /** The text of "支付方式" for the order's payment way. */
 export function payWayText(buyWay: unknown): string {
-  const way = buyWay === null || buyWay === undefined ? '' : String(buyWay);
-  if (way === '1') return '支付宝';
-  if (way === '2') return '微信';
+  if (equalsLiteral(buyWay, '1')) return '支付宝';
+  if (equalsLiteral(buyWay, '2')) return '微信';
   return '';
 }
 

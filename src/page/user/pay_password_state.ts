@@ -1,7 +1,7 @@
 // The logic of the payment-password pages: which page the entry shows for the user record, and the
 // "完成" taps of the set and change forms with the handling of their answers.
 import type { UserInfoModel } from '../../common/model/user_info_model';
-import { numberValue, textForm } from '../../common/utils/json_value';
+import { equalsLiteral, numberValue, textForm } from '../../common/utils/json_value';
 import { handleAnswer, messageOf, type Answer } from '../account/sign_in_completion';
 
 export const TEXT_PASSWORD_EMPTY = '密码不能为空';
@@ -19,7 +19,7 @@ export type PayPasswordChoice = 'login' | 'set' | 'change';
 /** Signed out: the sign-in prompt; no payment password yet ("0"): set it; otherwise change it. */
 export function payPasswordChoice(model: UserInfoModel | undefined): PayPasswordChoice {
   if (!model) return 'login';
-  return textForm(model.data?.paymentPs) === '0' ? 'set' : 'change';
+  return equalsLiteral(model.data?.paymentPs, '0') ? 'set' : 'change';
 }
 
 /** The phone number of the change form; a record without one gives an empty text. */

@@ -1,6 +1,12 @@
 // The state of one in-app web page: loading and progress, address rules, the JavaScript channels
 // and the VIP payment. Kept apart from the view so tests drive it without a DOM.
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
+import {
+  equalsLiteral,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../common/utils/json_value';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
 import type { WChatPayParams, WeChatResponse } from '../../common/service/wx_method';
 import type { AlipayResult } from '../../common/service/alipay_method';
@@ -473,7 +479,7 @@ export class WebViewPluginPageState {
       const result = await this.deps.payForAli(order);
       if (!result) return;
       this.deps.showToast(textForm(result.memo));
-      if (textForm(result.resultStatus) === '9000') {
+      if (equalsLiteral(result.resultStatus, '9000')) {
         this.evaluateActive();
         this.deps.refreshUser();
       }

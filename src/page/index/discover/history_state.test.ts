@@ -47,7 +47,7 @@ describe('notice history paging', () => {
     expect(s.ctrl.state.noMore).toBe(false);
     await s.ctrl.loadMore();
     expect(s.calls.slice(4)).toEqual(['0', '1']);
-    expect(s.ctrl.state.model?.data?.map((d) => d.id)).toEqual([...Array(40).keys()]);
+    expect(s.ctrl.state.model?.data?.map((d) => d.id)).toEqual([...Array(40).keys()].map(BigInt));
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('notice history paging', () => {
     await s.ctrl.loadMore();
     expect(s.calls).toEqual(['0', '1', '1']);
     expect(s.shown()).toBe(40);
-    expect(s.ctrl.state.model?.data?.[20].id).toBe(20);
+    expect(s.ctrl.state.model?.data?.[20].id).toBe(20n);
   });
 
   it('keeps the spinner when the first page fails; a pull up sends nothing, a pull down asks again', async () => {
