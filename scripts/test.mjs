@@ -15,6 +15,7 @@ const npmRun = (script, opts) => run('npm', ['run', script], opts);
 npmRun('format:check');
 npmRun('typecheck');
 npmRun('lint');
+npmRun('lint:deps');
 npmRun('test:unit');
 npmRun('build');
 npmRun('test:e2e', { env: { ...process.env, CHROMIUM_PATH: chromium } });
