@@ -285,7 +285,7 @@ describe('the look at 375 × 812', () => {
   });
 
   it('first run: consent, splash, guide, update dialog and the sign-in entry', async () => {
-    const a = await startApp({ firstRun: true, open: false });
+    const a = await startApp({ firstRun: true, open: false, update: true });
     app = a;
     const { page } = a;
     await page.setViewportSize({ width: WIDTH, height: HEIGHT });
