@@ -154,8 +154,13 @@ function log(line: string): void {
 
 // ---- answers ------------------------------------------------------------------------------------
 
-/** True for a present answer whose `code` is the integer 200. */
-export function isSuccess(answer: JsonValue | undefined): answer is JsonObject {
+/**
+ * The one success check of the app: a present answer whose `code` is the integer 200 (not the text
+ * "200", not 200.0). Every screen accepts an answer through it.
+ */
+export function isSuccess(answer: JsonObject): boolean;
+export function isSuccess(answer: unknown): answer is JsonObject;
+export function isSuccess(answer: unknown): boolean {
   return isJsonObject(answer) && equalsLiteral(answer.code, 200);
 }
 

@@ -9,6 +9,7 @@ import { appContext, type BuildContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
 import { addToDownloadList } from './download_utils';
 import { debugLog, errorText, isNative } from './native_platform';
+import { isSuccess } from '../api/api_method';
 
 export interface PackageInfo {
   appName: string;
@@ -103,7 +104,7 @@ export async function getUpdateInfo(
   };
   try {
     const result = await answer;
-    if (result === undefined || textForm(result.code) !== '200') {
+    if (!isSuccess(result)) {
       if (needShowToast) showToast('获取新版本失败');
       return;
     }

@@ -4,13 +4,13 @@
 import {
   accessTokenOf,
   handleAnswer,
-  isSuccess,
   messageOf,
   tokenStep,
   TEXT_BUSY,
   type Answer,
   type SessionDeps,
 } from './sign_in_completion';
+import { isSuccess } from '../../common/api/api_method';
 
 export const TEXT_PHONE_OR_PASSWORD_EMPTY = '手机号或密码不能为空';
 export const TEXT_PHONE_OR_CODE_EMPTY = '手机号或验证码不能为空';

@@ -2,7 +2,8 @@
 // a sign-in: keep and store the token record, fetch the user record, keep and store it, show the
 // answer's msg and close the screen. A sign-in that cannot fetch the user record is taken back, so
 // the app never holds a token without the matching user record, and it never shows the success.
-import { isJsonObject, numberValue, textForm, type JsonObject } from '../../common/utils/json_value';
+import { isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
+import { isSuccess } from '../../common/api/api_method';
 
 /** A decoded reply envelope, or nothing when the request failed. */
 export type Answer = JsonObject | undefined;
@@ -36,10 +37,6 @@ export interface CompletionHooks {
   successText?: string;
   /** Closes the signing-in screen with the result "Success". */
   close: () => void;
-}
-
-export function isSuccess(answer: JsonObject): boolean {
-  return numberValue(answer.code) === 200;
 }
 
 /** The answer's `msg` as it is shown; an answer without one reads as a busy server. */

@@ -3,6 +3,7 @@
 // but only the answer to the latest request is applied, and a page number moves only when its
 // page has been accepted.
 import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
+import { isSuccess } from '../../common/api/api_method';
 
 /** A list answer model: its `data` holds the coupons. */
 export interface CouponListModel<T> {
@@ -77,7 +78,7 @@ export class CouponListController<T, M extends CouponListModel<T>> {
     try {
       const answer = await this.services.fetch(this.state.status, String(pageNum));
       if (!answer || seq !== this.seq || this.disposed) return;
-      if (textForm(answer.code) !== '200') return;
+      if (!isSuccess(answer)) return;
       const page = this.services.parse(answer);
       if (!Array.isArray(page.data)) return;
       if (pageNum === 0) {

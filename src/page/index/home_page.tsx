@@ -16,7 +16,7 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
-import { useStoreState } from '../oil/detail/state_store';
+import { useStoreState } from '../../common/utils/state_store';
 import { NearestStationCard } from './home_nearest_card';
 import { StationRows } from './home_rows';
 import { homeRequests, withEarlyAnswers } from './home_handover';

@@ -2,7 +2,8 @@
 // accepted categories and station list are kept in module variables that the map starts from.
 import type { LocationFix } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
-import { isSuccess, StateStore } from '../oil/detail/state_store';
+import { StateStore } from '../../common/utils/state_store';
+import { isSuccess } from '../../common/api/api_method';
 
 /** A fuel item of the categories answer (only what the home tab reads). */
 export interface FuelItem {

@@ -14,7 +14,7 @@ import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
 import { userLoginStatusDetection } from '../../common/utils/user_utils';
-import { useStoreState } from '../oil/detail/state_store';
+import { useStoreState } from '../../common/utils/state_store';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';

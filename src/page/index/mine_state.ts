@@ -2,7 +2,8 @@
 // signed-in user (and again after every sign-out and sign-in), and the rules by which the user card
 // and the menu cells pick their pictures.
 import { equalsLiteral, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
-import { isSuccess, StateStore } from '../oil/detail/state_store';
+import { StateStore } from '../../common/utils/state_store';
+import { isSuccess } from '../../common/api/api_method';
 
 export interface ToolEntry {
   title?: JsonValue;

@@ -11,7 +11,7 @@ import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { LoadingWidget } from '../widget/spin_kit_widget';
 import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import { FocusNode, TextEditingController } from '../widget/text_editing_controller';
-import { useStoreState } from '../oil/detail/state_store';
+import { useStoreState } from '../../common/utils/state_store';
 import { MapSearchController } from './map_search_state';
 import './map_page.css';
 import { tapProps } from '../../common/utils/tap_utils';

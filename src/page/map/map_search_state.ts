@@ -1,7 +1,7 @@
 // The map's place search: a keyword search on every change of the field, the answer to the latest
 // search listed; the keyboard's done action on an empty field is answered with a toast.
 import type { PlaceResult } from '../../common/service/amap_service';
-import { StateStore } from '../oil/detail/state_store';
+import { StateStore } from '../../common/utils/state_store';
 
 export const SEARCH_CITY = '';
 export const SEARCH_PAGE = 1;

@@ -11,7 +11,8 @@ import {
   type JsonValue,
 } from '../../common/utils/json_value';
 import { fuelLabel, type CategoryModel, type StationListModel } from '../index/home_state';
-import { isSuccess, StateStore } from '../oil/detail/state_store';
+import { StateStore } from '../../common/utils/state_store';
+import { isSuccess } from '../../common/api/api_method';
 
 export const RANGE_LABELS = ['5公里内', '10公里内', '15公里内', '20公里内'] as const;
 export const RANGE_VALUES = ['5', '10', '15', '20'] as const;

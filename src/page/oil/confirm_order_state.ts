@@ -3,6 +3,7 @@
 // Everything outside the page (requests, SDKs, dialogs, toasts, navigation) comes in through
 // `ConfirmOrderDeps`, so the whole flow runs in a unit test without the DOM.
 import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
+import { isSuccess } from '../../common/api/api_method';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -254,7 +255,7 @@ export class ConfirmOrderController {
         this.state.couponId,
       );
       if (!answer || seq !== this.previewSeq || this.disposed) return;
-      if (textForm(answer.code) === '200') {
+      if (isSuccess(answer)) {
         const data = answer.data;
         if (!isJsonObject(data)) return;
         this.set({
@@ -288,7 +289,7 @@ export class ConfirmOrderController {
     let methods: JsonObject[] | undefined;
     try {
       const answer = await this.services.payMethods();
-      const data = answer && textForm(answer.code) === '200' ? answer.data : undefined;
+      const data = isSuccess(answer) ? answer.data : undefined;
       if (Array.isArray(data) && data.every((m) => isJsonObject(m))) methods = data as JsonObject[];
     } catch (e) {
       this.services.log?.(`getGasConfirmOrderPay e:${String(e)}`);
@@ -360,7 +361,7 @@ export class ConfirmOrderController {
 
       const answer = await this.services.createOrder(params);
       if (!answer) return;
-      if (textForm(answer.code) !== '200') {
+      if (!isSuccess(answer)) {
         // Say why no order was made (a changed price, a used coupon, ...).
         if (answer.msg !== undefined && answer.msg !== null) this.services.showToast(textForm(answer.msg));
         return;

@@ -12,7 +12,7 @@ import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { ItemOilInfoWidget } from '../widget/item_oil_info_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
-import { useStoreState } from '../oil/detail/state_store';
+import { useStoreState } from '../../common/utils/state_store';
 import { OilCollectionController, type FavouriteItem, type OilCollectionDeps } from './oil_collection_state';
 import './oil_collection_page.css';
 

@@ -1,7 +1,8 @@
 // The user's favourite stations: page "0" of ten, asked for when the page opens and at every pull
 // down; only the answer to the latest request is applied.
 import type { JsonObject } from '../../common/utils/json_value';
-import { isSuccess, StateStore } from '../oil/detail/state_store';
+import { StateStore } from '../../common/utils/state_store';
+import { isSuccess } from '../../common/api/api_method';
 
 export interface FavouriteItem {
   gasDoorimg?: string | null;

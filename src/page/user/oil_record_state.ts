@@ -4,8 +4,9 @@
 // refused or unreadable answer changes nothing and shows nothing. Where requests can overlap,
 // only the answer to the latest one is applied.
 import { useEffect, useState } from 'react';
-import { isSuccess, StateStore, useStoreState } from '../oil/detail/state_store';
 import { equalsLiteral, type JsonObject } from '../../common/utils/json_value';
+import { StateStore, useStoreState } from '../../common/utils/state_store';
+import { isSuccess } from '../../common/api/api_method';
 
 export interface AnswerState<M> {
   model: M | undefined;

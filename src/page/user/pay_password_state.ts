@@ -1,8 +1,9 @@
 // The logic of the payment-password pages: which page the entry shows for the user record, and the
 // "完成" taps of the set and change forms with the handling of their answers.
 import type { UserInfoModel } from '../../common/model/user_info_model';
-import { equalsLiteral, numberValue, textForm } from '../../common/utils/json_value';
+import { equalsLiteral, textForm } from '../../common/utils/json_value';
 import { handleAnswer, messageOf, type Answer } from '../account/sign_in_completion';
+import { isSuccess } from '../../common/api/api_method';
 
 export const TEXT_PASSWORD_EMPTY = '密码不能为空';
 export const TEXT_CODE_EMPTY = '验证码不能为空';
@@ -52,7 +53,7 @@ export function getPaySet(deps: PayPasswordDeps, password: string): Promise<void
     deps,
     () => deps.getPayPasswordSetFuture(password),
     (answer) => {
-      if (numberValue(answer.code) === 200 && typeof answer.code !== 'string') {
+      if (isSuccess(answer)) {
         deps.showToast(TEXT_SET_DONE);
         deps.refreshUser();
         setTimeout(() => deps.close(), CLOSE_DELAY_MS);
@@ -88,7 +89,8 @@ export function getPayChange(deps: PayPasswordDeps, form: ChangeForm): Promise<v
     deps,
     () => deps.getPayPasswordChangeFuture(form.password, form.code),
     (answer) => {
-      if (textForm(answer.code) === '200') {
+      // This form alone also takes the code given as the text "200".
+      if (equalsLiteral(answer.code, '200')) {
         deps.refreshUser();
         setTimeout(() => deps.close(), CLOSE_DELAY_MS);
         deps.showToast(TEXT_CHANGE_DONE);

@@ -10,6 +10,7 @@ import {
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
 import type { WChatPayParams, WeChatResponse } from '../../common/service/wx_method';
 import type { AlipayResult } from '../../common/service/alipay_method';
+import { isSuccess } from '../../common/api/api_method';
 
 export const CHANNEL_OPEN_VIEW = 'openView';
 export const CHANNEL_WX_PAY = 'wxpay';
@@ -145,9 +146,6 @@ export interface WebPageSnapshot {
   /** Whether the web view is shown; the loading view shows otherwise. */
   webShown: boolean;
 }
-
-const isOk = (answer: JsonValue | undefined): answer is JsonObject =>
-  isJsonObject(answer) && textForm(answer.code) === '200';
 
 export class WebViewPluginPageState {
   readonly webController: WebViewController;
@@ -420,7 +418,7 @@ export class WebViewPluginPageState {
       answer = undefined;
     }
     this.release();
-    return isOk(answer) ? answer : undefined;
+    return isSuccess(answer) ? answer : undefined;
   }
 
   async payWX(message: string): Promise<void> {

@@ -14,7 +14,7 @@ import { openUrl } from '../../../common/utils/url_utils';
 import { useUserProvider } from '../../../provider/user_provider';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
-import { useStoreState } from '../../oil/detail/state_store';
+import { useStoreState } from '../../../common/utils/state_store';
 import { DiscoverController, type DiscoverDeps, type TilesModel } from './discover_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';

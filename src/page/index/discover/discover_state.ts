@@ -3,7 +3,8 @@
 // on every pull; an accepted answer replaces the previous one whole, and only the answer to the
 // latest request of each kind is applied.
 import type { JsonObject } from '../../../common/utils/json_value';
-import { isSuccess, StateStore } from '../../oil/detail/state_store';
+import { StateStore } from '../../../common/utils/state_store';
+import { isSuccess } from '../../../common/api/api_method';
 
 /** What the tab reads of the tiles answer: each entry's picture. */
 export interface TilesModel {

@@ -7,7 +7,7 @@ import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
 import { NoDataWidget } from '../../widget/no_data_widget';
 import { SpinKitWidget } from '../../widget/spin_kit_widget';
-import { useStoreState } from '../../oil/detail/state_store';
+import { useStoreState } from '../../../common/utils/state_store';
 import { HistoryController, type HistoryDeps } from './history_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';

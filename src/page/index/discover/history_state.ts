@@ -3,7 +3,8 @@
 // up asks for the same page next time. A pull down makes every answer still out for an earlier
 // request stale; a pull up while a page is still under way sends nothing.
 import type { JsonObject } from '../../../common/utils/json_value';
-import { isSuccess, StateStore } from '../../oil/detail/state_store';
+import { StateStore } from '../../../common/utils/state_store';
+import { isSuccess } from '../../../common/api/api_method';
 import type { NewsModel } from './discover_state';
 
 export const HISTORY_PAGE_SIZE = '20';

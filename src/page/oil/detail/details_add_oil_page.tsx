@@ -19,7 +19,7 @@ import {
   type FuelChoiceDeps,
   type FuelChoiceSource,
 } from './details_add_oil_state';
-import { useStoreState } from './state_store';
+import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { tapProps } from '../../../common/utils/tap_utils';
 

@@ -1,7 +1,8 @@
 // The fuel choice of one station: category, grade, nozzle and amount, and what goes on to the
 // order confirmation.
 import { isJsonObject, textForm, type JsonObject } from '../../../common/utils/json_value';
-import { isSuccess, StateStore } from './state_store';
+import { StateStore } from '../../../common/utils/state_store';
+import { isSuccess } from '../../../common/api/api_method';
 
 /** A fuel category of the station (only the fields this tab reads). */
 export interface CategoryItem {

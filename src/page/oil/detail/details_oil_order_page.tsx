@@ -5,7 +5,7 @@ import { OilUserOrderDetailsModel } from '../../../common/model/oil_user_order_d
 import { textForm } from '../../../common/utils/json_value';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { UserInfoItemWidget } from '../../widget/user_info_item_widget';
-import { isSuccess } from './state_store';
+import { isSuccess } from '../../../common/api/api_method';
 import './details.css';
 
 export function DetailsOilOrderPage({ gasId }: { gasId: string }) {

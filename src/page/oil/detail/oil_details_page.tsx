@@ -21,7 +21,7 @@ import { DetailsAddOilPage } from './details_add_oil_page';
 import { DetailsOilCertifyPage } from './details_oil_certify_page';
 import { DetailsOilOrderPage } from './details_oil_order_page';
 import { OilDetailsController, type OilDetailsDeps } from './oil_details_state';
-import { useStoreState } from './state_store';
+import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 
 export interface OilDetailsPageProps {

@@ -1,7 +1,8 @@
 // One station's details screen: certification, details, position and the favourite flag.
 import type { GeoPoint, LocationFix } from '../../../common/service/amap_service';
 import { numberValue, textForm, type JsonObject } from '../../../common/utils/json_value';
-import { isSuccess, StateStore } from './state_store';
+import { StateStore } from '../../../common/utils/state_store';
+import { isSuccess } from '../../../common/api/api_method';
 
 export interface CertifyData {
   gasLtd?: unknown;

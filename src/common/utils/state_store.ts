@@ -1,0 +1,64 @@
+// The two building blocks of every screen controller: an observable state cell that screens read
+// through useSyncExternalStore and tests drive without any DOM, and the guard that lets only the
+// newest of several answers to the same kind of request reach that state.
+import { useSyncExternalStore } from 'react';
+
+export class StateStore<S> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): S => this.current;
+
+  /** A copy with the patch over it; the listeners hear of it unless [notify] is false. */
+  protected setState(patch: Partial<S>, notify = true): void {
+    this.current = { ...this.current, ...patch };
+    if (notify) this.listeners.forEach((l) => l());
+  }
+}
+
+export function useStoreState<S>(store: StateStore<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/** Answers whether the moment it was taken at is still the newest one. */
+export type IsLatest = () => boolean;
+
+/** The requests of one kind, of which only the newest may apply its answer. */
+export interface LatestGuard {
+  /** Starts a request; its check stays true until the next request of this kind starts. */
+  next(): IsLatest;
+  /** Starts none; the check stays true while no request of this kind starts after now. */
+  now(): IsLatest;
+  /** Makes every request started so far stale. */
+  drop(): void;
+}
+
+export function latest(): LatestGuard {
+  let turn = 0;
+  const at =
+    (taken: number): IsLatest =>
+    () =>
+      taken === turn;
+  return {
+    next: () => at(++turn),
+    now: () => at(turn),
+    drop: () => {
+      turn++;
+    },
+  };
+}
