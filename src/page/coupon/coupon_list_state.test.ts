@@ -27,7 +27,7 @@ function setup(fetch: (status: string, pageNum: string) => Promise<JsonObject | 
     fetch: spy,
     parse: (a) => ({ data: Array.isArray(a.data) ? (a.data as JsonObject[]) : undefined }),
   });
-  const ids = () => ctrl.getState().model?.data?.map((c) => Number(String(c.id)));
+  const ids = () => ctrl.state.model?.data?.map((c) => Number(String(c.id)));
   return { ctrl, fetch: spy, ids };
 }
 
@@ -43,7 +43,7 @@ describe('coupon list paging', () => {
     await ctrl.loadMore();
     expect(ids()).toEqual(range(1, 40));
     await ctrl.loadMore();
-    expect(ctrl.getState().noMore).toBe(true);
+    expect(ctrl.state.noMore).toBe(true);
     await ctrl.loadMore();
     expect(fetch.mock.calls.map((c) => c[1])).toEqual(['0', '1', '2']);
     await ctrl.refresh();
@@ -63,7 +63,7 @@ describe('coupon list paging', () => {
     await ctrl.start();
     await ctrl.loadMore();
     expect(ids()).toEqual([1, 2]);
-    expect(ctrl.getState().pageNum).toBe(0);
+    expect(ctrl.state.pageNum).toBe(0);
     await ctrl.loadMore();
     expect(fetch.mock.calls.map((c) => c[1])).toEqual(['0', '1', '1']);
     expect(ids()).toEqual([1, 2, 3]);
@@ -75,7 +75,7 @@ describe('coupon list paging', () => {
     await ctrl.loadMore();
     await ctrl.loadMore();
     const pending = ctrl.selectTab(2);
-    expect(ctrl.getState().model).toBeUndefined();
+    expect(ctrl.state.model).toBeUndefined();
     await pending;
     expect(fetch.mock.calls.at(-1)).toEqual(['2', '0']);
     expect(ids()).toEqual([200]);
@@ -91,7 +91,7 @@ describe('coupon list paging', () => {
     slow.resolve(page([1]));
     await first;
     expect(ids()).toEqual([7]);
-    expect(ctrl.getState().status).toBe('1');
+    expect(ctrl.state.status).toBe('1');
   });
 
   it('a parse failure changes nothing', async () => {
@@ -102,7 +102,7 @@ describe('coupon list paging', () => {
       },
     });
     await ctrl.start();
-    expect(ctrl.getState().model).toBeUndefined();
+    expect(ctrl.state.model).toBeUndefined();
   });
 });
 

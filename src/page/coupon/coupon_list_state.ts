@@ -4,6 +4,7 @@
 // page has been accepted.
 import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
+import { latest, StateStore } from '../../common/utils/state_store';
 
 /** A list answer model: its `data` holds the coupons. */
 export interface CouponListModel<T> {
@@ -25,28 +26,16 @@ export interface CouponListState<M> {
   model: M | undefined;
 }
 
-export class CouponListController<T, M extends CouponListModel<T>> {
-  private state: CouponListState<M> = { status: '0', pageNum: 0, noMore: false, model: undefined };
-  private readonly listeners = new Set<() => void>();
-  private seq = 0;
+export class CouponListController<T, M extends CouponListModel<T>> extends StateStore<CouponListState<M>> {
+  private readonly answers = latest();
   private disposed = false;
 
-  constructor(private readonly services: CouponListDeps<M>) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): CouponListState<M> => this.state;
+  constructor(private readonly services: CouponListDeps<M>) {
+    super({ status: '0', pageNum: 0, noMore: false, model: undefined });
+  }
 
   dispose(): void {
     this.disposed = true;
-  }
-
-  private set(patch: Partial<CouponListState<M>>): void {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l());
   }
 
   /** The first page of the shown status (list start). */
@@ -56,7 +45,7 @@ export class CouponListController<T, M extends CouponListModel<T>> {
 
   /** Pull down: the first page again; loading more is allowed again. */
   refresh(): Promise<void> {
-    this.set({ noMore: false });
+    this.setState({ noMore: false });
     return this.request(0);
   }
 
@@ -68,27 +57,27 @@ export class CouponListController<T, M extends CouponListModel<T>> {
 
   /** Tab tap (the shown tab included): the tab's first page, from the loading view. */
   selectTab(index: number): Promise<void> {
-    this.set({ status: String(index), model: undefined, noMore: false, pageNum: 0 });
+    this.setState({ status: String(index), model: undefined, noMore: false, pageNum: 0 });
     return this.request(0);
   }
 
   private async request(pageNum: number): Promise<void> {
     if (this.state.noMore && pageNum > 0) return;
-    const seq = ++this.seq;
+    const isLatest = this.answers.next();
     try {
       const answer = await this.services.fetch(this.state.status, String(pageNum));
-      if (!answer || seq !== this.seq || this.disposed) return;
+      if (!answer || !isLatest() || this.disposed) return;
       if (!isSuccess(answer)) return;
       const page = this.services.parse(answer);
       if (!Array.isArray(page.data)) return;
       if (pageNum === 0) {
-        this.set({ model: page, pageNum: 0 });
+        this.setState({ model: page, pageNum: 0 });
         return;
       }
       const held = this.state.model;
       if (!held) return;
       held.data = [...(held.data ?? []), ...page.data];
-      this.set({ model: held, pageNum, noMore: page.data.length === 0 });
+      this.setState({ model: held, pageNum, noMore: page.data.length === 0 });
     } catch (e) {
       this.services.log?.(`coupon list e:${String(e)}`);
     }

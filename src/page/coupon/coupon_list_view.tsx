@@ -1,6 +1,6 @@
 // The shared frame of the two coupon lists: the status tabs, the refreshable list body and the
 // loading and empty states. Each list gives its tab titles, its request and its card.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import type { JsonObject } from '../../common/utils/json_value';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
@@ -9,6 +9,7 @@ import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TabWidget } from '../widget/tab_widget';
 import { CouponListController, type CouponListModel } from './coupon_list_state';
 import './coupon_page.css';
+import { useStoreState } from '../../common/utils/state_store';
 
 /** The choice callback: the list's whole current model and the ticked coupon's position. */
 export type CouponSelect<M> = (list: M, index: number) => void;
@@ -29,7 +30,7 @@ export function CouponListView<T, M extends CouponListModel<T>>(props: CouponLis
   const [ctrl] = useState(
     () => new CouponListController<T, M>({ fetch, parse, log: (m) => console.debug(m) }),
   );
-  const state = useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
+  const state = useStoreState(ctrl);
   const [started] = useState(() => ({ done: false }));
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
 import { getLocationValue } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
-import { isSuccess } from '../oil/detail/state_store';
+import { isSuccess } from '../../common/api/api_method';
 import { HOME_RADIUS, type HomeDeps, type StationListModel } from './home_state';
 
 export type HomeRequests = Pick<

@@ -2,7 +2,7 @@
 // accepted categories and station list are kept in module variables that the map starts from.
 import type { LocationFix } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
-import { StateStore } from '../../common/utils/state_store';
+import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 
 /** A fuel item of the categories answer (only what the home tab reads). */
@@ -80,9 +80,9 @@ function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
 export class HomeController extends StateStore<HomeState> {
   /** True while the next build that finds a signed-in user must load the tab. */
   loadFlag = true;
-  private listTicket = 0;
-  private categoryTicket = 0;
-  private bannerTicket = 0;
+  private readonly listAnswers = latest();
+  private readonly categoryAnswers = latest();
+  private readonly bannerAnswers = latest();
   /** The category of the list on screen; a failed choice goes back to it. */
   private shownIndex = 0;
 
@@ -110,10 +110,10 @@ export class HomeController extends StateStore<HomeState> {
   }
 
   async getOilBanner(): Promise<void> {
-    const ticket = ++this.bannerTicket;
+    const isLatest = this.bannerAnswers.next();
     try {
       const answer = await this.deps.getOilBannerFuture();
-      if (ticket !== this.bannerTicket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       this.setState({ banner: this.deps.parseBanner(answer) });
     } catch (e) {
       console.debug('getOilBanner e:', e);
@@ -121,11 +121,11 @@ export class HomeController extends StateStore<HomeState> {
   }
 
   async getOil(): Promise<void> {
-    const ticket = ++this.categoryTicket;
+    const isLatest = this.categoryAnswers.next();
     let next: Promise<void> | undefined;
     try {
       const answer = await this.deps.getOilFuture();
-      if (ticket !== this.categoryTicket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       const model = this.deps.parseCategory(answer);
       const items = model.data ?? [];
       homeOilCategoryModel = model;
@@ -167,7 +167,7 @@ export class HomeController extends StateStore<HomeState> {
     oilNumber: string,
     radius: string,
   ): Promise<void> {
-    const ticket = ++this.listTicket;
+    const isLatest = this.listAnswers.next();
     let model: StationListModel | undefined;
     try {
       const answer = await this.deps.getOilListFuture(ltd, ltg, type, oilNumber, radius);
@@ -176,7 +176,7 @@ export class HomeController extends StateStore<HomeState> {
       console.debug('getOilList e:', e);
     }
     // Only the latest list request may fill the screen: an older answer belongs to another choice.
-    if (ticket !== this.listTicket) return;
+    if (!isLatest()) return;
     if (!model) {
       this.backToShown();
       return;
@@ -197,11 +197,11 @@ export class HomeController extends StateStore<HomeState> {
     const items = this.state.categories?.data ?? [];
     if (index < 0 || index >= items.length) return;
     this.setState({ selectedIndex: index });
-    const ticket = this.listTicket;
+    const isLatest = this.listAnswers.now();
     // Without a new list the stations on screen stay, and so must the title's category, unless
     // another list request has started meanwhile.
     const giveUp = () => {
-      if (ticket === this.listTicket && this.state.selectedIndex === index) this.backToShown();
+      if (isLatest() && this.state.selectedIndex === index) this.backToShown();
     };
     try {
       await this.deps.getLocation();

@@ -2,7 +2,7 @@
 // signed-in user (and again after every sign-out and sign-in), and the rules by which the user card
 // and the menu cells pick their pictures.
 import { equalsLiteral, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
-import { StateStore } from '../../common/utils/state_store';
+import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 
 export interface ToolEntry {
@@ -52,7 +52,7 @@ export function toolIcon(icon: JsonValue | undefined): { src: string; network: b
 export class MineController extends StateStore<MineState> {
   /** True while the next build that finds a user record must request the menu. */
   loadTools = true;
-  private ticket = 0;
+  private readonly answers = latest();
   private disposed = false;
 
   constructor(private readonly deps: MineDeps) {
@@ -79,10 +79,10 @@ export class MineController extends StateStore<MineState> {
 
   /** Requests the menu; only the answer to the latest request is applied. */
   async getMineTools(): Promise<void> {
-    const ticket = ++this.ticket;
+    const isLatest = this.answers.next();
     try {
       const answer = await this.deps.getMineToolsFuture();
-      if (this.disposed || ticket !== this.ticket || !isSuccess(answer)) return;
+      if (this.disposed || !isLatest() || !isSuccess(answer)) return;
       this.setState({ mineToolsModel: this.deps.parseTools(answer) });
     } catch (e) {
       console.debug('getMineTools e:', e);

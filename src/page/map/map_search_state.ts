@@ -1,7 +1,7 @@
 // The map's place search: a keyword search on every change of the field, the answer to the latest
 // search listed; the keyboard's done action on an empty field is answered with a toast.
 import type { PlaceResult } from '../../common/service/amap_service';
-import { StateStore } from '../../common/utils/state_store';
+import { StateStore, latest } from '../../common/utils/state_store';
 
 export const SEARCH_CITY = '';
 export const SEARCH_PAGE = 1;
@@ -14,7 +14,7 @@ export interface MapSearchDeps {
 }
 
 export class MapSearchController extends StateStore<{ results: readonly PlaceResult[] }> {
-  private ticket = 0;
+  private readonly answers = latest();
   private closed = false;
 
   constructor(private readonly deps: MapSearchDeps) {
@@ -23,7 +23,7 @@ export class MapSearchController extends StateStore<{ results: readonly PlaceRes
 
   /** Every change of the field searches; the answer to the latest search is the one listed. */
   async onChanged(keyword: string): Promise<void> {
-    const ticket = ++this.ticket;
+    const isLatest = this.answers.next();
     let places: PlaceResult[];
     try {
       places = await this.deps.searchPoi(keyword, SEARCH_CITY, SEARCH_PAGE, SEARCH_PAGE_SIZE);
@@ -31,7 +31,7 @@ export class MapSearchController extends StateStore<{ results: readonly PlaceRes
       console.debug('searchPoi e:', e);
       return;
     }
-    if (ticket !== this.ticket || this.closed || !Array.isArray(places)) return;
+    if (!isLatest() || this.closed || !Array.isArray(places)) return;
     this.setState({ results: places.slice(0, SEARCH_PAGE_SIZE) });
   }
 

@@ -11,7 +11,7 @@ import {
   type JsonValue,
 } from '../../common/utils/json_value';
 import { fuelLabel, type CategoryModel, type StationListModel } from '../index/home_state';
-import { StateStore } from '../../common/utils/state_store';
+import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 
 export const RANGE_LABELS = ['5公里内', '10公里内', '15公里内', '20公里内'] as const;
@@ -126,8 +126,8 @@ export class MapPageController extends StateStore<MapState> {
   placedMarkers: MarkerHandle[] = [];
   map: AMapController | undefined;
   private closed = false;
-  private listTicket = 0;
-  private categoryTicket = 0;
+  private readonly listAnswers = latest();
+  private readonly categoryAnswers = latest();
   /** Placements run one after the other, so each one clears exactly what the one before placed. */
   private placement: Promise<void> = Promise.resolve();
 
@@ -192,11 +192,11 @@ export class MapPageController extends StateStore<MapState> {
   }
 
   async getOil(): Promise<void> {
-    const ticket = ++this.categoryTicket;
+    const isLatest = this.categoryAnswers.next();
     let model: CategoryModel;
     try {
       const answer = await this.deps.getOilFuture();
-      if (ticket !== this.categoryTicket || this.closed || !isSuccess(answer)) return;
+      if (!isLatest() || this.closed || !isSuccess(answer)) return;
       model = this.deps.parseCategory(answer);
     } catch (e) {
       console.debug('getOil e:', e);
@@ -210,7 +210,7 @@ export class MapPageController extends StateStore<MapState> {
   async getOilList(): Promise<void> {
     const centre = this.centre;
     if (!centre) return;
-    const ticket = ++this.listTicket;
+    const isLatest = this.listAnswers.next();
     let model: StationList;
     try {
       const answer = await this.deps.getOilListFuture(
@@ -221,7 +221,7 @@ export class MapPageController extends StateStore<MapState> {
         this.radius,
       );
       // Only the latest request may fill the screen: an older answer belongs to an older choice.
-      if (ticket !== this.listTicket || this.closed || !isSuccess(answer)) return;
+      if (!isLatest() || this.closed || !isSuccess(answer)) return;
       model = this.deps.parseList(answer);
     } catch (e) {
       console.debug('getOilList e:', e);

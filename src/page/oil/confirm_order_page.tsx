@@ -1,6 +1,6 @@
 // "确认订单": the server-priced order preview with coupon, payment method and VIP offer, and the
 // bottom bar whose "确认支付" creates and pays the order.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiBaseUrl } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
@@ -24,6 +24,7 @@ import {
 import { confirmOrderServices } from './confirm_order_services';
 import './confirm_order_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
+import { useStoreState } from '../../common/utils/state_store';
 
 export type ConfirmOrderPageProps = ConfirmOrderInput;
 
@@ -32,10 +33,6 @@ const asset = (name: string) => `assets/images/${name}.png`;
 /** The text form of a preview value. */
 function v(preview: JsonObject, key: string): string {
   return textForm(preview[key]);
-}
-
-function useOrderState(ctrl: ConfirmOrderController) {
-  return useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
 }
 
 function isVip(grade: unknown): boolean {
@@ -90,7 +87,7 @@ interface BarProps {
 
 /** Bottom bar: total, the detail toggle and "确认支付". */
 function BottomWidget({ ctrl, iconUp, canPay, onDetail }: BarProps) {
-  const state = useOrderState(ctrl);
+  const state = useStoreState(ctrl);
   const preview = state.confirmOrderModel;
   if (!preview) return null;
   return (
@@ -133,7 +130,7 @@ function DetailSheet({
   handle: OverlayHandle;
   canPay: () => boolean;
 }) {
-  const state = useOrderState(ctrl);
+  const state = useStoreState(ctrl);
   const preview = state.confirmOrderModel ?? {};
   const rows: Array<[string, string]> = [
     ['油号', v(preview, 'petrinfo') + '# '],
@@ -183,7 +180,7 @@ function DetailSheet({
 }
 
 function PayWayList({ ctrl }: { ctrl: ConfirmOrderController }) {
-  const { confirmOrderPayModel: methods, payWay } = useOrderState(ctrl);
+  const { confirmOrderPayModel: methods, payWay } = useStoreState(ctrl);
   if (!methods) return null;
   return (
     <div className="co-pay-ways">
@@ -219,7 +216,7 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
         }),
       ),
   );
-  const state = useOrderState(ctrl);
+  const state = useStoreState(ctrl);
   // "确认支付" follows the no-data view in front of the body: it is offered while the body shows.
   const [bodyShown, setBodyShown] = useState(false);
   const bodyShownRef = useRef(bodyShown);

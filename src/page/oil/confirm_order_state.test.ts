@@ -76,7 +76,7 @@ describe('order preview', () => {
     });
     await ctrl.getGasConfirmOrder();
     expect(services.confirmOrder).toHaveBeenCalledWith('7', '汽油', '92', '31', '200', undefined);
-    const s = ctrl.getState();
+    const s = ctrl.state;
     expect(s.confirmOrderModel).toBeDefined();
     expect([s.orderCouponId, s.orderCouponType]).toEqual(['15', '1']);
   });
@@ -88,13 +88,13 @@ describe('order preview', () => {
       .mockResolvedValueOnce(json('{"code":500,"msg":"优惠券不可用"}'));
     const { ctrl, services } = setup({ confirmOrder });
     await ctrl.getGasConfirmOrder();
-    const before = ctrl.getState().confirmOrderModel;
+    const before = ctrl.state.confirmOrderModel;
     ctrl.onSelectCoupon({ data: [{ id: 3, name: '满10减5' }] }, 0);
-    expect(ctrl.getState().couponText).toBe('满10减5');
+    expect(ctrl.state.couponText).toBe('满10减5');
     await ctrl.getGasConfirmOrder();
     expect(confirmOrder).toHaveBeenLastCalledWith('7', '汽油', '92', '31', '200', '3');
     expect(services.showToast).toHaveBeenCalledWith('优惠券不可用');
-    expect(ctrl.getState()).toMatchObject({
+    expect(ctrl.state).toMatchObject({
       couponText: NO_COUPON_TEXT,
       couponId: undefined,
       confirmOrderModel: before,
@@ -109,15 +109,15 @@ describe('order preview', () => {
     ];
     const { ctrl } = setup({ confirmOrder: vi.fn(async () => answers.shift()) });
     await ctrl.getGasConfirmOrder();
-    expect(ctrl.getState()).toMatchObject({
+    expect(ctrl.state).toMatchObject({
       refusal: '单笔加油金额不能超过5000元',
       confirmOrderModel: undefined,
     });
     await ctrl.getGasConfirmOrder();
-    expect(ctrl.getState().refusal).toBeUndefined();
+    expect(ctrl.state.refusal).toBeUndefined();
     await ctrl.getGasConfirmOrder();
-    expect(ctrl.getState().refusal).toBeUndefined();
-    expect(ctrl.getState().confirmOrderModel).toMatchObject({ machNum: '3' });
+    expect(ctrl.state.refusal).toBeUndefined();
+    expect(ctrl.state.confirmOrderModel).toMatchObject({ machNum: '3' });
   });
 
   it('a coupon pick does not rebuild the page', () => {
@@ -134,7 +134,7 @@ describe('order preview', () => {
       1,
     );
     expect(listener).not.toHaveBeenCalled();
-    expect(ctrl.getState().couponId).toBe('2');
+    expect(ctrl.state.couponId).toBe('2');
   });
 
   it('applies only the answer to the latest request', async () => {
@@ -148,7 +148,7 @@ describe('order preview', () => {
     await ctrl.getGasConfirmOrder();
     first.resolve(json('{"code":500,"msg":"late"}'));
     await a;
-    expect(ctrl.getState().orderCouponId).toBe('9');
+    expect(ctrl.state.orderCouponId).toBe('9');
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('payment methods', () => {
     const { ctrl } = setup({ payMethods: vi.fn(async () => payList(statuses)) });
     await ctrl.getGasConfirmOrder();
     await ctrl.getGasConfirmOrderPay();
-    expect(ctrl.getState().payWay).toBe(way);
+    expect(ctrl.state.payWay).toBe(way);
     expect(ctrl.canPay()).toBe(way > 0);
   });
 
@@ -182,9 +182,9 @@ describe('payment methods', () => {
     const { ctrl } = setup({ payMethods: vi.fn(async () => payList(['0', '1', '1'])) });
     await ctrl.getGasConfirmOrderPay();
     ctrl.choosePayWay(2);
-    expect(ctrl.getState().payWay).toBe(3);
+    expect(ctrl.state.payWay).toBe(3);
     ctrl.choosePayWay(0);
-    expect(ctrl.getState().payWay).toBe(3);
+    expect(ctrl.state.payWay).toBe(3);
   });
 
   it('offers no payment while the preview or the list is awaited; a refused list pays with way 1', async () => {
@@ -205,7 +205,7 @@ describe('payment methods', () => {
 
     list.resolve(json('{"code":500}'));
     await listDone;
-    expect(ctrl.getState()).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
+    expect(ctrl.state).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
     await ctrl.pay();
     expect(services.checkInstallAli).toHaveBeenCalledTimes(1);
     expect(services.createOrder).toHaveBeenCalledWith(expect.objectContaining({ buyWay: '1' }));
@@ -217,7 +217,7 @@ describe('payment methods', () => {
     ['a list that does not read', async () => json('{"code":200,"data":[1]}')],
   ])('%s leaves the section empty at way 1', async (_, payMethods) => {
     const { ctrl } = await ready({ payMethods: vi.fn(payMethods) });
-    expect(ctrl.getState()).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
+    expect(ctrl.state).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
     expect(ctrl.canPay()).toBe(true);
   });
 });
@@ -264,7 +264,7 @@ describe('order creation and payment', () => {
       const { ctrl, services } = await ready({ [check]: vi.fn(async () => false) }, way);
       await ctrl.pay();
       expect(services.createOrder).not.toHaveBeenCalled();
-      expect(ctrl.getState().paying).toBe(false);
+      expect(ctrl.state.paying).toBe(false);
       expect(services.closePage).not.toHaveBeenCalled();
     },
   );
@@ -338,7 +338,7 @@ describe('order creation and payment', () => {
     expect(services.showToast).toHaveBeenCalledWith('订单金额已变化，请重新确认订单');
     expect(services.wChatPay).not.toHaveBeenCalled();
     expect(services.closePage).not.toHaveBeenCalled();
-    expect(ctrl.getState().paying).toBe(false);
+    expect(ctrl.state.paying).toBe(false);
   });
 
   it.each([
@@ -360,7 +360,7 @@ describe('order creation and payment', () => {
     expect(services.wChatPay).not.toHaveBeenCalled();
     expect(services.showToast).not.toHaveBeenCalled();
     expect(services.closePage).not.toHaveBeenCalled();
-    expect(ctrl.getState().paying).toBe(false);
+    expect(ctrl.state.paying).toBe(false);
     expect(ctrl.canPay()).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
 // `ConfirmOrderDeps`, so the whole flow runs in a unit test without the DOM.
 import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
+import { latest, StateStore } from '../../common/utils/state_store';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -190,17 +191,15 @@ export function alipayOutcomeText(result: Record<string, unknown> | undefined): 
   return equalsLiteral(result?.resultStatus, '9000') ? '支付成功' : '支付失败';
 }
 
-export class ConfirmOrderController {
-  private state: ConfirmOrderState;
-  private readonly listeners = new Set<() => void>();
-  private previewSeq = 0;
+export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
+  private readonly previewAnswers = latest();
   private disposed = false;
 
   constructor(
     readonly input: ConfirmOrderInput,
     private readonly services: ConfirmOrderDeps,
   ) {
-    this.state = {
+    super({
       couponId: input.couponId,
       orderCouponId: undefined,
       orderCouponType: undefined,
@@ -211,24 +210,12 @@ export class ConfirmOrderController {
       payWay: 0,
       paying: false,
       refusal: undefined,
-    };
+    });
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): ConfirmOrderState => this.state;
 
   /** Stops applying answers (the page has closed). */
   dispose(): void {
     this.disposed = true;
-  }
-
-  private set(patch: Partial<ConfirmOrderState>, notify = true): void {
-    this.state = { ...this.state, ...patch };
-    if (notify) this.listeners.forEach((l) => l());
   }
 
   /** Starts the first preview and the payment-method list together. */
@@ -243,7 +230,7 @@ export class ConfirmOrderController {
    * is cleared and `pop` closes the sheet afterwards, whatever the answer.
    */
   async getGasConfirmOrder(options: { needPop?: boolean; pop?: () => void } = {}): Promise<void> {
-    const seq = ++this.previewSeq;
+    const isLatest = this.previewAnswers.next();
     const { gasId, type, petrinfo, machId, price } = this.input;
     try {
       const answer = await this.services.confirmOrder(
@@ -254,11 +241,11 @@ export class ConfirmOrderController {
         price,
         this.state.couponId,
       );
-      if (!answer || seq !== this.previewSeq || this.disposed) return;
+      if (!answer || !isLatest() || this.disposed) return;
       if (isSuccess(answer)) {
         const data = answer.data;
         if (!isJsonObject(data)) return;
-        this.set({
+        this.setState({
           confirmOrderModel: data,
           orderCouponId: optionalText(data, 'couponId'),
           orderCouponType: optionalText(data, 'couponType'),
@@ -269,7 +256,7 @@ export class ConfirmOrderController {
         this.services.showToast(msg);
         // Earlier figures stay; with none yet, the page says why instead of waiting forever.
         const refusal = this.state.confirmOrderModel === undefined ? msg : undefined;
-        this.set({ couponText: NO_COUPON_TEXT, couponId: undefined, refusal });
+        this.setState({ couponText: NO_COUPON_TEXT, couponId: undefined, refusal });
       }
     } catch (e) {
       this.services.log?.(`getGasConfirmOrder e:${String(e)}`);
@@ -296,25 +283,25 @@ export class ConfirmOrderController {
     }
     if (this.disposed) return;
     if (!methods) {
-      this.set({ payWay: 1 });
+      this.setState({ payWay: 1 });
       return;
     }
     const first = methods.findIndex(isMethodShown);
-    this.set({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
+    this.setState({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
   }
 
   /** A tap on the payment method at zero-based position `index` of the full list. */
   choosePayWay(index: number): void {
     const methods = this.state.confirmOrderPayModel;
     if (!methods || !methods[index] || !isMethodShown(methods[index]) || this.state.paying) return;
-    this.set({ payWay: index + 1 });
+    this.setState({ payWay: index + 1 });
   }
 
   /** The coupon sheet's pick: priced only by the next preview; the page is not rebuilt. */
   onSelectCoupon(list: { data?: readonly unknown[] | null } | undefined, index: number): void {
     const entry = list?.data?.[index] as Record<string, unknown> | undefined;
     if (!entry || typeof entry !== 'object') return;
-    this.set({ couponId: textForm(entry.id), couponText: textForm(entry.name) }, false);
+    this.setState({ couponId: textForm(entry.id), couponText: textForm(entry.name) }, false);
   }
 
   /** Whether "确认支付" is offered: a preview is shown and a shown method is chosen. */
@@ -330,12 +317,12 @@ export class ConfirmOrderController {
   pay(): Promise<void> {
     const s = this.state;
     if (s.paying || !s.confirmOrderModel || s.payWay <= 0) return Promise.resolve();
-    this.set({ paying: true });
+    this.setState({ paying: true });
     return this.services.withLoading(this.getGasConfirmOrderCreate());
   }
 
   private release(): void {
-    if (!this.disposed) this.set({ paying: false });
+    if (!this.disposed) this.setState({ paying: false });
   }
 
   /** Installed check, order creation and hand-over to the payment SDK. Never rejects. */
@@ -367,7 +354,7 @@ export class ConfirmOrderController {
         return;
       }
       const order = readOrderCreate(answer);
-      this.set({ oilOrderCreateModel: order });
+      this.setState({ oilOrderCreateModel: order });
       this.services.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
 
       if (payWay === 1) {

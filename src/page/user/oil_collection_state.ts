@@ -1,7 +1,7 @@
 // The user's favourite stations: page "0" of ten, asked for when the page opens and at every pull
 // down; only the answer to the latest request is applied.
 import type { JsonObject } from '../../common/utils/json_value';
-import { StateStore } from '../../common/utils/state_store';
+import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 
 export interface FavouriteItem {
@@ -29,17 +29,17 @@ export class OilCollectionController<M extends FavouritesModel = FavouritesModel
 > {
   /** Only the first page is ever shown. */
   readonly pageNum = 0;
-  private ticket = 0;
+  private readonly answers = latest();
 
   constructor(private readonly deps: OilCollectionDeps<M>) {
     super({ model: undefined });
   }
 
   async getOilCollection(): Promise<void> {
-    const ticket = ++this.ticket;
+    const isLatest = this.answers.next();
     try {
       const answer = await this.deps.getOilCollectionFuture(String(this.pageNum));
-      if (ticket !== this.ticket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       this.setState({ model: this.deps.parse(answer) });
     } catch (e) {
       console.debug('getOilCollection e:', e);

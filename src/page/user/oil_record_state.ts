@@ -5,7 +5,7 @@
 // only the answer to the latest one is applied.
 import { useEffect, useState } from 'react';
 import { equalsLiteral, type JsonObject } from '../../common/utils/json_value';
-import { StateStore, useStoreState } from '../../common/utils/state_store';
+import { StateStore, useStoreState, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 
 export interface AnswerState<M> {
@@ -25,7 +25,7 @@ export interface AnswerDeps<M> {
 export type ModelOf<C> = C extends AnswerController<infer M> ? M : never;
 
 export class AnswerController<M> extends StateStore<AnswerState<M>> {
-  private ticket = 0;
+  private readonly answers = latest();
   private disposed = false;
 
   constructor(private readonly services: AnswerDeps<M>) {
@@ -37,10 +37,10 @@ export class AnswerController<M> extends StateStore<AnswerState<M>> {
   }
 
   async load(): Promise<void> {
-    const ticket = ++this.ticket;
+    const isLatest = this.answers.next();
     try {
       const answer = await this.services.fetch();
-      if (ticket !== this.ticket || this.disposed || !isSuccess(answer)) return;
+      if (!isLatest() || this.disposed || !isSuccess(answer)) return;
       const model = this.services.parse(answer);
       if (this.services.accept && !this.services.accept(model)) return;
       this.setState({ model });

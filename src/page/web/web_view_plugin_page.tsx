@@ -1,7 +1,7 @@
 // The in-app web page: one address in the app's embedded web view, under an app bar with a
 // progress bar, with a loading view wherever the web view is hidden. Server pages talk to the app
 // through the channels "openView", "wxpay", "alipay" and "close".
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { getCreateVipOrderFuture } from '../../common/api/api_post';
@@ -27,6 +27,7 @@ import { CustomAppbar } from '../widget/appbar/custom_appbar';
 import { RingSpinner } from '../widget/spinners';
 import { WebViewPluginPageState, type WebPageDeps } from './web_view_plugin_state';
 import './web_view_plugin_page.css';
+import { useStoreState } from '../../common/utils/state_store';
 
 export interface WebViewPluginPageProps {
   /** The address to load, "{token}" already replaced. */
@@ -90,7 +91,7 @@ function LoadingView() {
 export function WebViewPluginPage({ url, controller }: WebViewPluginPageProps) {
   const context = useBuildContext();
   const [state] = useState(() => new WebViewPluginPageState(url, webPageDeps(context, controller)));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const view = useStoreState(state);
   const frame = useRef<HTMLDivElement>(null);
   const isTop = useIsTopRoute();
 

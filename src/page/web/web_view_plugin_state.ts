@@ -11,6 +11,7 @@ import type { WebViewController, WebViewEvent } from '../../common/service/web_v
 import type { WChatPayParams, WeChatResponse } from '../../common/service/wx_method';
 import type { AlipayResult } from '../../common/service/alipay_method';
 import { isSuccess } from '../../common/api/api_method';
+import { StateStore } from '../../common/utils/state_store';
 
 export const CHANNEL_OPEN_VIEW = 'openView';
 export const CHANNEL_WX_PAY = 'wxpay';
@@ -147,7 +148,7 @@ export interface WebPageSnapshot {
   webShown: boolean;
 }
 
-export class WebViewPluginPageState {
+export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
   readonly webController: WebViewController;
   isLoading = true;
   progress = 0;
@@ -165,35 +166,25 @@ export class WebViewPluginPageState {
   private holds = 0;
   private disposed = false;
   private unsubscribe: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: WebPageSnapshot;
   private frame: HTMLElement | null = null;
 
   constructor(
     readonly pageUrl: string,
     private readonly deps: WebPageDeps,
   ) {
+    super({ isLoading: true, progress: 0, webShown: false });
     this.webController = deps.web;
     this.url = pageUrl;
-    this.snapshot = this.makeSnapshot();
   }
 
   // -- observation (the view) --
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): WebPageSnapshot => this.snapshot;
 
   private makeSnapshot(): WebPageSnapshot {
     return { isLoading: this.isLoading, progress: this.progress, webShown: this.webShown };
   }
 
   private rebuild(): void {
-    this.snapshot = this.makeSnapshot();
-    this.listeners.forEach((l) => l());
+    this.setState(this.makeSnapshot());
   }
 
   // -- life cycle --

@@ -3,7 +3,7 @@
 // on every pull; an accepted answer replaces the previous one whole, and only the answer to the
 // latest request of each kind is applied.
 import type { JsonObject } from '../../../common/utils/json_value';
-import { StateStore } from '../../../common/utils/state_store';
+import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 
 /** What the tab reads of the tiles answer: each entry's picture. */
@@ -42,8 +42,8 @@ export class DiscoverController<
 > extends StateStore<DiscoverState<T, N>> {
   /** True while the next build that finds a signed-in user must load the tab. */
   loadFlag = true;
-  private tilesTicket = 0;
-  private newsTicket = 0;
+  private readonly tilesAnswers = latest();
+  private readonly newsAnswers = latest();
 
   constructor(private readonly deps: DiscoverDeps<T, N>) {
     super({ tiles: undefined, news: undefined });
@@ -67,10 +67,10 @@ export class DiscoverController<
   }
 
   async getDiscover(): Promise<void> {
-    const ticket = ++this.tilesTicket;
+    const isLatest = this.tilesAnswers.next();
     try {
       const answer = await this.deps.getDiscoverFuture(DISCOVER_SUPER_CODE);
-      if (ticket !== this.tilesTicket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       this.setState({ tiles: this.deps.parseTiles(answer) });
     } catch (e) {
       console.debug('getDiscover e:', e);
@@ -78,10 +78,10 @@ export class DiscoverController<
   }
 
   async getDiscoverNews(): Promise<void> {
-    const ticket = ++this.newsTicket;
+    const isLatest = this.newsAnswers.next();
     try {
       const answer = await this.deps.getDiscoverNewsFuture();
-      if (ticket !== this.newsTicket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       this.setState({ news: this.deps.parseNews(answer) });
     } catch (e) {
       console.debug('getDiscoverNews e:', e);

@@ -1,7 +1,7 @@
 // The fuel choice of one station: category, grade, nozzle and amount, and what goes on to the
 // order confirmation.
 import { isJsonObject, textForm, type JsonObject } from '../../../common/utils/json_value';
-import { StateStore } from '../../../common/utils/state_store';
+import { latest, StateStore, type IsLatest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 
 /** A fuel category of the station (only the fields this tab reads). */
@@ -102,13 +102,10 @@ function recordsOf<T>(data: unknown, key: string, parse: (json: JsonObject) => T
 }
 
 export class FuelChoiceController extends StateStore<FuelChoiceState> {
-  /** Ticket of the latest category request; answers of older ones are dropped. */
-  private categoryTicket = 0;
-  /** Ticket of the latest grade request. */
-  private gradeTicket = 0;
-  private nextTicket = 1;
-  /** Bumped whenever the grade list is replaced: a grade request for an older list is stale. */
-  private gradeListVersion = 0;
+  /** Only the latest category request's answer is applied. */
+  private readonly categoryAnswers = latest();
+  /** Only the latest grade request's answer is applied, and none asked for an older grade list. */
+  private readonly gradeAnswers = latest();
   /** The category and grade whose lists are on screen; a failed choice falls back to them. */
   private shownCategory: Pick<FuelChoiceState, 'categoryIndex' | 'categoryName'>;
   private shownGrade: Pick<FuelChoiceState, 'gradeIndex' | 'gradeName'>;
@@ -142,18 +139,17 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
     const s = this.state;
     if (index === s.categoryIndex || index < 0 || index >= s.categories.length) return;
     const category = s.categories[index];
-    const ticket = this.nextTicket++;
-    this.categoryTicket = ticket;
+    const isLatest = this.categoryAnswers.next();
     const work = this.deps.getGasYouHaoFuture(textForm(category.petrGasid), textForm(category.petrId)).then(
-      (answer) => this.onCategoryAnswer(ticket, answer),
-      () => this.onCategoryAnswer(ticket, undefined),
+      (answer) => this.onCategoryAnswer(isLatest, answer),
+      () => this.onCategoryAnswer(isLatest, undefined),
     );
     this.setState({ categoryIndex: index, categoryName: textForm(category.petrTypename) });
     this.deps.withLoading(work);
   }
 
-  private onCategoryAnswer(ticket: number, answer: unknown): void {
-    if (ticket !== this.categoryTicket) return;
+  private onCategoryAnswer(isLatest: IsLatest, answer: unknown): void {
+    if (!isLatest()) return;
     let grades: GradeItem[] | undefined;
     let nozzles: NozzleItem[] | undefined;
     let accepted = false;
@@ -171,9 +167,8 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
       this.setState(this.shownCategory);
       return;
     }
-    if (grades) this.gradeListVersion++;
     // A grade request started before this answer belongs to the old grade list.
-    this.gradeTicket = 0;
+    this.gradeAnswers.drop();
     const patch: Partial<FuelChoiceState> = {};
     if (grades) patch.grades = grades;
     if (nozzles) patch.nozzles = nozzles;
@@ -189,21 +184,19 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
     const s = this.state;
     if (index === s.gradeIndex || index < 0 || index >= s.grades.length) return;
     const grade = s.grades[index];
-    const ticket = this.nextTicket++;
-    this.gradeTicket = ticket;
-    const version = this.gradeListVersion;
+    const isLatest = this.gradeAnswers.next();
     const work = this.deps
       .getGasYouQiangFuture(textForm(grade.petrGasid), textForm(grade.petrinfoPetrid), textForm(grade.petrId))
       .then(
-        (answer) => this.onGradeAnswer(ticket, version, answer),
-        () => this.onGradeAnswer(ticket, version, undefined),
+        (answer) => this.onGradeAnswer(isLatest, answer),
+        () => this.onGradeAnswer(isLatest, undefined),
       );
     this.setState({ gradeIndex: index, gradeName: textForm(grade.petrinfoInfoname) });
     this.deps.withLoading(work);
   }
 
-  private onGradeAnswer(ticket: number, version: number, answer: unknown): void {
-    if (ticket !== this.gradeTicket || version !== this.gradeListVersion) return;
+  private onGradeAnswer(isLatest: IsLatest, answer: unknown): void {
+    if (!isLatest()) return;
     let nozzles: NozzleItem[] | undefined;
     let accepted = false;
     try {

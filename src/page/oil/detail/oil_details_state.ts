@@ -1,7 +1,7 @@
 // One station's details screen: certification, details, position and the favourite flag.
 import type { GeoPoint, LocationFix } from '../../../common/service/amap_service';
 import { numberValue, textForm, type JsonObject } from '../../../common/utils/json_value';
-import { StateStore } from '../../../common/utils/state_store';
+import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 
 export interface CertifyData {
@@ -71,7 +71,7 @@ export class OilDetailsController<
   D extends DetailsModel = DetailsModel,
 > extends StateStore<OilDetailsState<C, D>> {
   readonly stationId: string;
-  private detailsTicket = 0;
+  private readonly detailsAnswers = latest();
   private started = false;
 
   constructor(
@@ -110,7 +110,7 @@ export class OilDetailsController<
 
   /** The details for the last fix; without one, a fix is asked for first. */
   async getGasDetails(): Promise<void> {
-    const ticket = ++this.detailsTicket;
+    const isLatest = this.detailsAnswers.next();
     try {
       if (!this.deps.currentLocation()) {
         try {
@@ -118,14 +118,14 @@ export class OilDetailsController<
         } catch (e) {
           console.debug('getLocation e:', e);
         }
-        if (!this.deps.currentLocation() || ticket !== this.detailsTicket) return;
+        if (!this.deps.currentLocation() || !isLatest()) return;
       }
       const answer = await this.deps.getGasDetailsFuture(
         this.stationId,
         this.opening.type,
         this.opening.oilNumber,
       );
-      if (ticket !== this.detailsTicket || !isSuccess(answer)) return;
+      if (!isLatest() || !isSuccess(answer)) return;
       const details = this.deps.parseDetails(answer);
       this.setState({ details, favourite: textForm(details.data?.checked) });
     } catch (e) {
