@@ -38,6 +38,17 @@ describe('map', () => {
       ['radius', '5'],
       ['signkey', ''],
     ]);
+    // The map under the markers is made of the local server's tiles.
+    const tiles = page.locator('img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    const tileInfo = await tiles.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) => ({ src: i.src, width: i.naturalWidth })),
+    );
+    for (const t of tileInfo) {
+      expect(t.src).toMatch(new RegExp(`^${app.server.url}map-tiles/16/\\d+/\\d+\\.svg$`));
+      expect(t.width).toBe(256);
+    }
+
     const title = await map.locator('.appbar-title-text').innerText();
     expect(title.length).toBeGreaterThan(0);
     expect(await page.getByTestId('map-fuel-chip').innerText()).toContain('汽油 92#');
@@ -66,6 +77,7 @@ describe('map', () => {
     await expect.poll(() => page.getByTestId('map-pin').getAttribute('data-raised')).toBe('false');
 
     // The range chip asks again around the stored centre, not the middle of the panned map.
+    const nearCount = await stations.count();
     await page.getByTestId('map-range-chip').click();
     await page.getByRole('option', { name: '20公里内' }).click();
     const ranged = await pairs(app, before + 1);
@@ -77,12 +89,17 @@ describe('map', () => {
       ['radius', '20'],
     ]);
     await expect.poll(() => page.getByTestId('map-range-chip').innerText()).toContain('20公里内');
+    // The wider range brings more stations, each a marker on the map.
+    await expect.poll(() => stations.count()).toBeGreaterThan(nearCount);
 
-    // The sheet lists the stations of the last answer.
+    // The sheet lists the stations of the last answer, the same ones the markers show.
     await page.getByTestId('map-more').click();
     await expect
       .poll(() => page.getByTestId('map-sheet').getByTestId('item-oil-list').count())
-      .toBeGreaterThan(0);
+      .toBe(await stations.count());
+    const sheetText = await page.getByTestId('map-sheet').innerText();
+    for (const t of await stations.evaluateAll((els) => els.map((e) => e.getAttribute('data-title'))))
+      expect(sheetText).toContain(t);
     await page.getByTestId('map-sheet-header').click();
     await page.getByTestId('map-sheet').waitFor({ state: 'detached' });
 

@@ -425,3 +425,4 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 spawnSync(process.execPath, [join(root, 'scripts', 'bench_server.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', ['scripts/bench_map.mjs', '--no-build', ...args], { cwd: root, stdio: 'inherit' });

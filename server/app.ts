@@ -19,6 +19,7 @@ import { DevState, handleDev } from './dev';
 import { h5Page, invitePage } from './h5_pages';
 import { fileFor } from './files';
 import { sendBuiltFile } from './static_encoding';
+import { sendMapTile } from './map_tiles';
 
 export { StartupError };
 
@@ -410,6 +411,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       });
     }
 
+    if (path.startsWith('/map-tiles/')) return sendMapTile(res, method, path);
     if (path.startsWith('/files/')) {
       const f = fileFor(path);
       if (!f) return sendText(res, 404, 'Not found');

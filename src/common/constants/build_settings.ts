@@ -55,6 +55,11 @@ export const BuildSettings = {
   },
   /** The product's name wherever a text names the app. */
   appDisplayName: setting(env.APP_DISPLAY_NAME, '蓝湾驿'),
+  /** Tile addresses of the browser's map (`{z}/{x}/{y}` template); the local server's own tiles unless set. */
+  get mapTileUrl(): string {
+    return setting(env.APP_MAP_TILE_URL, `${apiBaseUrl()}/map-tiles/{z}/{x}/{y}.svg`);
+  },
+  mapAttribution: setting(env.APP_MAP_ATTRIBUTION, '本地示意地图'),
   packageVersion: setting(env.APP_PACKAGE_VERSION),
   packageName: setting(env.APP_PACKAGE_NAME),
 } as const;

@@ -47,6 +47,7 @@ const station = (gasName: string) => ({
   gasLtg: 120.51,
   priceYfq: '7.0',
 });
+const WHEEL_GATHER_MS = 50;
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 function deferred() {
@@ -148,6 +149,8 @@ describe('map screen', () => {
     const calls = api.getOilListFuture.mock.calls.length;
     const pin = screen.getByTestId('map-pin');
     fireEvent.wheel(screen.getByTestId('map-view'), { deltaY: -100 });
+    // The map gathers wheel steps for a moment before it zooms.
+    act(() => vi.advanceTimersByTime(WHEEL_GATHER_MS));
     expect(pin).toHaveAttribute('data-raised', 'true');
     act(() => vi.advanceTimersByTime(PIN_BOUNCE_MS));
     expect(pin).toHaveAttribute('data-raised', 'false');
