@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_client';
+import { startTestServer, type TestServer } from './test/test_client';
 import { mapTileSvg } from './map_tiles';
 import { SEED_CENTRE } from './seed_data';
 
