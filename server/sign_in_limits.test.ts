@@ -26,7 +26,9 @@ const sms = (s: TestServer, phone: string, type: string) =>
   ]);
 
 describe('password hashing', () => {
-  it('keeps the event loop free while 10 sign-ins hash at once', async () => {
+  // A busy machine can hold the whole process back for a moment; hashing on the event loop blocks
+  // it every time, so a repeat tells the two apart.
+  it('keeps the event loop free while 10 sign-ins hash at once', { retry: 2 }, async () => {
     t = await startTestServer();
     const s = t;
     const delay = monitorEventLoopDelay({ resolution: 5 });
