@@ -149,6 +149,24 @@ CREATE TABLE IF NOT EXISTS vip_orders (
 );
 `;
 
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text: the handlers
+ * prepare their fixed statements on every request, and compiling them again each time costs more
+ * than running them.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
+}
+
 const code = (e: unknown) => String((e as { code?: unknown }).code ?? (e as Error).message);
 
 export function openDb(dataDir: string): { db: Db; fresh: boolean; file: string } {
@@ -188,6 +206,7 @@ export function openDb(dataDir: string): { db: Db; fresh: boolean; file: string 
       `data file ${file} cannot be opened (${c}): check its permissions, or set DATA_DIR`,
     );
   }
+  keepStatements(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
     { value: string } | undefined;
   return { db, fresh: !seeded, file };
