@@ -69,7 +69,13 @@ async function unsharpPictures(page: Page): Promise<string[]> {
     await Promise.all(imgs.map((img) => img.decode().catch(() => {})));
     const out: string[] = [];
     for (const img of imgs) {
-      const r = img.getBoundingClientRect();
+      const box = img.getBoundingClientRect();
+      const cs = getComputedStyle(img);
+      // The picture fills the content box; a transparent padding around it is a hit area.
+      const r = {
+        width: box.width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight),
+        height: box.height - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom),
+      };
       const fit = getComputedStyle(img).objectFit;
       const ratio = Math.max(r.width / img.naturalWidth, r.height / img.naturalHeight);
       // With "cover" the picture is scaled up to the larger side; otherwise the box decides.
@@ -83,6 +89,51 @@ async function unsharpPictures(page: Page): Promise<string[]> {
       const name = img.src.replace(/.*assets\/images\//, '');
       if (density < 1.95)
         out.push(`${name} at ${density.toFixed(2)}× (${Math.round(r.width)}×${Math.round(r.height)})`);
+    }
+    return [...new Set(out)];
+  });
+}
+
+/**
+ * Tappable elements on screen that a finger cannot hit: a 44 × 44 square around the centre must
+ * land on the element (its own box or a hit area drawn around it) wherever it lies on the screen.
+ * A tappable covered by something else is left out.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="link"], .tappable, .list-tile';
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      // Links inside running text keep the text's lines, as on the platforms.
+      const inText =
+        (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length + 8;
+      if (inText) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      const top = document.elementFromPoint(cx, cy);
+      if (!top || !(el === top || el.contains(top) || top.contains(el))) continue; // covered
+      const probes = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      const missed = probes.find(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(el === hit || el.contains(hit));
+      });
+      const miss = missed !== undefined;
+      if (miss) {
+        const label = (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName)
+          .trim()
+          .slice(0, 16);
+        out.push(`${label} ${Math.round(r.width)}×${Math.round(r.height)} .${el.className}`);
+      }
     }
     return [...new Set(out)];
   });
@@ -292,6 +343,7 @@ describe('the look at 375 × 812', () => {
     await a.open();
     await page.getByText('不同意', { exact: true }).waitFor();
     await shot(page, 'consent');
+    expect(await smallTargets(page)).toEqual([]);
     expect(await visibleText(page)).toContain(`感谢您信任并使用${APP_NAME}。`);
     await expectOneName(page);
 
@@ -302,6 +354,7 @@ describe('the look at 375 × 812', () => {
     await shot(page, 'splash');
     expect(await overflowing(page)).toEqual([]);
     expect(await unsharpPictures(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
 
     await page.getByText('跳过', { exact: true }).click();
     const next = page.getByTestId('guide-next');
@@ -332,6 +385,7 @@ describe('the look at 375 × 812', () => {
     await dialog.waitFor();
     await shot(page, 'update_dialog');
     expect(await unsharpPictures(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -341,6 +395,7 @@ describe('the look at 375 × 812', () => {
     await shot(page, 'sign_in');
     expect(await overflowing(page)).toEqual([]);
     expect(await unsharpPictures(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     await expectOneName(page);
     expect(await signIn.locator('.account-brand').innerText()).toBe(APP_NAME);
     // Logo and name stand apart.
@@ -363,6 +418,7 @@ describe('the look at 375 × 812', () => {
       screens.push(name);
       expect(await overflowing(page), name).toEqual([]);
       expect(await unsharpPictures(page), name).toEqual([]);
+      expect(await smallTargets(page), name).toEqual([]);
       await expectOneName(page);
     };
     await check('home');
@@ -457,6 +513,43 @@ describe('the look at 375 × 812', () => {
     }
     expect(runs.map((r) => r.text)).toEqual(['清除缓存成功！', '已是最新版本']);
     for (const r of runs) expect(r.to - r.from).toBeGreaterThan(1800);
+  });
+
+  it('app-bar icons, buttons, rows, tabs and tool cells show that they are pressed', async () => {
+    const a = await startApp({ signIn: true, update: false, open: false });
+    app = a;
+    const { page } = a;
+    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+    await a.open();
+    await page.getByTestId('home-nearest').waitFor();
+    /** The look of the element at rest and while the finger is down on it (released elsewhere). */
+    const pressed = async (what: string, el: Locator) => {
+      const b = (await el.boundingBox())!;
+      const look = () =>
+        el.evaluate((e) => {
+          const s = getComputedStyle(e);
+          return `${s.opacity} ${s.filter} ${s.backgroundColor}`;
+        });
+      const rest = await look();
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      const down = await look();
+      await page.mouse.move(1, HEIGHT - 1);
+      await page.mouse.up();
+      expect(down, what).not.toBe(rest);
+      await expect.poll(look, { message: what }).toBe(rest);
+    };
+    await pressed('station row', page.locator('[data-testid="item-oil-list"]').first());
+    await pressed('tab item', page.getByRole('tab', { name: '发现' }));
+    await page.getByRole('tab', { name: '我的' }).click();
+    await visible(page, 'mine-page').waitFor();
+    await pressed('tool cell', visible(page, 'mine-tools').locator('[data-testid^="mine-tool-"]').first());
+    await visible(page, 'mine-tools').getByText('设置', { exact: true }).click();
+    await visible(page, 'setting-page').waitFor();
+    await expect.poll(async () => (await visible(page, 'setting-page').boundingBox())?.x).toBe(0);
+    await pressed('app-bar icon', visible(page, 'appbar-back'));
+    await pressed('settings row', visible(page, 'setting-about').locator('.list-tile'));
+    await pressed('button', visible(page, 'setting-sign-out'));
   });
 
   it.each([320, 375, 414])(
