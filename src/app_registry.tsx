@@ -14,6 +14,7 @@ import { IndexGuideDialog } from './page/widget/dialog_index_guide';
 import { LoadingDialog } from './page/widget/dialog_loading';
 import { NoDataWidget } from './page/widget/no_data_widget';
 import { TextWidget } from './page/widget/text_widget';
+import { OverScrollBehavior } from './page/widget/stayle/over_scroll_behavior';
 import { userProvider } from './provider/user_provider';
 
 // Pages opened by name or from shared views: each one's code is fetched at its first opening.
@@ -80,6 +81,7 @@ const appViews: AppViews = {
   showUpdateVersionDialog: async (...args) =>
     (await import('./page/widget/dialog_update')).showUpdateVersionDialog(...args),
   Text: TextWidget,
+  OverScrollBehavior,
 };
 
 export function registerApp(): void {

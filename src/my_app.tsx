@@ -9,18 +9,12 @@ import {
   setAppContext,
 } from './common/utils/route_utils';
 import { OverlayHost } from './common/utils/overlay_utils';
-import { couponProvider } from './provider/coupon_provider';
-import { indexProvider } from './provider/index_provider';
-import { userProvider } from './provider/user_provider';
 import { SplashPage } from './page/index/splash_page';
 import { BuildSettings } from './common/constants/build_settings';
 
 export const APP_TITLE = BuildSettings.appDisplayName;
 /** The one supported locale (language "zh", country "CH"). */
 export const APP_LOCALE = 'zh-CH';
-
-/** The holders every screen reaches, outermost first. */
-export const appProviders = [indexProvider, userProvider, couponProvider] as const;
 
 export function MyApp() {
   setAppContext(rootContext);

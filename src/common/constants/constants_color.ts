@@ -16,5 +16,3 @@ export const ConstantsColor = {
   lightColor: '#FBC2EB',
   transparent: '#00000000',
 } as const;
-
-export type ConstantsColorName = keyof typeof ConstantsColor;

@@ -93,12 +93,6 @@ export async function deleteFile(path: string): Promise<boolean> {
   return store.delete(normalizePath(path));
 }
 
-/** Every file under `dir` (markers excluded), at any depth. */
-export async function filesUnder(dir: string): Promise<FileInfo[]> {
-  const prefix = normalizePath(dir) + '/';
-  return (await store.list()).filter((f) => f.path.startsWith(prefix) && !f.path.endsWith(DIR_MARK));
-}
-
 export async function fileExists(path: string): Promise<boolean> {
   const p = normalizePath(path);
   return (await store.list()).some((f) => f.path === p && !p.endsWith(DIR_MARK));

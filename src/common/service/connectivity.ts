@@ -10,10 +10,6 @@ export function connectivityOf(status: Pick<ConnectionStatus, 'connected' | 'con
   return status.connectionType === 'wifi' ? 'wifi' : 'mobile';
 }
 
-export async function checkConnectivity(): Promise<Connectivity> {
-  return connectivityOf(await Network.getStatus());
-}
-
 /** Calls `listener` on every change; answers the function that stops listening. */
 export function subscribeConnectivity(listener: (status: Connectivity) => void): () => void {
   let stopped = false;

@@ -108,12 +108,7 @@ const browserChannel: GalleryChannel = {
   },
 };
 
-let channel: GalleryChannel = isNative ? nativeChannel : browserChannel;
-
-/** Tests: replace the channel (none = back to this side's own). */
-export function setGalleryChannelForTests(c: GalleryChannel | undefined): void {
-  channel = c ?? (isNative ? nativeChannel : browserChannel);
-}
+const channel: GalleryChannel = isNative ? nativeChannel : browserChannel;
 
 /**
  * Android: stores the PNG as the phone number + ".png" in the camera folder (created when missing),

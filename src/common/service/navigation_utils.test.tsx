@@ -33,6 +33,10 @@ describe('navigation choice sheet', () => {
       e.getAttribute('data-divider'),
     );
     expect(dividers).toEqual(rows.map((_, i) => (i < rows.length - 1 ? 'true' : 'false')));
+    // The rows scroll in the app's area without edge effects.
+    const list = document.querySelector<HTMLElement>('.navigation-sheet .over-scroll-behavior');
+    expect(list?.style.overscrollBehavior).toBe('none');
+    expect(list?.querySelectorAll('.navigation-sheet-row')).toHaveLength(rows.length);
   });
 
   it('"取消" closes the sheet and hands nothing over', () => {

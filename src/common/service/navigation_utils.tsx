@@ -19,7 +19,6 @@ export const APPLE_MAPS_URL =
 
 export const LABEL_APPLE = '苹果地图';
 export const LABEL_AMAP = '高德地图';
-export const LABEL_CANCEL = '取消';
 
 /** The Apple Maps link to `target`: latitude and longitude as doubles (106 -> "106.0"). */
 export function appleMapsUrl(target: GeoPoint): string {
@@ -37,19 +36,22 @@ export class NavigationUtils {
   showNavigation(context: BuildContext | undefined, target: GeoPoint): void {
     if (isIos() && !this.items.includes(LABEL_APPLE)) this.items.unshift(LABEL_APPLE);
     const items = [...this.items];
+    const { OverScrollBehavior } = appViews();
     showOverlay(
       (handle) => (
         <div className="navigation-sheet" role="dialog" style={{ borderRadius: ConstantsDimens.shapeStyle }}>
-          {items.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              className="navigation-sheet-row"
-              onClick={() => this.onTap(label, target, handle)}
-            >
-              {this._sheetItemWidget(label, { isShowDivider: i < items.length - 1 })}
-            </button>
-          ))}
+          <OverScrollBehavior className="navigation-sheet-list">
+            {items.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                className="navigation-sheet-row"
+                onClick={() => this.onTap(label, target, handle)}
+              >
+                {this._sheetItemWidget(label, { isShowDivider: i < items.length - 1 })}
+              </button>
+            ))}
+          </OverScrollBehavior>
         </div>
       ),
       {

@@ -2,7 +2,7 @@
 // areas and the dialogs and texts of the shared widgets, and the session holder's part of the
 // session end. The app root registers them once at start (`registerApp` in src/app_registry.tsx);
 // shared code and shared widgets read them here.
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { OilListItemModel } from '../model/oil_list_model';
 import type { UserInfoModel } from '../model/user_info_model';
 import type { OverlayHandle } from './overlay_utils';
@@ -58,6 +58,8 @@ export interface AppViews {
   ): Promise<OverlayHandle>;
   /** The app's standard one-line text. */
   Text: ComponentType<{ text: string; color?: string; size?: number; maxLines?: number }>;
+  /** The app's scroll area without edge effects. */
+  OverScrollBehavior: ComponentType<{ children?: ReactNode; className?: string }>;
 }
 
 let views: AppViews | undefined;

@@ -54,12 +54,6 @@ export async function getSpString(key: string): Promise<string | undefined> {
   return sp.getString(key);
 }
 
-/** Starts storing a text (not awaited; the outcome is only logged). */
-export async function setSpString(key: string, value: string): Promise<void> {
-  const sp = await getPreferences();
-  sp.setString(key, value).catch(logFailure(`set ${key}`));
-}
-
 /** Starts removing an entry (not awaited; the outcome is only logged). */
 export async function removeSp(key: string): Promise<void> {
   const sp = await getPreferences();

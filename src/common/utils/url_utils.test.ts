@@ -1,7 +1,31 @@
-import { commandActions, type UrlAction } from './url_utils';
+import { createElement, type ReactElement } from 'react';
+import { navigatorStore, rootContext } from './route_utils';
+import { setToken } from './user_utils';
 
+vi.mock('../constants/build_settings', async (original) => ({
+  ...(await original<typeof import('../constants/build_settings')>()),
+  apiBaseUrl: () => 'http://x.cn',
+}));
+vi.mock('./open_view_utils', () => ({
+  getView: (name: string) => createElement('i', { 'data-page': name }),
+}));
+const { openUrl } = await import('./url_utils');
+
+type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };
 const web = (url: string): UrlAction => ({ kind: 'web', url });
 const page = (name: string): UrlAction => ({ kind: 'page', name });
+
+/** What `openUrl` pushed, in order: in-app web pages by address, native pages by name. */
+function opened(input: string | null | undefined, token: string | undefined): UrlAction[] {
+  navigatorStore.reset();
+  setToken(token);
+  openUrl(input, rootContext);
+  setToken(undefined);
+  return navigatorStore.getRoutes().map(({ page: p }) => {
+    const props = (p as ReactElement<Record<string, unknown>>).props;
+    return typeof props['data-page'] === 'string' ? page(props['data-page']) : web(String(props.url));
+  });
+}
 
 describe('command strings', () => {
   it.each<[string, string | null | undefined, string | undefined, UrlAction[]]>([
@@ -62,7 +86,7 @@ describe('command strings', () => {
     ['no quotes, no address', 'openUrl(abc)', 'T1', []],
     ['one quote only', "openUrl('abc)", 'T1', []],
   ])('%s', (_label, input, token, expected) => {
-    expect(commandActions(input, token, 'http://x.cn')).toEqual(expected);
+    expect(opened(input, token)).toEqual(expected);
   });
 
   it.each([
@@ -73,6 +97,6 @@ describe('command strings', () => {
     ['httpjavascript:alert(1)'],
     ['JavaScript:alert(1)'],
   ])('never opens a script or foreign scheme: %s', (input) => {
-    expect(commandActions(input, 'T1')).toEqual([]);
+    expect(opened(input, 'T1')).toEqual([]);
   });
 });

@@ -7,9 +7,6 @@ import { token } from './user_utils';
 import { getView } from './open_view_utils';
 import { appViews } from './app_parts';
 
-/** What a command string asks for, in order. */
-export type UrlAction = { kind: 'web'; url: string } | { kind: 'page'; name: string };
-
 const APP_PAGE = 'openAPPPage';
 const OPEN_URL = 'openUrl';
 
@@ -73,62 +70,40 @@ export function quotedAddress(str: string): string | undefined {
   return pieces[1];
 }
 
-/** Reads a command string into the pages it opens, without opening anything. */
-export function commandActions(
-  url: string | null | undefined,
-  currentToken: string | null | undefined,
-  ownOrigin: string = serverOrigin(),
-): UrlAction[] {
-  if (typeof url !== 'string' || url === 'null' || url === '') return [];
-  const actions: UrlAction[] = [];
-  const web = (address: string) => {
-    if (isWebAddress(address)) actions.push({ kind: 'web', url: address });
-  };
+function openWebPage(address: string, context: BuildContext | undefined): void {
+  if (isWebAddress(address)) navigateTo(context, appViews().webPage(address));
+}
+
+/**
+ * Opens what a command string names: an "http" address with its "{token}" replaced; otherwise
+ * every piece after a "(" that is an address, as it stands, then the native page of
+ * "openAPPPage(<name>)" or the quoted address of "openUrl('<address>')". Strings it does not
+ * understand do nothing.
+ */
+export function openUrl(url: string | null | undefined, context?: BuildContext): void {
+  if (typeof url !== 'string' || url === 'null' || url === '') return;
   if (url.startsWith('http')) {
-    web(replaceToken(url, currentToken, ownOrigin));
-    return actions;
+    openWebPage(replaceToken(url, token), context);
+    return;
   }
   const pieces = url.split('(');
-  // An address written straight after a "(" opens as it stands.
-  pieces.filter((piece) => piece.startsWith('http')).forEach(web);
-  if (pieces[0] === APP_PAGE) {
-    actions.push({ kind: 'page', name: appPageName(url) });
-  } else if (pieces[0] === OPEN_URL) {
-    const address = quotedAddress(url);
-    if (address !== undefined) web(replaceToken(address, currentToken, ownOrigin));
-  }
-  return actions;
-}
-
-function openWebPage(address: string, context: BuildContext | undefined): void {
-  navigateTo(context, appViews().webPage(address));
-}
-
-/** Opens what a command string names; strings it does not understand do nothing. */
-export function openUrl(url: string | null | undefined, context?: BuildContext): void {
-  for (const action of commandActions(url, token)) {
-    if (action.kind === 'web') openWebPage(action.url, context);
-    else openPage(action.name, context);
-  }
-}
-
-function openPage(name: string, context: BuildContext | undefined): void {
-  try {
-    navigateTo(context, getView(name, context));
-  } catch (e) {
-    console.debug('xxxxxxxxxxxxxxx openAPPPage e:', e);
-  }
+  pieces.filter((piece) => piece.startsWith('http')).forEach((piece) => openWebPage(piece, context));
+  if (pieces[0] === APP_PAGE) openAPPPage(url, context);
+  else if (pieces[0] === OPEN_URL) openOpenUrl(url, context);
 }
 
 /** Opens the native page named in "openAPPPage(<name>)". */
 export function openAPPPage(str: string, context?: BuildContext): void {
-  openPage(appPageName(str), context);
+  try {
+    navigateTo(context, getView(appPageName(str), context));
+  } catch (e) {
+    console.debug('xxxxxxxxxxxxxxx openAPPPage e:', e);
+  }
 }
 
 /** Opens the quoted address of "openUrl('<address>')" in the in-app web page. */
 export function openOpenUrl(str: string, context?: BuildContext): void {
   const address = quotedAddress(str);
   if (address === undefined) return;
-  const resolved = replaceToken(address, token);
-  if (isWebAddress(resolved)) openWebPage(resolved, context);
+  openWebPage(replaceToken(address, token), context);
 }

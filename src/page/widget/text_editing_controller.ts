@@ -93,8 +93,4 @@ export function lengthLimit(max: number): TextInputFormatter {
   };
 }
 
-/** Same names as the toolkit's filters, for callers that prefer them. */
-export const FilteringTextInputFormatter = { digitsOnly };
-export const LengthLimitingTextInputFormatter = lengthLimit;
-
 export type TextInputType = 'text' | 'phone' | 'number' | 'emailAddress' | 'multiline' | 'visiblePassword';
