@@ -79,3 +79,16 @@ describe('order string amount', () => {
     expect(orderAmount(order)).toBe(amount);
   });
 });
+
+describe('the Alipay outcome text', () => {
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['the memo as the SDK gave it', { resultStatus: '6001', memo: ' 用户中途取消 ' }, ' 用户中途取消 '],
+    ['a paid order without a memo', { resultStatus: '9000' }, '支付成功'],
+    ['a paid order with an empty memo', { resultStatus: '9000', memo: '' }, '支付成功'],
+    ['a memo that is no text', { resultStatus: '4000', memo: 7 }, '支付失败'],
+    ['no result at all', undefined, '支付失败'],
+  ])('%s', (_n, result, text) => {
+    expect(ali.alipayOutcomeText(result)).toBe(text);
+    expect(ali.isAlipayPaid(result)).toBe(result?.resultStatus === '9000');
+  });
+});

@@ -16,14 +16,20 @@ let sdk: AlipaySdk = alipaySdk;
 
 export const ALIPAY_PAID = '9000';
 
+/** Whether a payment result says the order is paid. */
+export function isAlipayPaid(result: Readonly<Record<string, unknown>> | undefined): boolean {
+  return equalsLiteral(result?.resultStatus, ALIPAY_PAID);
+}
+
 /**
- * The text to show for a payment result: the SDK's "memo", or, when it gave none, "支付成功" for a
- * paid order and "支付失败" for anything else (so a failed call never toasts an empty text).
+ * The one text shown after an Alipay payment, wherever it was paid: the SDK's "memo" as given, or,
+ * when it gave none, "支付成功" for a paid order and "支付失败" for anything else (so a failed call
+ * never toasts an empty text).
  */
-export function alipayMemo(result: AlipayResult | undefined): string {
+export function alipayOutcomeText(result: Readonly<Record<string, unknown>> | undefined): string {
   const memo = result?.memo;
-  if (typeof memo === 'string' && memo.trim() !== '') return memo;
-  return equalsLiteral(result?.resultStatus, ALIPAY_PAID) ? '支付成功' : '支付失败';
+  if (typeof memo === 'string' && memo !== '') return memo;
+  return isAlipayPaid(result) ? '支付成功' : '支付失败';
 }
 
 /** True when Alipay is installed; otherwise "请先安装最新版支付宝" (asked again next time). */
@@ -43,11 +49,11 @@ export async function payForAli(orderString: string): Promise<AlipayResult | und
   if (!(await checkInstallAli())) return undefined;
   try {
     const result = { ...(await sdk.pay(orderString)) };
-    result.memo = alipayMemo(result);
+    result.memo = alipayOutcomeText(result);
     payResult = result;
   } catch (e) {
     debugLog('payForAli e:', errorText(e));
-    payResult = { memo: alipayMemo(undefined) };
+    payResult = { memo: alipayOutcomeText(undefined) };
   }
   return payResult;
 }

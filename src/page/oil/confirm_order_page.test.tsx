@@ -24,7 +24,10 @@ const wx = vi.hoisted(() => ({
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
 vi.mock('../../common/api/api_post', () => api);
-vi.mock('../../common/service/alipay_method', () => ali);
+vi.mock('../../common/service/alipay_method', async (original) => ({
+  ...(await original<object>()),
+  ...ali,
+}));
 vi.mock('../../common/service/wx_method', () => wx);
 vi.mock('../../common/utils/toast_utils', () => toast);
 const sheet = vi.hoisted(() => ({ showCouponSheet: vi.fn() }));

@@ -5,6 +5,7 @@
 import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
 import { latest, StateStore } from '../../common/utils/state_store';
+import { alipayOutcomeText } from '../../common/service/alipay_method';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -182,13 +183,6 @@ export function weChatFields(order: OilOrderCreate): WeChatPayFields {
     timeStamp: Number.parseInt(stamp, 10),
     sign: need('sign'),
   };
-}
-
-/** The toast after an Alipay payment: the SDK's memo, or a plain outcome when it gave none. */
-export function alipayOutcomeText(result: Record<string, unknown> | undefined): string {
-  const memo = result?.memo;
-  if (typeof memo === 'string' && memo !== '') return memo;
-  return equalsLiteral(result?.resultStatus, '9000') ? '支付成功' : '支付失败';
 }
 
 export class ConfirmOrderController extends StateStore<ConfirmOrderState> {

@@ -1,15 +1,9 @@
 // The state of one in-app web page: loading and progress, address rules, the JavaScript channels
 // and the VIP payment. Kept apart from the view so tests drive it without a DOM.
-import {
-  equalsLiteral,
-  isJsonObject,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../common/utils/json_value';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
 import type { WChatPayParams, WeChatResponse } from '../../common/service/wx_method';
-import type { AlipayResult } from '../../common/service/alipay_method';
+import { alipayOutcomeText, isAlipayPaid, type AlipayResult } from '../../common/service/alipay_method';
 import { isSuccess } from '../../common/api/api_method';
 import { StateStore } from '../../common/utils/state_store';
 
@@ -467,8 +461,8 @@ export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
       if (order === undefined) return;
       const result = await this.deps.payForAli(order);
       if (!result) return;
-      this.deps.showToast(textForm(result.memo));
-      if (equalsLiteral(result.resultStatus, '9000')) {
+      this.deps.showToast(alipayOutcomeText(result));
+      if (isAlipayPaid(result)) {
         this.evaluateActive();
         this.deps.refreshUser();
       }
