@@ -41,6 +41,8 @@ export interface ServerState {
   signIns: SignInThrottle;
   /** Origin written into answers (package and picture addresses), e.g. "http://127.0.0.1:8080". */
   publicUrl: string;
+  /** Whether seeding (at start and on a reset) makes the demo accounts. */
+  seedDemo: boolean;
   /** The published version of the app, answered by the update check. */
   release: { version: string; remark: string };
 }

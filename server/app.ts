@@ -237,6 +237,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     signIns: new SignInThrottle(opts.loginAttemptsPerMinute ?? 20),
     publicUrl: '',
     release: { version: APP_VERSION, remark: UPDATE_REMARK },
+    seedDemo: opts.seedDemo ?? devMode,
   };
   const dev = new DevState();
   const devHosts = new Set([...LOOPBACK_NAMES, ...(opts.devHosts ?? []).map((h) => h.toLowerCase())]);
@@ -444,7 +445,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   let port: number;
   try {
     state.paySecret = opts.paySignSecret || storedSecret(opts.dataDir);
-    if (fresh) await seedDatabase(db, { now: clock(), demo: opts.seedDemo ?? devMode });
+    if (fresh) await seedDatabase(db, { now: clock(), demo: state.seedDemo });
     purgeExpiredTokens(db, clock());
     await listen(server, host, opts.port ?? 0);
     const address = server.address();

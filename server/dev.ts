@@ -412,7 +412,7 @@ export async function handleDev(
     case 'GET /__dev/':
       return { status: 200, body: null, html: indexPage() };
     case 'POST /__dev/reset':
-      await seedDatabase(state.db, { now, wipe: true });
+      await seedDatabase(state.db, { now, wipe: true, demo: state.seedDemo });
       state.release = { version: APP_VERSION, remark: UPDATE_REMARK };
       state.devSms.clear();
       dev.overrides = [];

@@ -280,3 +280,25 @@ describe('pictures and files', () => {
     },
   );
 });
+
+describe('demo accounts', () => {
+  it('stay out of the data, also after a reset, when the server is told so', async () => {
+    t = await startTestServer({ seedDemo: false });
+    const signIn = async () =>
+      (
+        await t!.call('POST', '/v1/user/login/app', [
+          ['username', DEMO_USER.phone],
+          ['password', DEMO_USER.password],
+        ])
+      ).json.msg;
+    expect(await signIn()).toBe('该手机号未注册');
+    await t.dev('POST', '/__dev/reset');
+    expect(await signIn()).toBe('该手机号未注册');
+    // The stations are there all the same.
+    const places = await t.dev(
+      'GET',
+      `/__dev/poi?keyword=${encodeURIComponent('加油站')}&page=1&pageSize=50`,
+    );
+    expect(places.json.data.length).toBeGreaterThan(10);
+  });
+});
