@@ -11,7 +11,8 @@
 // script (PerformanceObserver, element timing, MutationObserver) and read after the fact, and app
 // and floor runs alternate. Medians are printed with their spread (min-max).
 //
-// Options: --runs N (default 5), --no-build (use the existing dist/), --no-lighthouse.
+// Options: --runs N (default 5), --no-build (use the existing dist/), --no-lighthouse,
+// --lighthouse-only.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,8 @@ const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist');
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
+const LIGHTHOUSE_ONLY = args.includes('--lighthouse-only');
+const RUNS = LIGHTHOUSE_ONLY ? 0 : runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
 const CPU_THROTTLING = 4;
 const BIG_LIST = 1000;
 const DETAIL_CYCLES = 50;
@@ -360,7 +362,7 @@ try {
     }
     process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  const heap = await heapGrowth();
+  const heap = LIGHTHOUSE_ONLY ? NaN : await heapGrowth();
   const react = await reactBytes();
   const lighthouse = { app: [], static: [] };
   if (!args.includes('--no-lighthouse')) {
@@ -380,31 +382,33 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const maxTask = Math.max(...appBig.map((r) => r.maxTask));
   const dupes = [...app, ...appBig].flatMap((r) => r.duplicates);
-  const out = [
-    `CPU throttling ${CPU_THROTTLING}x, ${RUNS} alternating runs each, medians (min-max)`,
-    `Floor: a plain-DOM page of the same server and session: location fix (position and address),`,
-    `  then categories and the first category's station list; rows drawn once the list is there`,
-    `  and the splash's wait (1 s after the fix) is over.`,
-    '',
-    `first station row painted, app:                  ${msCol(first(app))}`,
-    `  splash gone (tab frame shown):                 ${msCol(app.map((r) => r.splashGone))}`,
-    `  first row in the page:                         ${msCol(app.map((r) => r.inPage))}`,
-    `first station row painted, floor:                ${msCol(first(floor))}`,
-    `  ratio app / floor:                             ${(appMs / floorMs).toFixed(2)}   goal <= 1.15: ${verdict(appMs / floorMs <= 1.15)}`,
-    `first station row painted, ${BIG_LIST} stations, app:   ${msCol(first(appBig))}`,
-    `first station row painted, ${BIG_LIST} stations, floor: ${msCol(first(floorBig))}`,
-    `  ratio app / floor:                             ${(bigMs / floorBigMs).toFixed(2)}   goal <= 1.15: ${verdict(bigMs / floorBigMs <= 1.15)}`,
-    `  every station placed, app:                     ${msCol(appBig.map((r) => r.placed))}`,
-    `  list ready (main thread free), app:            ${msCol(appBig.map((r) => r.ready))}`,
-    `  fling to the end until the last card is built: ${msCol(appBig.map((r) => r.fling))}`,
-    `  longest task from first row to fling's end:    ${maxTask.toFixed(0)} ms (runs: ${appBig.map((r) => r.maxTask.toFixed(0)).join(', ')})   goal <= 50: ${verdict(maxTask <= 50)}`,
-    `JavaScript before the first row (gzip):          ${kb(appJs)}`,
-    `React + ReactDOM alone (gzip):                   ${kb(react)}`,
-    `  ratio:                                         ${(appJs / react).toFixed(2)}   goal <= 1.6: ${verdict(appJs / react <= 1.6)}`,
-    `JS heap growth, station details opened and closed ${DETAIL_CYCLES} times, after GC: ${(heap / 1024 / 1024).toFixed(2)} MB   goal < 2 MB: ${verdict(heap < 2 * 1024 * 1024)}`,
-    `requests sent twice before the first row (server log): ${dupes.length}   goal 0: ${verdict(dupes.length === 0)}`,
-    ...dupes.slice(0, 5).map((d) => `    ${d}`),
-  ];
+  const out = LIGHTHOUSE_ONLY
+    ? []
+    : [
+        `CPU throttling ${CPU_THROTTLING}x, ${RUNS} alternating runs each, medians (min-max)`,
+        `Floor: a plain-DOM page of the same server and session: location fix (position and address),`,
+        `  then categories and the first category's station list; rows drawn once the list is there`,
+        `  and the splash's wait (1 s after the fix) is over.`,
+        '',
+        `first station row painted, app:                  ${msCol(first(app))}`,
+        `  splash gone (tab frame shown):                 ${msCol(app.map((r) => r.splashGone))}`,
+        `  first row in the page:                         ${msCol(app.map((r) => r.inPage))}`,
+        `first station row painted, floor:                ${msCol(first(floor))}`,
+        `  ratio app / floor:                             ${(appMs / floorMs).toFixed(2)}   goal <= 1.15: ${verdict(appMs / floorMs <= 1.15)}`,
+        `first station row painted, ${BIG_LIST} stations, app:   ${msCol(first(appBig))}`,
+        `first station row painted, ${BIG_LIST} stations, floor: ${msCol(first(floorBig))}`,
+        `  ratio app / floor:                             ${(bigMs / floorBigMs).toFixed(2)}   goal <= 1.15: ${verdict(bigMs / floorBigMs <= 1.15)}`,
+        `  every station placed, app:                     ${msCol(appBig.map((r) => r.placed))}`,
+        `  list ready (main thread free), app:            ${msCol(appBig.map((r) => r.ready))}`,
+        `  fling to the end until the last card is built: ${msCol(appBig.map((r) => r.fling))}`,
+        `  longest task from first row to fling's end:    ${maxTask.toFixed(0)} ms (runs: ${appBig.map((r) => r.maxTask.toFixed(0)).join(', ')})   goal <= 50: ${verdict(maxTask <= 50)}`,
+        `JavaScript before the first row (gzip):          ${kb(appJs)}`,
+        `React + ReactDOM alone (gzip):                   ${kb(react)}`,
+        `  ratio:                                         ${(appJs / react).toFixed(2)}   goal <= 1.6: ${verdict(appJs / react <= 1.6)}`,
+        `JS heap growth, station details opened and closed ${DETAIL_CYCLES} times, after GC: ${(heap / 1024 / 1024).toFixed(2)} MB   goal < 2 MB: ${verdict(heap < 2 * 1024 * 1024)}`,
+        `requests sent twice before the first row (server log): ${dupes.length}   goal 0: ${verdict(dupes.length === 0)}`,
+        ...dupes.slice(0, 5).map((d) => `    ${d}`),
+      ];
   if (lighthouse.app.length) {
     const score = median(lighthouse.app.map((r) => r.score));
     const lcp = median(lighthouse.app.map((r) => r.lcp));

@@ -16,8 +16,23 @@ export const PLACES_PER_TURN = 200;
 export const CARDS_PER_TURN = 3;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 1200;
+/** Places are added at the latest this long after the last turn, idle or not. */
+const IDLE_TIMEOUT_MS = 300;
 /** No station row is lower than this (CSS px): a screen shows at most its height / this rows. */
 const ROW_MIN_HEIGHT_PX = 100;
+
+/**
+ * Runs `work` once the main thread is idle (after the next paint), or on the next turn where the
+ * browser cannot tell; answers the function that cancels it.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 /** The rows that can be on the first screen, at most the rows built at once. */
 function firstScreenRows(): number {
@@ -129,8 +144,7 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   useEffect(() => () => watcher.disconnect(), [watcher]);
   useEffect(() => {
     if (placed >= stations.length) return;
-    const timer = setTimeout(() => setPlaced((n) => n + PLACES_PER_TURN), 0);
-    return () => clearTimeout(timer);
+    return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
   }, [placed, stations.length]);
   const shown = stations.slice(0, placed);
   return (
