@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
-import { takeEarlyFix } from './early_fix';
+import { earlyAnswer, takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { canOpenScheme, platformSettings } from './platform_settings';
@@ -126,8 +126,11 @@ const browserSdk: AMapSdk = {
   async init() {},
   async fetchLocation() {
     if (!platformSettings().locationServiceOn) throw new Error('定位服务未开启');
-    let position = (await takeEarlyFix()?.catch(() => null)) ?? undefined;
-    if (!position) {
+    const early = (await takeEarlyFix()?.catch(() => null)) ?? undefined;
+    let position: GeoPoint;
+    if (early) {
+      position = { latitude: early.latitude, longitude: early.longitude };
+    } else {
       const pos = await Geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: LOCATION_TIMEOUT_MS,
@@ -136,11 +139,10 @@ const browserSdk: AMapSdk = {
     }
     let address = '';
     try {
-      address = addressOf(
-        await getDevJson(
-          `/__dev/regeo?lat=${doubleText(position.latitude)}&lng=${doubleText(position.longitude)}`,
-        ),
-      );
+      const path = `/__dev/regeo?lat=${doubleText(position.latitude)}&lng=${doubleText(position.longitude)}`;
+      // The page may have asked for this very address already, with the early fix.
+      const earlyText = await earlyAnswer(early?.address, `${BuildSettings.apiBaseUrl}${path}`);
+      address = addressOf(earlyText !== undefined ? parseJson(earlyText) : await getDevJson(path));
     } catch (e) {
       debugLog('regeo e:', errorText(e));
     }

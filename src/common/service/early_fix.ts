@@ -3,17 +3,42 @@
 // app asks for takes it; every later one asks the browser anew.
 import type { GeoPoint } from './amap_service';
 
+/** A request the page sent early: its absolute address and its answer's text (null: none). */
+export interface EarlyRequest {
+  url: string;
+  answer: Promise<string | null>;
+}
+
+export interface EarlyFix extends GeoPoint {
+  /** The address look-up of the position, when the page started it. */
+  address?: EarlyRequest;
+}
+
 declare global {
   interface Window {
     /** Set by index.html: the position, or null when the browser gave none. */
-    __earlyFix?: Promise<GeoPoint | null>;
+    __earlyFix?: Promise<EarlyFix | null>;
   }
 }
 
 /** The early fix, once; undefined when none was started or it has been taken. */
-export function takeEarlyFix(): Promise<GeoPoint | null> | undefined {
+export function takeEarlyFix(): Promise<EarlyFix | null> | undefined {
   if (typeof window === 'undefined') return undefined;
   const early = window.__earlyFix;
   delete window.__earlyFix;
   return early;
+}
+
+/** The early request's answer text when it was sent to `url` and answered; otherwise undefined. */
+export async function earlyAnswer(early: EarlyRequest | undefined, url: string): Promise<string | undefined> {
+  if (!early || typeof location === 'undefined') return undefined;
+  let same: boolean;
+  try {
+    same = new URL(early.url, location.href).href === new URL(url, location.href).href;
+  } catch {
+    same = false;
+  }
+  if (!same) return undefined;
+  const text = await early.answer.catch(() => null);
+  return text ?? undefined;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../constants/build_settings';
 import {
   resetPlatformSettings,
   sanitizeSettings,
@@ -234,11 +235,27 @@ describe('getLocation', () => {
         },
       },
     });
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ address: '某路' })));
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(JSON.stringify({ address: '某路' }));
+    });
+    const early = (url: string) => ({ url, answer: Promise.resolve(JSON.stringify({ address: '早路' })) });
+    const regeo = `${BuildSettings.apiBaseUrl}/__dev/regeo?lat=30.1&lng=120.2`;
     try {
-      window.__earlyFix = Promise.resolve({ latitude: 30.1, longitude: 120.2 });
+      // The address the page asked for early is taken only when it is the very request the app makes.
+      window.__earlyFix = Promise.resolve({ latitude: 30.1, longitude: 120.2, address: early(regeo) });
+      await amap.getLocation();
+      expect(amap.location).toEqual({ position: { latitude: 30.1, longitude: 120.2 }, address: '早路' });
+      expect(fetched).toEqual([]);
+      window.__earlyFix = Promise.resolve({
+        latitude: 30.1,
+        longitude: 120.2,
+        address: early(`${BuildSettings.apiBaseUrl}/__dev/regeo?lat=30.1&lng=120.25`),
+      });
       await amap.getLocation();
       expect(amap.location).toEqual({ position: { latitude: 30.1, longitude: 120.2 }, address: '某路' });
+      expect(fetched).toHaveLength(1);
       expect(asked).toHaveLength(0);
       await amap.getLocation();
       expect(amap.location?.position).toEqual({ latitude: 31.5, longitude: 121.5 });
