@@ -7,10 +7,15 @@ module.exports = {
     {
       name: 'no-circle-through-common',
       comment:
-        'A circle through shared code ties it to what it serves: hand the value down from the app root.',
+        'A circle through shared code ties it to what it serves: hand the value down from the app root. ' +
+        'Type-only imports close no circle: the build drops them, so they tie no module to another.',
       severity: 'error',
       from: { path: '^src/common/' },
-      to: { circular: true },
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
     },
     {
       name: 'common-below-pages',

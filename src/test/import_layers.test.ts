@@ -1,6 +1,9 @@
 // @vitest-environment node
-// The lint rules that keep the layers one-way, run through ESLint on small made-up modules: each case
-// names where the module lives and what it imports.
+// The rules that keep the layers one-way: the lint rules, run through ESLint on small made-up modules
+// (each case names where the module lives and what it imports), and the import graph of the app.
+import { cruise, type ICruiseResult } from 'dependency-cruiser';
+import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcruise-options';
+import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -54,4 +57,17 @@ describe('import layers', () => {
   ])('%s may: %s', async (filePath, code) => {
     expect(await layerProblems(filePath, code)).toEqual([]);
   });
+});
+
+describe('import graph', () => {
+  it('has no circle through shared code and keeps the layers', async () => {
+    const options = await extractDepcruiseOptions('./.dependency-cruiser.cjs');
+    const { output } = await cruise(['src'], options, undefined, {
+      tsConfig: extractTSConfig('tsconfig.app.json'),
+    });
+    const { violations } = (output as ICruiseResult).summary;
+    expect(violations.map((v) => [v.rule.name, v.from, v.to, ...(v.cycle ?? []).map((c) => c.name)])).toEqual(
+      [],
+    );
+  }, 60_000);
 });
