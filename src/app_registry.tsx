@@ -7,7 +7,6 @@ import { ConstantsInfo } from './common/constants/constants_info';
 import { initLocalPath } from './common/service/download_utils';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
 import { lazyView } from './common/utils/lazy_page';
-import { IndexPage } from './page/index/index_page';
 import { AppbarWidget } from './page/widget/appbar/appbar_widget';
 import { AgreeConsentDialog } from './page/widget/dialog_agree_consent';
 import { IndexGuideDialog } from './page/widget/dialog_index_guide';
@@ -18,6 +17,8 @@ import { OverScrollBehavior } from './page/widget/stayle/over_scroll_behavior';
 import { userProvider } from './provider/user_provider';
 
 // Pages opened by name or from shared views: each one's code is fetched at its first opening.
+// The tab frame's code comes with the splash page's wait, not with the first script.
+const IndexPage = lazyView(() => import('./page/index/index_page').then((m) => m.IndexPage), 'IndexPage');
 const MapPage = lazyView(() => import('./page/map/map_page').then((m) => m.MapPage));
 const HistoryPage = lazyView(() => import('./page/index/discover/history_page').then((m) => m.HistoryPage));
 const OilCollectionPage = lazyView(() =>

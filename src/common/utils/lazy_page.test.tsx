@@ -17,6 +17,12 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('goes by the name it is given, before its code is fetched', () => {
+    const load = vi.fn(async () => Greeting);
+    expect(lazyView(load, 'Greeting').name).toBe('Greeting');
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('stays empty when the code cannot be fetched, and tries again at the next opening', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);

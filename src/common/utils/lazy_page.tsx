@@ -4,7 +4,11 @@
 // empty instead of taking the whole app down, and the next opening tries again.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** `name`: the name the stand-in goes by (the page's own), so that it reads as that page. */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name?: string,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
@@ -33,5 +37,6 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     }, []);
     return loaded ? createElement(loaded, props) : null;
   }
+  if (name !== undefined) Object.defineProperty(LazyView, 'name', { value: name });
   return LazyView;
 }

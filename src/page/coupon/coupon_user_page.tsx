@@ -1,11 +1,11 @@
 // The user's coupons in four status tabs; in choice mode (`onSelect` given) the "未使用" cards carry
 // a choice mark instead of their action.
 import type { ReactNode } from 'react';
+import { appViews } from '../../common/utils/app_parts';
 import { getUserCouponFuture } from '../../common/api/api_get';
 import { CouponUserModel, type CouponUserItemModel } from '../../common/model/coupon_user_model';
 import { isJsonObject, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
-import { IndexPage } from '../index/index_page';
 import { ChoiceMark } from './choice_mark';
 import { CouponCard } from './coupon_card';
 import { getCouponBackground, stationLine } from './coupon_list_state';
@@ -56,7 +56,7 @@ export function CouponUserPage({ onSelect, noDataHeight, onLeave }: CouponUserPa
     const onAction = () => {
       if (look.label === '去使用') {
         onLeave?.();
-        navigateTo(context, <IndexPage />, { needRemove: true });
+        navigateTo(context, appViews().homePage(), { needRemove: true });
       } else if (look.label === '待激活') {
         onLeave?.();
         openTeamUserPage(context, textForm(c.fromUser));
