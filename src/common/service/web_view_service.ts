@@ -1,10 +1,11 @@
-// The embedded web view: one view and one controller for the whole app. On a phone it is the app's
-// own plugin "InAppWebView" (a native view laid over the page's frame; native code not part of this
-// repository). In the browser it is an iframe placed inside the page's frame; pages of the app's own
-// origin are observed (loads, address changes, links to non-web addresses) and get the channel
-// objects `window.<name>.postMessage(text)`, pages of any other origin are only shown.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The embedded web view: one view and one controller for the whole app. On a phone it is the web
+// view of @capgo/inappbrowser laid over the page's frame (`web_view_native.ts`). In the browser it is
+// an iframe placed inside the page's frame. Either way pages of the observed origin are observed
+// (loads, address changes, links to non-web addresses) and get the channel objects
+// `window.<name>.postMessage(text)`; pages of any other origin are only shown.
+import { InAppBrowser } from '@capgo/inappbrowser';
 import { debugLog, errorText, isNative } from './native_platform';
+import { NativeWebView } from './web_view_native';
 
 export interface WebViewRect {
   x: number;
@@ -20,6 +21,9 @@ export interface WebViewLaunchOptions {
   headers: Record<string, string>;
   /** Names of the message channels offered to the page's JavaScript. */
   channels: readonly string[];
+  /** The origin whose pages are observed and get the channels; by default the address's own. The
+   * browser's frame can observe only pages of the app's origin, whatever is given. */
+  observedOrigin?: string;
   /** Start hidden (the page shows the view itself). */
   hidden?: boolean;
   /** The element the view covers: its place on screen. */
@@ -67,36 +71,6 @@ export interface WebViewController {
   subscribe(listener: (event: WebViewEvent) => void): () => void;
 }
 
-// ---- the phone: the native plugin -------------------------------------------------------------
-
-type NativeLaunchOptions = Omit<WebViewLaunchOptions, 'frame'> & { rect?: WebViewRect };
-
-/** The plugin interface the native side implements. */
-export interface InAppWebViewPlugin {
-  launch(options: NativeLaunchOptions): Promise<void>;
-  resize(options: { rect: WebViewRect }): Promise<void>;
-  show(): Promise<void>;
-  hide(): Promise<void>;
-  close(): Promise<void>;
-  goBack(): Promise<void>;
-  canGoBack(): Promise<{ value: boolean }>;
-  evalJavascript(options: { code: string }): Promise<{ value?: string }>;
-  addListener(event: 'urlChanged', listener: (e: { url: string }) => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'stateChanged',
-    listener: (e: { state: WebViewLoadState; url?: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'httpError',
-    listener: (e: { url: string; code: number }) => void,
-  ): Promise<PluginListenerHandle>;
-  /** `url`: the address of the frame's document that posted (from the platform, not from the page). */
-  addListener(
-    event: 'message',
-    listener: (e: { channel: string; message: string; url: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
 const Listeners = Set<(event: WebViewEvent) => void>;
 
 abstract class BaseController implements WebViewController {
@@ -137,93 +111,6 @@ abstract class BaseController implements WebViewController {
   abstract goBack(): void;
   abstract canGoBack(): Promise<boolean>;
   abstract evalJavascript(code: string): Promise<void>;
-}
-
-function rectOf(el: HTMLElement | null | undefined): WebViewRect | undefined {
-  if (!el) return undefined;
-  const r = el.getBoundingClientRect();
-  return { x: r.left, y: r.top, width: r.width, height: r.height };
-}
-
-class NativeWebView extends BaseController {
-  private readonly plugin = registerPlugin<InAppWebViewPlugin>('InAppWebView');
-  private subscribed = false;
-  private frame: HTMLElement | null | undefined;
-
-  private ensureListeners(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
-    const fail = (e: unknown) => debugLog('InAppWebView addListener e:', errorText(e));
-    this.plugin
-      .addListener('urlChanged', (e) => this.emit({ type: 'urlChanged', session: this.current, url: e.url }))
-      .catch(fail);
-    this.plugin
-      .addListener('stateChanged', (e) =>
-        this.emit({ type: 'stateChanged', session: this.current, state: e.state, url: e.url }),
-      )
-      .catch(fail);
-    this.plugin
-      .addListener('httpError', (e) =>
-        this.emit({ type: 'httpError', session: this.current, url: e.url, code: e.code }),
-      )
-      .catch(fail);
-    this.plugin
-      .addListener('message', (e) =>
-        this.emit({
-          type: 'message',
-          session: this.current,
-          channel: e.channel,
-          message: String(e.message),
-          url: e.url,
-        }),
-      )
-      .catch(fail);
-    window.addEventListener('resize', () => {
-      const rect = rectOf(this.frame);
-      if (this.current && rect) this.plugin.resize({ rect }).catch(() => {});
-    });
-  }
-
-  launch(options: WebViewLaunchOptions): number {
-    this.ensureListeners();
-    const session = this.nextSession();
-    const { frame, ...rest } = options;
-    this.frame = frame;
-    this.plugin
-      .launch({ ...rest, rect: rectOf(frame) })
-      .catch((e) => debugLog('InAppWebView launch e:', errorText(e)));
-    return session;
-  }
-
-  show(): void {
-    this.plugin.show().catch(() => {});
-  }
-
-  hide(): void {
-    this.plugin.hide().catch(() => {});
-  }
-
-  close(): void {
-    this.current = 0;
-    this.frame = undefined;
-    this.plugin.close().catch(() => {});
-  }
-
-  goBack(): void {
-    this.plugin.goBack().catch(() => {});
-  }
-
-  async canGoBack(): Promise<boolean> {
-    try {
-      return (await this.plugin.canGoBack()).value;
-    } catch {
-      return false;
-    }
-  }
-
-  async evalJavascript(code: string): Promise<void> {
-    await this.plugin.evalJavascript({ code });
-  }
 }
 
 // ---- the browser: an iframe -------------------------------------------------------------------
@@ -468,4 +355,6 @@ export class BrowserWebView extends BaseController {
   }
 }
 
-export const webViewController: WebViewController = isNative ? new NativeWebView() : new BrowserWebView();
+export const webViewController: WebViewController = isNative
+  ? new NativeWebView(InAppBrowser)
+  : new BrowserWebView();

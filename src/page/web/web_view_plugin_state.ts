@@ -216,6 +216,7 @@ export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
         version: this.deps.version(),
       }),
       channels: CHANNELS,
+      observedOrigin: this.deps.serverOrigin(),
       hidden: true,
       frame: this.frame,
       withJavascript: true,
