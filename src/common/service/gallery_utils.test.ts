@@ -1,5 +1,13 @@
 import { readFile, useMemoryFilesForTests, listDir } from './browser_files';
-import { cameraPicturePath, savePictureToCameraFolder, savePictureToGallery } from './gallery_utils';
+import type { MediaAlbum, MediaPlugin, MediaSaveOptions } from '@capacitor-community/media';
+import {
+  androidMajor,
+  cameraPicturePath,
+  mediaSaver,
+  savePictureToCameraFolder,
+  savePictureToGallery,
+  setGalleryChannelForTests,
+} from './gallery_utils';
 import { handoverRecords, resetPlatformSettings } from './platform_settings';
 
 const png =
@@ -61,5 +69,79 @@ describe('photo gallery', () => {
   it('refuses a name that is not a phone number', async () => {
     await expect(savePictureToGallery(new Uint8Array([1]), 60, 'a/b')).rejects.toThrow();
     expect(handoverRecords()).toEqual([]);
+  });
+});
+
+describe('media store', () => {
+  function fakeMedia(albums: MediaAlbum[]) {
+    const saved: MediaSaveOptions[] = [];
+    const media = {
+      getAlbums: vi.fn<MediaPlugin['getAlbums']>(async () => ({ albums: [...albums] })),
+      createAlbum: vi.fn<MediaPlugin['createAlbum']>(async ({ name }) => {
+        albums.push({ identifier: `/storage/emulated/0/Pictures/${name}`, name });
+      }),
+      savePhoto: vi.fn<MediaPlugin['savePhoto']>(async (o) => {
+        saved.push(o!);
+        return { identifier: 'asset-1' };
+      }),
+    };
+    return { media: media as Partial<MediaPlugin> as MediaPlugin, fns: media, saved };
+  }
+
+  it.each([
+    [
+      'the camera folder of the phone',
+      [
+        { identifier: '/storage/emulated/0/Pictures/WeiXin', name: 'WeiXin' },
+        { identifier: '/storage/emulated/0/DCIM/Camera', name: 'Camera' },
+      ],
+      '/storage/emulated/0/DCIM/Camera',
+    ],
+    ['a camera album made when there is none', [], '/storage/emulated/0/Pictures/Camera'],
+  ])('Android puts the picture as the phone number into %s', async (_, albums, album) => {
+    const made = albums.length === 0 ? 1 : 0;
+    const { media, saved, fns } = fakeMedia(albums);
+    await mediaSaver(media).saveToCameraAlbum(new Uint8Array([137, 80, 78, 71]), '13800000001');
+    expect(saved).toEqual([
+      { path: 'data:image/png;base64,iVBORw==', albumIdentifier: album, fileName: '13800000001' },
+    ]);
+    expect(fns.createAlbum).toHaveBeenCalledTimes(made);
+  });
+
+  it('iOS adds the picture to the photo library and answers what the plugin answers', async () => {
+    const { media, saved } = fakeMedia([]);
+    expect(await mediaSaver(media).saveToPhotos(new Uint8Array([1, 2, 3]))).toEqual({
+      identifier: 'asset-1',
+    });
+    expect(saved).toEqual([{ path: 'data:image/png;base64,AQID' }]);
+  });
+
+  it('from Android 10 on the camera folder is reached through the media store, after checking the name', async () => {
+    const album = vi.fn(async () => undefined);
+    const write = vi.fn(async () => undefined);
+    setGalleryChannelForTests({
+      dirExists: async () => true,
+      makeDir: async () => undefined,
+      writeFile: write,
+      saveToGallery: async () => ({}),
+      cameraThroughMediaStore: true,
+      saveToCameraAlbum: album,
+    });
+    try {
+      await savePictureToCameraFolder('13800000001', png(1, 2));
+      await expect(savePictureToCameraFolder('../x', png(1))).rejects.toThrow();
+      expect(album.mock.calls).toEqual([[new Uint8Array([1, 2]), '13800000001']]);
+      expect(write).not.toHaveBeenCalled();
+    } finally {
+      setGalleryChannelForTests(undefined);
+    }
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36', 10],
+    ['Mozilla/5.0 (Linux; Android 9; SM-G960F) AppleWebKit/537.36', 9],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0],
+  ])('reads the Android version of %s', (ua, major) => {
+    expect(androidMajor(ua)).toBe(major);
   });
 });

@@ -1,24 +1,19 @@
-// Storing pictures on the phone: the Android camera folder through plain file access, and the iOS
-// photo gallery through the "GallerySaver" plugin (its native side is not part of this repository).
-// In the browser the files go to the simulated phone's file store, every save is listed among the
-// hand-overs to the system, and the picture is offered to the person as a download.
-import { registerPlugin } from '@capacitor/core';
+// Storing pictures on the phone: the iOS photo library and, from Android 10 on, the camera album
+// through the system's media store (@capacitor-community/media); before Android 10 the camera
+// folder through plain file access. In the browser the files go to the simulated phone's file
+// store, every save is listed among the hand-overs to the system, and the picture is offered to the
+// person as a download.
+import { Media, type MediaPlugin, type PhotoResponse } from '@capacitor-community/media';
 import { Filesystem } from '@capacitor/filesystem';
 import { dirExists, makeDir, writeFile } from './browser_files';
-import { debugLog, errorText, isNative } from './native_platform';
+import { debugLog, errorText, isAndroid, isNative } from './native_platform';
 import { recordHandover } from './platform_settings';
 
 /** The Android folder where the camera keeps its pictures. */
 export const CAMERA_DIR = '/sdcard/DCIM/Camera';
 
-export interface GallerySaverPlugin {
-  /** Saves a picture (Base64 of its bytes) to the photo gallery under `name`. */
-  saveImage(options: {
-    imageBase64: string;
-    quality: number;
-    name: string;
-  }): Promise<Record<string, unknown>>;
-}
+/** The album of the camera folder, as the media store names its folders. */
+const CAMERA_ALBUM = 'Camera';
 
 export interface GalleryChannel {
   dirExists(path: string): Promise<boolean>;
@@ -26,6 +21,44 @@ export interface GalleryChannel {
   /** Writes the bytes to `path`, replacing a file of that name. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   saveToGallery(bytes: Uint8Array, quality: number, name: string): Promise<unknown>;
+  /** Whether the camera folder is written through the media store (Android 10 and later). */
+  readonly cameraThroughMediaStore: boolean;
+  /** Adds the picture to the camera album as `name` + ".png" through the media store. */
+  saveToCameraAlbum(bytes: Uint8Array, name: string): Promise<void>;
+}
+
+/** The Android major version in a user-agent text; 0 when it names none. */
+export function androidMajor(userAgent: string): number {
+  const m = /Android (\d+)/.exec(userAgent);
+  return m ? Number(m[1]) : 0;
+}
+
+/** Saving through the media plugin: the camera album on Android, the photo library on iOS. */
+export function mediaSaver(media: MediaPlugin) {
+  const dataUrl = (bytes: Uint8Array) => `data:image/png;base64,${base64Of(bytes)}`;
+  return {
+    /** iOS: adds the picture to the photo library (add-only access is enough). */
+    saveToPhotos(bytes: Uint8Array): Promise<PhotoResponse> {
+      return media.savePhoto({ path: dataUrl(bytes) });
+    },
+    /** Android: adds the picture to the camera album, made when the phone has none yet. */
+    async saveToCameraAlbum(bytes: Uint8Array, name: string): Promise<void> {
+      const camera = async () => {
+        const { albums } = await media.getAlbums();
+        return (
+          albums.find((a) => a.identifier.replace(/\/+$/, '').endsWith('/DCIM/Camera')) ??
+          albums.find((a) => a.name === CAMERA_ALBUM)
+        );
+      };
+      let album = await camera();
+      if (!album) {
+        await media.createAlbum({ name: CAMERA_ALBUM });
+        album = await camera();
+      }
+      if (!album) throw new Error('no camera album');
+      await media.savePhoto({ path: dataUrl(bytes), albumIdentifier: album.identifier, fileName: name });
+    },
+  };
 }
 
 /**
@@ -51,7 +84,7 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-const nativeSaver = registerPlugin<GallerySaverPlugin>('GallerySaver');
+const nativeSaver = mediaSaver(Media);
 
 const nativeChannel: GalleryChannel = {
   async dirExists(path) {
@@ -70,9 +103,13 @@ const nativeChannel: GalleryChannel = {
     if (publicStorage !== 'granted') throw new Error('storage permission refused');
     await Filesystem.writeFile({ path, data: base64Of(bytes) });
   },
-  saveToGallery(bytes, quality, name) {
-    return nativeSaver.saveImage({ imageBase64: base64Of(bytes), quality, name });
+  // The media store keeps its own names and quality: a PNG is stored as it is.
+  saveToGallery(bytes) {
+    return nativeSaver.saveToPhotos(bytes);
   },
+  cameraThroughMediaStore:
+    isNative && isAndroid() && typeof navigator !== 'undefined' && androidMajor(navigator.userAgent) >= 10,
+  saveToCameraAlbum: (bytes, name) => nativeSaver.saveToCameraAlbum(bytes, name),
 };
 
 /** Offers the picture to the person at the browser as a download. */
@@ -106,6 +143,11 @@ const browserChannel: GalleryChannel = {
     offerDownload(bytes, `${name}.png`);
     return { isSuccess: true };
   },
+  cameraThroughMediaStore: false,
+  async saveToCameraAlbum(bytes, name) {
+    recordHandover('share', `gallery:${name}`, { bytes: bytes.length });
+    offerDownload(bytes, `${name}.png`);
+  },
 };
 
 const channel: GalleryChannel = isNative ? nativeChannel : browserChannel;
@@ -113,12 +155,18 @@ const channel: GalleryChannel = isNative ? nativeChannel : browserChannel;
 /**
  * Android: stores the PNG as the phone number + ".png" in the camera folder (created when missing),
  * replacing an earlier copy. `bytes` is asked for only once the folder is there. Fails with the
- * error of any step; a phone number that is not all digits stores nothing.
+ * error of any step; a phone number that is not all digits stores nothing. From Android 10 on the
+ * app may not write there itself: the picture goes to the camera album through the media store,
+ * which adds a copy beside an earlier one instead of replacing it.
  */
 export async function savePictureToCameraFolder(
   phone: string,
   bytes: () => Promise<Uint8Array>,
 ): Promise<void> {
+  if (channel.cameraThroughMediaStore) {
+    const name = pictureName(phone);
+    return channel.saveToCameraAlbum(await bytes(), name);
+  }
   const path = cameraPicturePath(phone);
   if (!(await channel.dirExists(CAMERA_DIR))) await channel.makeDir(CAMERA_DIR);
   await channel.writeFile(path, await bytes());
