@@ -7,6 +7,8 @@ import { initPlatformState } from './common/service/device_id_sdk';
 import { installDevHooks } from './common/service/dev_hooks';
 import { initDownloader } from './common/service/download_utils';
 import { initPlatformInfo } from './common/service/native_platform';
+import { initKeyboard } from './common/service/keyboard_service';
+import { initStatusBar } from './common/service/status_bar_service';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
@@ -34,8 +36,12 @@ export function main(): void {
   background('initWeChatSdk', initWeChatSdk);
   background('initPlatformState', initPlatformState);
   background('getPackageInfo', getPackageInfo);
-  // 8. The UI (no StrictMode: requests, timers and toasts must not run twice).
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // 8. The UI (no StrictMode: requests, timers and toasts must not run twice); on phones the status
+  // bar and the keyboard follow the screen.
+  const root = document.getElementById('root')!;
+  initStatusBar(root);
+  initKeyboard();
+  createRoot(root).render(<MyApp />);
 }
 
 main();

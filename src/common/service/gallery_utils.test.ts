@@ -6,7 +6,7 @@ import {
   mediaSaver,
   savePictureToCameraFolder,
   savePictureToGallery,
-  setGalleryChannelForTests,
+  saveToCameraFolderWith,
 } from './gallery_utils';
 import { handoverRecords, resetPlatformSettings } from './platform_settings';
 
@@ -119,22 +119,18 @@ describe('media store', () => {
   it('from Android 10 on the camera folder is reached through the media store, after checking the name', async () => {
     const album = vi.fn(async () => undefined);
     const write = vi.fn(async () => undefined);
-    setGalleryChannelForTests({
+    const via = {
       dirExists: async () => true,
       makeDir: async () => undefined,
       writeFile: write,
       saveToGallery: async () => ({}),
       cameraThroughMediaStore: true,
       saveToCameraAlbum: album,
-    });
-    try {
-      await savePictureToCameraFolder('13800000001', png(1, 2));
-      await expect(savePictureToCameraFolder('../x', png(1))).rejects.toThrow();
-      expect(album.mock.calls).toEqual([[new Uint8Array([1, 2]), '13800000001']]);
-      expect(write).not.toHaveBeenCalled();
-    } finally {
-      setGalleryChannelForTests(undefined);
-    }
+    };
+    await saveToCameraFolderWith(via, '13800000001', png(1, 2));
+    await expect(saveToCameraFolderWith(via, '../x', png(1))).rejects.toThrow();
+    expect(album.mock.calls).toEqual([[new Uint8Array([1, 2]), '13800000001']]);
+    expect(write).not.toHaveBeenCalled();
   });
 
   it.each([

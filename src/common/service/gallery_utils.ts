@@ -159,17 +159,23 @@ const channel: GalleryChannel = isNative ? nativeChannel : browserChannel;
  * app may not write there itself: the picture goes to the camera album through the media store,
  * which adds a copy beside an earlier one instead of replacing it.
  */
-export async function savePictureToCameraFolder(
+export function savePictureToCameraFolder(phone: string, bytes: () => Promise<Uint8Array>): Promise<void> {
+  return saveToCameraFolderWith(channel, phone, bytes);
+}
+
+/** `savePictureToCameraFolder` through the given channel. */
+export async function saveToCameraFolderWith(
+  via: GalleryChannel,
   phone: string,
   bytes: () => Promise<Uint8Array>,
 ): Promise<void> {
-  if (channel.cameraThroughMediaStore) {
+  if (via.cameraThroughMediaStore) {
     const name = pictureName(phone);
-    return channel.saveToCameraAlbum(await bytes(), name);
+    return via.saveToCameraAlbum(await bytes(), name);
   }
   const path = cameraPicturePath(phone);
-  if (!(await channel.dirExists(CAMERA_DIR))) await channel.makeDir(CAMERA_DIR);
-  await channel.writeFile(path, await bytes());
+  if (!(await via.dirExists(CAMERA_DIR))) await via.makeDir(CAMERA_DIR);
+  await via.writeFile(path, await bytes());
 }
 
 /** iOS: hands the picture to the photo-gallery saver; answers what the saver answers. */

@@ -2,6 +2,7 @@
 // is cleared 2 s after each accepted toast (by whichever toast's timer fires, also for a newer text).
 // Accepted toasts are shown one at a time, each for its full time, as a phone shows them: a toast
 // asked for while another is on screen waits for its turn.
+import { nativeToastPresenter } from '../service/native_toast';
 import { showOverlay } from './overlay_utils';
 import './toast_utils.css';
 
@@ -47,7 +48,7 @@ export const overlayToastPresenter: ToastPresenter = ({ text, gravity }) => {
   return () => handle.close();
 };
 
-let presenter: ToastPresenter = overlayToastPresenter;
+let presenter: ToastPresenter = nativeToastPresenter ?? overlayToastPresenter;
 const waiting: ToastRequest[] = [];
 let onScreen = false;
 /** Bumped by a reset, so that timers of an earlier run leave the queue alone. */
