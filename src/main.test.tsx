@@ -23,6 +23,8 @@ vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }))
 vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));
 vi.mock('./common/service/device_id_sdk', () => ({ initPlatformState: step('initPlatformState') }));
 vi.mock('./common/service/package_utils', () => ({ getPackageInfo: step('getPackageInfo') }));
+vi.mock('./common/service/status_bar_service', () => ({ initStatusBar: () => {} }));
+vi.mock('./common/service/keyboard_service', () => ({ initKeyboard: () => {} }));
 
 const root = document.createElement('div');
 root.id = 'root';
