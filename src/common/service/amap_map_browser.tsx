@@ -5,14 +5,14 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import { BuildSettings } from '../constants/build_settings';
-import type { GeoPoint } from './amap_service';
+import type { GeoPoint } from './geo_point';
 import type {
   AMapController,
   AMapViewProps,
   CameraPosition,
   MarkerHandle,
   MarkerOptions,
-} from './amap_map_view';
+} from './amap_map_types';
 
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 19;

@@ -20,11 +20,9 @@ import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { canOpenScheme, platformSettings } from './platform_settings';
 import { launchUrl } from './launch_utils';
+import type { GeoPoint } from './geo_point';
 
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+export type { GeoPoint } from './geo_point';
 
 export interface LocationFix {
   position: GeoPoint;

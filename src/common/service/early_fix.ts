@@ -1,7 +1,7 @@
 // The location fix that index.html starts before the app's script has loaded (only in the browser,
 // for a user who agreed to the privacy terms and granted the permission earlier). The first fix the
 // app asks for takes it; every later one asks the browser anew.
-import type { GeoPoint } from './amap_service';
+import type { GeoPoint } from './geo_point';
 
 /** A request the page sent early: its absolute address and its answer's text (null: none). */
 export interface EarlyRequest {
