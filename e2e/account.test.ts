@@ -3,16 +3,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry, apiPaths } from './harness';
 
 const PATHS = {
-  sms: '/v1/platform/sms/getSmsByPhone',
-  register: '/v1/user/userInfo/registerUser',
-  login: '/v1/user/login/app',
-  reset: '/v1/user/app/center/forgetLoginPs',
-  wxLogin: '/v1/user/login/weixinApp',
-  bind: '/v1/user/login/bindWeixin',
-  userInfo: '/v1/user/app/center/getPersonalInfo',
+  sms: apiPaths.getCode,
+  register: apiPaths.register,
+  login: apiPaths.login,
+  reset: apiPaths.reset,
+  wxLogin: apiPaths.loginWx,
+  bind: apiPaths.bindWx,
+  userInfo: apiPaths.getUserInfo,
 };
 
 let app: App | undefined;
@@ -27,7 +27,7 @@ async function start(options: { platform?: 'android' | 'ios'; latest?: string } 
   const a = await startApp({ open: false, platform: { platform: options.platform ?? 'android' } });
   await a.dev.override({
     method: 'GET',
-    path: '/v1/platform/system/updateApp',
+    path: apiPaths.getUpdateInfo,
     code: 200,
     msg: '已是最新版本',
     data: { version: options.latest ?? '1.0.0', appUpdate: 'false', remark: '', value: '' },
@@ -177,7 +177,7 @@ describe('sign-in and registration', () => {
   it('an iOS build newer than the published version signs in on the password screen of the entry', async () => {
     app = await start({ platform: 'ios', latest: '0.9.9' });
     const { page } = app;
-    await waitForLog(app, (l) => l.some((e) => e.path === '/v1/platform/system/updateApp'));
+    await waitForLog(app, (l) => l.some((e) => e.path === apiPaths.getUpdateInfo));
     await page.waitForTimeout(300);
     await page.getByText('请先登录').filter({ visible: true }).first().click();
     await visible(page, 'login-page').waitFor();

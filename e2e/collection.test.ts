@@ -3,10 +3,10 @@
 // that stays on the list until a pull down.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const FAVOURITES = '/v1/user/app/center/userCollections';
-const DETAILS = '/v1/user/oiling/getOilProductDetailData';
+const FAVOURITES = apiPaths.oilCollection;
+const DETAILS = apiPaths.getGasDetails;
 
 let app: App | undefined;
 
@@ -20,7 +20,7 @@ async function openFavourites(): Promise<App> {
   app = a;
   const base = a.server.url.replace(/\/$/, '');
   await a.dev.override({
-    path: '/v1/platform/notice/getHomepageNoticeInfo',
+    path: apiPaths.getOilBanner,
     data: [{ img: `${base}/files/banner/1.svg`, url: 'openAPPPage(oilCollection)', title: 'banner' }],
     times: 5,
   });
@@ -72,7 +72,7 @@ describe('favourite stations', () => {
       .poll(() => page.locator('.route-top [data-testid="oil-details-collect"] img').getAttribute('src'))
       .toContain('icon_collect_select');
     await page.locator('.route-top').getByTestId('oil-details-collect').click();
-    await waitForLog(a, (l) => requestsTo(l, '/v1/user/app/center/cancelStoreUp').length === 1);
+    await waitForLog(a, (l) => requestsTo(l, apiPaths.oilRemoveCollection).length === 1);
     await page.locator('.route-top').getByTestId('appbar-back').click();
     await page.getByTestId('oil-details-page').waitFor({ state: 'detached' });
 

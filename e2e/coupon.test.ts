@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIP_USER } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const USER_COUPONS = '/v1/user/app/center/userCoupons';
-const VIP_COUPONS = '/v1/user/app/center/vipCoupons';
+const USER_COUPONS = apiPaths.getUserCoupon;
+const VIP_COUPONS = apiPaths.getVIPCoupon;
 
 let app: App | undefined;
 

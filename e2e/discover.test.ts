@@ -3,11 +3,11 @@
 // pulling up to its end and refreshed by pulling down.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const TILES = '/v1/platform/dataStore/getDataStoreBySuperCode';
-const NEWS = '/v1/platform/news/getNewsList';
-const HISTORY = '/v1/platform/notice/getHistoryNotice';
+const TILES = apiPaths.getDiscover;
+const NEWS = apiPaths.getDiscoverNews;
+const HISTORY = apiPaths.getHistory;
 
 let app: App | undefined;
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { DEMO_USER, SEED_CENTRE } from '../server/seed_data';
 import type { LogEntry, Override as ServerOverride } from '../server/dev';
+import { apiPaths } from '../src/common/api/api_endpoints';
 
 export type { LogEntry };
 
@@ -207,13 +208,13 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     async signIn(user = DEMO_USER) {
       // The real sign-in answers, stored as the app stores them after a sign-in.
       const login = await fetch(
-        `${base}/v1/user/login/app?username=${encodeURIComponent(user.phone)}&password=${encodeURIComponent(user.password)}&signkey=`,
+        `${base}${apiPaths.login}?username=${encodeURIComponent(user.phone)}&password=${encodeURIComponent(user.password)}&signkey=`,
         { method: 'POST', headers: { F: 'android', V: '1.0.0' } },
       );
       const tokenText = await login.text();
       const token = (JSON.parse(tokenText) as { data?: { access_token?: string } }).data?.access_token;
       if (!token) throw new Error(`sign-in of ${user.phone} failed: ${tokenText}`);
-      const info = await fetch(`${base}/v1/user/app/center/getPersonalInfo`, {
+      const info = await fetch(`${base}${apiPaths.getUserInfo}`, {
         headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${token}` },
       });
       const infoText = await info.text();
@@ -241,6 +242,9 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   if (options.open !== false) await app.open();
   return app;
 }
+
+/** The API paths, from the app's endpoint table. */
+export { apiPaths };
 
 /** Requests to one API path, in order. */
 export function requestsTo(log: LogEntry[], path: string): LogEntry[] {

@@ -1,12 +1,12 @@
 // The home tab as a signed-in user with a location fix sees it: banner, nearest station, the other
 // stations in server order, and a fuel choice in the title.
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry, apiPaths } from './harness';
 import { SEED_CENTRE } from '../server/seed_data';
 
-const BANNER = '/v1/platform/notice/getHomepageNoticeInfo';
-const CATEGORIES = '/v1/platform/dataStore/getGasTreeList';
-const LIST = '/v1/user/oiling/getGasByPoi';
+const BANNER = apiPaths.getOilBanner;
+const CATEGORIES = apiPaths.getOil;
+const LIST = apiPaths.getOilList;
 
 let app: App | undefined;
 

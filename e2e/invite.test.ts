@@ -3,7 +3,7 @@
 // phone and sending it to a WeChat chat.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { startApp, type App, apiPaths } from './harness';
 
 let app: App | undefined;
 
@@ -36,7 +36,7 @@ async function openInvite(platform: 'android' | 'ios' = 'android'): Promise<App>
   const a = await startApp({ signIn: true, update: false, open: false, platform: { platform } });
   app = a;
   await a.dev.override({
-    path: '/v1/platform/notice/getHomepageNoticeInfo',
+    path: apiPaths.getOilBanner,
     code: 200,
     msg: 'ok',
     data: [

@@ -2,11 +2,11 @@
 // fix as markers with info windows, the pin bouncing after a drag, the range chip, the station sheet
 // and a place picked in the search moving the stations around it.
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 import { SEED_CENTRE } from '../server/seed_data';
 
-const LIST = '/v1/user/oiling/getGasByPoi';
-const CATEGORIES = '/v1/platform/dataStore/getGasTreeList';
+const LIST = apiPaths.getOilList;
+const CATEGORIES = apiPaths.getOil;
 
 let app: App | undefined;
 

@@ -4,10 +4,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIP_USER } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const MENU = '/v1/platform/menu/getAppMenuList';
-const USER_INFO = '/v1/user/app/center/getPersonalInfo';
+const MENU = apiPaths.getMineTools;
+const USER_INFO = apiPaths.getUserInfo;
 
 let app: App | undefined;
 

@@ -2,12 +2,12 @@
 // preview and payment methods, a coupon, payment through the simulated Alipay and WeChat sheets,
 // the outcome toasts and the orders as the server then holds them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry, apiPaths } from './harness';
 
-const CONFIRM = '/v1/user/oiling/confirmOrder';
-const PAY_WAYS = '/v1/platform/dataStore/getListBySuperCode';
-const CREATE = '/v1/user/oiling/createOilOrder';
-const USER_COUPONS = '/v1/user/app/center/userCoupons';
+const CONFIRM = apiPaths.getGasConfirmOrder;
+const PAY_WAYS = apiPaths.getGasConfirmOrderPay;
+const CREATE = apiPaths.getGasConfirmOrderCreate;
+const USER_COUPONS = apiPaths.getUserCoupon;
 
 interface DevOrder {
   kind: string;

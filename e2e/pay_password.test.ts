@@ -4,12 +4,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const SET = '/v1/user/app/center/settingPaymentPs';
-const CHANGE = '/v1/user/app/center/updatePaymentPs';
-const SMS = '/v1/platform/sms/getSmsByUserId';
-const USER_INFO = '/v1/user/app/center/getPersonalInfo';
+const SET = apiPaths.payPasswordSet;
+const CHANGE = apiPaths.payPasswordChange;
+const SMS = apiPaths.getCode1;
+const USER_INFO = apiPaths.getUserInfo;
 
 let app: App | undefined;
 
@@ -24,7 +24,7 @@ async function openApp(): Promise<App> {
   const a = await startApp({ signIn: true, update: false, open: false });
   app = a;
   await a.dev.override({
-    path: '/v1/platform/notice/getHomepageNoticeInfo',
+    path: apiPaths.getOilBanner,
     code: 200,
     msg: 'ok',
     data: [

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USER, SEED_CENTRE } from '../server/seed_data';
-import { startApp, type App } from './harness';
+import { startApp, type App, apiPaths } from './harness';
 
 let app: App | undefined;
 
@@ -49,7 +49,7 @@ async function api(
 
 /** An unpaid fuel order of the demo user, made as the app makes it; `buyWay` "2" WeChat, "1" Alipay. */
 async function makeOrder(base: string, buyWay: '1' | '2') {
-  const login = await api(base, 'POST', '/v1/user/login/app', [
+  const login = await api(base, 'POST', apiPaths.login, [
     ['username', DEMO_USER.phone],
     ['password', DEMO_USER.password],
   ]);
@@ -57,7 +57,7 @@ async function makeOrder(base: string, buyWay: '1' | '2') {
   const detail = await api(
     base,
     'GET',
-    '/v1/user/oiling/getOilProductDetailData',
+    apiPaths.getGasDetails,
     [
       ['ltd', String(SEED_CENTRE.latitude)],
       ['ltg', String(SEED_CENTRE.longitude)],
@@ -71,7 +71,7 @@ async function makeOrder(base: string, buyWay: '1' | '2') {
   const preview = await api(
     base,
     'GET',
-    '/v1/user/oiling/confirmOrder',
+    apiPaths.getGasConfirmOrder,
     [
       ['gasId', '1'],
       ['type', '汽油'],
@@ -101,7 +101,7 @@ async function makeOrder(base: string, buyWay: '1' | '2') {
   const made = await api(
     base,
     'POST',
-    '/v1/user/oiling/createOilOrder',
+    apiPaths.getGasConfirmOrderCreate,
     [['buyWay', buyWay], ...keys.map((k) => [k, raw(k)] as [string, string])],
     token,
   );
@@ -247,7 +247,7 @@ describe('update', () => {
     try {
       app = await startApp({ open: false });
       await app.dev.override({
-        path: '/v1/platform/system/updateApp',
+        path: apiPaths.getUpdateInfo,
         data: { appUpdate: true, version: '1.0.1', remark: '1. 修复已知问题', value: pkg.url },
       });
       await app.open();

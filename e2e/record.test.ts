@@ -3,11 +3,11 @@
 // card opens the order details, "再次加油" opens the station with its fuel chosen.
 import { afterEach, describe, expect, it } from 'vitest';
 import { banners } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const RECORDS = '/v1/user/app/center/oilRecordList';
-const ORDER = '/v1/user/oiling/getOilOrderInfo';
-const STATION = '/v1/user/oiling/getOilProductDetailData';
+const RECORDS = apiPaths.oilRecordList;
+const ORDER = apiPaths.getGasOrderDetails;
+const STATION = apiPaths.getGasDetails;
 
 let app: App | undefined;
 
@@ -21,7 +21,7 @@ async function openByName(name: string): Promise<App> {
   const a = await startApp({ signIn: true, update: false, open: false });
   app = a;
   const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: `openAPPPage(${name})` }));
-  await a.dev.override({ path: '/v1/platform/notice/getHomepageNoticeInfo', data: rows, times: 5 });
+  await a.dev.override({ path: apiPaths.getOilBanner, data: rows, times: 5 });
   await a.open();
   const slide = a.page.locator('.swiper-slide-active [data-testid="home-banner-slide"]').first();
   await slide.waitFor({ state: 'attached' });

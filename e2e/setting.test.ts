@@ -2,9 +2,9 @@
 // the cache, the version check and signing out back to the signed-out member tab.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requestsTo, startApp, type App } from './harness';
+import { requestsTo, startApp, type App, apiPaths } from './harness';
 
-const UPDATE = '/v1/platform/system/updateApp';
+const UPDATE = apiPaths.getUpdateInfo;
 
 let app: App | undefined;
 

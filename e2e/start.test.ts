@@ -2,9 +2,9 @@
 // start and the lost-network notice.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requestsTo, startApp, waitForLog, type App } from './harness';
+import { requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
-const UPDATE_PATH = '/v1/platform/system/updateApp';
+const UPDATE_PATH = apiPaths.getUpdateInfo;
 
 let app: App | undefined;
 
@@ -150,7 +150,7 @@ describe('session end', () => {
     });
     // An answer of the member tab, late enough for the first offer to show, ends the session.
     await app.dev.override({
-      path: '/v1/platform/menu/getAppMenuList',
+      path: apiPaths.getMineTools,
       code: 401,
       msg: 'token无效',
       delayMs: 2500,

@@ -2,15 +2,15 @@
 // and nozzle choice, a quick and a typed amount, and "立即加油" opening the order confirmation.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry } from './harness';
+import { queryPairs, requestsTo, startApp, waitForLog, type App, type LogEntry, apiPaths } from './harness';
 
-const LIST = '/v1/user/oiling/getGasByPoi';
-const CERTIFY = '/v1/user/oiling/getGasCertify';
-const DETAILS = '/v1/user/oiling/getOilProductDetailData';
-const BY_TYPE = '/v1/user/oiling/getOilProductDetailDataByType';
-const BY_MACHINE = '/v1/user/oiling/getOilProductDetailDataByMachine';
-const ORDERS = '/v1/user/oiling/getOilRecordByGasId';
-const CONFIRM = '/v1/user/oiling/confirmOrder';
+const LIST = apiPaths.getOilList;
+const CERTIFY = apiPaths.getGasCertify;
+const DETAILS = apiPaths.getGasDetails;
+const BY_TYPE = apiPaths.getGasYouhao;
+const BY_MACHINE = apiPaths.getGasYouqiang;
+const ORDERS = apiPaths.getGasOrder;
+const CONFIRM = apiPaths.getGasConfirmOrder;
 
 let app: App | undefined;
 

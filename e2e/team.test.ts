@@ -3,10 +3,10 @@
 // invitation to share the poster for a user without records.
 import { afterEach, describe, expect, it } from 'vitest';
 import { banners } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, type App } from './harness';
+import { queryPairs, requestsTo, startApp, type App, apiPaths } from './harness';
 
-const TEAM = '/v1/user/app/center/myTeam';
-const MEMBER = '/v1/user/app/center/myTeamUserInfo';
+const TEAM = apiPaths.myTeam;
+const MEMBER = apiPaths.myTeamUserInfo;
 
 let app: App | undefined;
 
@@ -19,7 +19,7 @@ async function openTeam(): Promise<App> {
   const a = await startApp({ signIn: true, update: false, open: false });
   app = a;
   const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: 'openAPPPage(myTeam)' }));
-  await a.dev.override({ path: '/v1/platform/notice/getHomepageNoticeInfo', data: rows, times: 5 });
+  await a.dev.override({ path: apiPaths.getOilBanner, data: rows, times: 5 });
   await a.open();
   const slide = a.page.locator('.swiper-slide-active [data-testid="home-banner-slide"]').first();
   await slide.waitFor({ state: 'attached' });

@@ -3,7 +3,15 @@
 // page closing itself, links handed to the system, an outside page, and the loading view.
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, type StartOptions } from './harness';
+import {
+  queryPairs,
+  requestsTo,
+  startApp,
+  waitForLog,
+  type App,
+  type StartOptions,
+  apiPaths,
+} from './harness';
 
 let app: App | undefined;
 
@@ -12,9 +20,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-const BANNER_PATH = '/v1/platform/notice/getHomepageNoticeInfo';
-const VIP_ORDER_PATH = '/v1/user/userRecharge/createVipOrder';
-const USER_INFO_PATH = '/v1/user/app/center/getPersonalInfo';
+const BANNER_PATH = apiPaths.getOilBanner;
+const VIP_ORDER_PATH = apiPaths.createVipOrder;
+const USER_INFO_PATH = apiPaths.getUserInfo;
 
 /** Starts with no update dialog; `bannerUrl` makes the home banner open that command string. */
 async function start(options: StartOptions & { bannerUrl?: (base: string) => string } = {}): Promise<App> {
@@ -22,7 +30,7 @@ async function start(options: StartOptions & { bannerUrl?: (base: string) => str
   const a = await startApp({ ...rest, open: false });
   const base = a.server.url.replace(/\/$/, '');
   await a.dev.override({
-    path: '/v1/platform/system/updateApp',
+    path: apiPaths.getUpdateInfo,
     code: 200,
     data: { version: '1.0.0', appUpdate: 'false', remark: '', value: '' },
     times: 5,
