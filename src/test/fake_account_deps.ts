@@ -9,7 +9,7 @@ export type Reply = string | undefined | Error;
 
 export interface FakeDeps extends FormDeps, WxLoginDeps {
   events: string[];
-  calls: Array<[string, ...string[]]>;
+  calls: Array<[string, ...unknown[]]>;
   token: string | undefined;
   reply(name: string, ...replies: Reply[]): void;
   handler: ((response: unknown) => void) | undefined;
@@ -19,8 +19,8 @@ export interface FakeDeps extends FormDeps, WxLoginDeps {
 export function fakeDeps(): FakeDeps {
   const queues = new Map<string, Reply[]>();
   const events: string[] = [];
-  const calls: Array<[string, ...string[]]> = [];
-  const request = (name: string, ...args: string[]): Promise<Answer> => {
+  const calls: Array<[string, ...unknown[]]> = [];
+  const request = (name: string, ...args: unknown[]): Promise<Answer> => {
     calls.push([name, ...args]);
     const next = queues.get(name)?.shift();
     if (next instanceof Error) return Promise.reject(next);

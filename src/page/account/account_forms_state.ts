@@ -7,10 +7,10 @@ import {
   messageOf,
   tokenStep,
   TEXT_BUSY,
-  type Answer,
   type SessionDeps,
 } from './sign_in_completion';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 export const TEXT_PHONE_OR_PASSWORD_EMPTY = '手机号或密码不能为空';
 export const TEXT_PHONE_OR_CODE_EMPTY = '手机号或验证码不能为空';
@@ -24,12 +24,10 @@ export const TEXT_RESET_DONE = '修改成功';
 /** How long a form waits after its success toast before it closes. */
 export const CLOSE_DELAY_MS = 10;
 
-export interface FormDeps extends SessionDeps {
-  getLoginFuture(username: string, password: string): Promise<Answer>;
-  getRegisterFuture(phone: string, code: string, password: string, refreePhone: string): Promise<Answer>;
-  getResetFuture(phone: string, code: string, password: string): Promise<Answer>;
-  getWxBindFuture(unionId: string, phoneNumber: string, verificationCode: string): Promise<Answer>;
-}
+export interface FormDeps
+  extends
+    SessionDeps,
+    Requests<'getLoginFuture' | 'getRegisterFuture' | 'getResetFuture' | 'getWxBindFuture'> {}
 
 /** Closes the form's page with the given result (none for registration and reset). */
 export type CloseForm = (result?: string) => void;
@@ -59,7 +57,7 @@ export function getLogin(deps: FormDeps, phone: string, password: string, close:
  * msg; an accepted answer shows its msg only once the user record is in, so a sign-in that is
  * taken back never reads as a success. An accepted answer without a token is no sign-in.
  */
-function signInRequest(deps: FormDeps, request: () => Promise<Answer>, close: CloseForm): Promise<void> {
+function signInRequest(deps: FormDeps, request: () => Promise<unknown>, close: CloseForm): Promise<void> {
   return handleAnswer(deps, request, (answer) => {
     if (!isSuccess(answer)) {
       deps.showToast(messageOf(answer));
@@ -137,7 +135,7 @@ export function getReset(deps: FormDeps, form: ResetForm, close: CloseForm): Pro
 /** A request whose success shows `successText` and closes the page a moment later. */
 function closingRequest(
   deps: FormDeps,
-  request: () => Promise<Answer>,
+  request: () => Promise<unknown>,
   successText: string,
   close: CloseForm,
 ): Promise<void> {

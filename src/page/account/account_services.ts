@@ -1,27 +1,15 @@
 // The real session, requests and WeChat service behind the account controllers.
-import {
-  getLoginFuture,
-  getRegisterFuture,
-  getResetFuture,
-  getWxBindFuture,
-} from '../../common/api/api_post';
-import { getUserInfoFuture } from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { UserTokenModel } from '../../common/model/user_token_model';
 import { showToast } from '../../common/utils/toast_utils';
 import { getToken, setToken, setUserInfoModel, setUserTokenModel } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import type { FormDeps } from './account_forms_state';
+import { api } from '../../common/api/api';
 
 export const formServices: FormDeps = {
   showToast: (text) => showToast(text),
-  getUserInfoFuture: () => getUserInfoFuture(),
-  getLoginFuture: (username, password) => getLoginFuture(username, password),
-  getRegisterFuture: (phone, code, password, refreePhone) =>
-    getRegisterFuture(phone, code, password, refreePhone),
-  getResetFuture: (phone, code, password) => getResetFuture(phone, code, password),
-  getWxBindFuture: (unionId, phoneNumber, verificationCode) =>
-    getWxBindFuture(unionId, phoneNumber, verificationCode),
+  ...api,
   userTokenFromJson: (json) => UserTokenModel.fromJson(json),
   userInfoFromJson: (json) => UserInfoModel.fromJson(json),
   setUserTokenModel: (model) => setUserTokenModel(model as UserTokenModel),

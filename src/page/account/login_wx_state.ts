@@ -8,9 +8,9 @@ import {
   messageOf,
   tokenStep,
   TEXT_BUSY,
-  type Answer,
   type SessionDeps,
 } from './sign_in_completion';
+import type { Requests } from '../../common/api/api';
 
 export const MSG_SIGNED_IN = '登录成功';
 export const MSG_TO_BIND = '去绑定';
@@ -19,7 +19,7 @@ export interface LoadingHandle {
   close(): void;
 }
 
-export interface WxLoginDeps extends SessionDeps {
+export interface WxLoginDeps extends SessionDeps, Requests<'getWxLoginFuture'> {
   /** Stores the one pending WeChat result handler. */
   setWChatCallBack(handler: (response: unknown) => void): void;
   /** Starts the WeChat authorisation (checks that WeChat is installed). */
@@ -28,7 +28,6 @@ export interface WxLoginDeps extends SessionDeps {
   isGrantedAuthResponse(response: unknown): boolean;
   /** The authorisation code of the last authorisation response. */
   lastAuthCode(): unknown;
-  getWxLoginFuture(code: string): Promise<Answer>;
   /** Opens the loading dialog over `work`; the caller closes it. */
   showLoading(work: Promise<unknown>): LoadingHandle;
   /** Opens the phone binding for `unionId`; completes with its result. */

@@ -4,6 +4,7 @@
 // the app never holds a token without the matching user record, and it never shows the success.
 import { isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 /** A decoded reply envelope, or nothing when the request failed. */
 export type Answer = JsonObject | undefined;
@@ -13,9 +14,8 @@ export const TEXT_BUSY = '系统繁忙';
 export const TEXT_USER_INFO_FAILED = '获取用户信息失败';
 
 /** What the sign-in sequence needs from the session and the server. */
-export interface SessionDeps {
+export interface SessionDeps extends Requests<'getUserInfoFuture'> {
   showToast(text: string): void;
-  getUserInfoFuture(): Promise<Answer>;
   userTokenFromJson(json: JsonObject): unknown;
   userInfoFromJson(json: JsonObject): unknown;
   /** Module copy of the last sign-in answer. */
@@ -57,7 +57,7 @@ export function accessTokenOf(answer: JsonObject): string | undefined {
 }
 
 /** Wraps a request so that a thrown error reads as "no answer", as every request function promises. */
-export async function answerOf(request: () => Promise<Answer>): Promise<Answer> {
+export async function answerOf(request: () => Promise<unknown>): Promise<Answer> {
   try {
     const answer = await request();
     return isJsonObject(answer) ? answer : undefined;
@@ -73,7 +73,7 @@ export async function answerOf(request: () => Promise<Answer>): Promise<Answer> 
  */
 export async function handleAnswer(
   deps: Pick<SessionDeps, 'showToast'>,
-  request: () => Promise<Answer>,
+  request: () => Promise<unknown>,
   handle: (answer: JsonObject) => void,
   onFailure?: () => void,
 ): Promise<void> {

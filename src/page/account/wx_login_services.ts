@@ -1,6 +1,5 @@
 // The real WeChat service, loading dialog and navigation behind the WeChat sign-in controller.
 import { createElement } from 'react';
-import { getWxLoginFuture } from '../../common/api/api_post';
 import {
   isAuthResponse,
   setWChatCallBack,
@@ -14,6 +13,7 @@ import { formServices } from './account_services';
 import { BindPage } from './bind_page';
 import type { WxLoginDeps } from './login_wx_state';
 import { closeOwnPage } from './close_own_page';
+import { api } from '../../common/api/api';
 
 /** The WeChat sign-in of the entry whose page context is `entry`. */
 export function wxLoginServices(entry: BuildContext): WxLoginDeps {
@@ -26,7 +26,7 @@ export function wxLoginServices(entry: BuildContext): WxLoginDeps {
       return r !== undefined && isAuthResponse(r) && r.errCode === 0;
     },
     lastAuthCode: () => weChatAuthResponse?.code,
-    getWxLoginFuture: (code) => getWxLoginFuture(code),
+    ...api,
     showLoading: (work) => showLoadingDialog(entry, work, { needPop: false }),
     openBindPage: (unionId) =>
       navigateTo(entry, createElement(BindPage, { unionId })) ?? Promise.resolve(undefined),

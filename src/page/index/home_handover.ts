@@ -2,7 +2,6 @@
 // fix: the banner notices, the categories and, once they are in, the station list for the first
 // category near the fix, each with the parameters the home tab would send. When the home tab is
 // built and asks for them, it is handed these answers, each once, as if it had asked then.
-import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { OilBannerModel } from '../../common/model/oil_banner_model';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
@@ -10,6 +9,7 @@ import { getLocationValue } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
 import { HOME_RADIUS, type HomeDeps, type StationListModel } from './home_state';
+import { api } from '../../common/api/api';
 
 export type HomeRequests = Pick<
   HomeDeps,
@@ -25,10 +25,7 @@ export type HomeRequests = Pick<
 /** The home tab's requests and readers, as the app sends and reads them. */
 export function homeRequests(): HomeRequests {
   return {
-    getOilBannerFuture: () => getOilBannerFuture(),
-    getOilFuture: () => getOilFuture(),
-    getOilListFuture: (ltd, ltg, type, oilNumber, radius) =>
-      getOilListFuture(ltd, ltg, type, oilNumber, radius),
+    ...api,
     parseBanner: (json) => OilBannerModel.fromJson(json),
     parseCategory: (json) => OilCategoryModel.fromJson(json),
     parseList: (json) => OilListModel.fromJson(json),
@@ -47,7 +44,7 @@ interface EarlyAnswers {
 
 let early: EarlyAnswers | undefined;
 
-const listKey = (args: readonly string[]) => args.join('\n');
+const listKey = (args: readonly unknown[]) => args.join('\n');
 
 /** Sends the home tab's first requests now (once per run). */
 export function sendHomeRequestsEarly(deps: HomeRequests): void {

@@ -11,7 +11,7 @@ import {
 
 interface Call {
   name: string;
-  args: string[];
+  args: unknown[];
   resolve(answer: unknown): void;
 }
 
@@ -25,7 +25,7 @@ function setup(fix: LocationFix | null = { position: { latitude: 31, longitude: 
   let current: LocationFix | undefined = fix ?? undefined;
   let locationResult: () => Promise<unknown> = async () => undefined;
   const loading: Promise<unknown>[] = [];
-  const call = (name: string, args: string[]) =>
+  const call = (name: string, args: unknown[]) =>
     new Promise<unknown>((resolve) => calls.push({ name, args, resolve }));
   const deps: HomeDeps = {
     getOilBannerFuture: () => call('banner', []),

@@ -4,6 +4,7 @@ import type { LocationFix } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 /** A fuel item of the categories answer (only what the home tab reads). */
 export interface FuelItem {
@@ -43,16 +44,7 @@ export interface HomeState {
   categories: CategoryModel | undefined;
 }
 
-export interface HomeDeps {
-  getOilBannerFuture(): Promise<unknown>;
-  getOilFuture(): Promise<unknown>;
-  getOilListFuture(
-    ltd: string,
-    ltg: string,
-    type: string,
-    oilNumber: string,
-    radius: string,
-  ): Promise<unknown>;
+export interface HomeDeps extends Requests<'getOilBannerFuture' | 'getOilFuture' | 'getOilListFuture'> {
   parseBanner(json: JsonObject): BannerModel;
   parseCategory(json: JsonObject): CategoryModel;
   parseList(json: JsonObject): StationListModel;

@@ -2,7 +2,6 @@
 // row, the invite and agent card, and the tools menu that the server defines. Pulling down fetches
 // the user record and the menu again.
 import { useEffect, useState } from 'react';
-import { getMineToolsFuture } from '../../common/api/api_get';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
@@ -32,6 +31,7 @@ import {
 } from './mine_state';
 import './mine_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
+import { api } from '../../common/api/api';
 
 export const POINTS_PAGE = '/H5/myPoints.html?token={token}';
 export const VIP_PAGE = '/H5/vipUpgradePackage.html?token={token}';
@@ -42,7 +42,7 @@ const px = (n: number) => `${n}px`;
 
 export function mineDeps(context: BuildContext): MineDeps {
   return {
-    getMineToolsFuture: () => getMineToolsFuture(),
+    ...api,
     parseTools: (json) => MineToolsModel.fromJson(json),
     refreshUser: () => userLoginStatusDetection(context),
   };

@@ -4,6 +4,7 @@
 import { equalsLiteral, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 export interface ToolEntry {
   title?: JsonValue;
@@ -20,8 +21,7 @@ export interface MineState {
   mineToolsModel: ToolsModel | undefined;
 }
 
-export interface MineDeps {
-  getMineToolsFuture(): Promise<unknown>;
+export interface MineDeps extends Requests<'getMineToolsFuture'> {
   parseTools(json: JsonObject): ToolsModel;
   /** Fetches the user record again (its outcome reaches the session holder). */
   refreshUser(): Promise<unknown>;

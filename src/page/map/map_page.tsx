@@ -1,7 +1,6 @@
 // "附近油站" on a map: the stations around a centre point as markers, a centre pin that bounces after
 // every camera move, the place search, the fuel and range chips, and a sheet listing the stations.
 import { useEffect, useRef, useState } from 'react';
-import { getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
@@ -30,6 +29,7 @@ import { MapPageController, MAP_ZOOM, RANGE_LABELS, type MapDeps, type StationLi
 import { MapSearchPage } from './map_search_page';
 import './map_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
+import { api } from '../../common/api/api';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
@@ -47,9 +47,7 @@ const PIN_RISE = 15;
 
 export function mapDeps(context: BuildContext): MapDeps {
   return {
-    getOilFuture: () => getOilFuture(),
-    getOilListFuture: (ltd, ltg, type, oilNumber, radius) =>
-      getOilListFuture(ltd, ltg, type, oilNumber, radius),
+    ...api,
     parseCategory: (json) => OilCategoryModel.fromJson(json),
     parseList: (json) => OilListModel.fromJson(json),
     currentLocation: () => getLocationValue(),

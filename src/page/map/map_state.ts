@@ -13,6 +13,7 @@ import {
 import { fuelLabel, type CategoryModel, type StationListModel } from '../index/home_state';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 export const RANGE_LABELS = ['5公里内', '10公里内', '15公里内', '20公里内'] as const;
 export const RANGE_VALUES = ['5', '10', '15', '20'] as const;
@@ -38,15 +39,7 @@ export interface MapState {
   stations: StationList | undefined;
 }
 
-export interface MapDeps {
-  getOilFuture(): Promise<unknown>;
-  getOilListFuture(
-    ltd: string,
-    ltg: string,
-    type: string,
-    oilNumber: string,
-    radius: string,
-  ): Promise<unknown>;
+export interface MapDeps extends Requests<'getOilFuture' | 'getOilListFuture'> {
   parseCategory(json: JsonObject): CategoryModel;
   parseList(json: JsonObject): StationList;
   currentLocation(): LocationFix | undefined;

@@ -1,6 +1,5 @@
 // "油站收藏": the stations the user marked as favourites; a card opens the station's details.
 import { useEffect, useState } from 'react';
-import { getOilCollectionFuture } from '../../common/api/api_get';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilCollectionModel } from '../../common/model/oil_collection_model';
 import { textForm } from '../../common/utils/json_value';
@@ -15,13 +14,14 @@ import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { useStoreState } from '../../common/utils/state_store';
 import { OilCollectionController, type FavouriteItem, type OilCollectionDeps } from './oil_collection_state';
 import './oil_collection_page.css';
+import { api } from '../../common/api/api';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
 
 export function oilCollectionDeps(): OilCollectionDeps<OilCollectionModel> {
   return {
-    getOilCollectionFuture: (pageNum) => getOilCollectionFuture(pageNum),
+    ...api,
     parse: (json) => OilCollectionModel.fromJson(json),
   };
 }

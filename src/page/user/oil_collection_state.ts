@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 export interface FavouriteItem {
   gasDoorimg?: string | null;
@@ -15,8 +16,9 @@ export interface FavouritesModel {
   data?: FavouriteItem[] | null;
 }
 
-export interface OilCollectionDeps<M extends FavouritesModel = FavouritesModel> {
-  getOilCollectionFuture(pageNum: string): Promise<unknown>;
+export interface OilCollectionDeps<
+  M extends FavouritesModel = FavouritesModel,
+> extends Requests<'getOilCollectionFuture'> {
   parse(json: JsonObject): M;
 }
 

@@ -1,6 +1,5 @@
 // "加油记录": the user's latest orders as cards. A card opens its order details; "再次加油" opens the
 // station again with the same fuel category and grade chosen.
-import { getOilRecordListFuture } from '../../common/api/api_get';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilRecordModel, type Data as OilRecord } from '../../common/model/oil_record_model';
@@ -18,6 +17,7 @@ import { TextWidget } from '../widget/text_widget';
 import { OilRecordController, useStartedController } from './oil_record_state';
 import { OilOrderDetailsPage } from './order_details_page';
 import './team_records.css';
+import { api } from '../../common/api/api';
 
 function RecordCard({ record, index, context }: { record: OilRecord; index: number; context: BuildContext }) {
   const openDetails = () => {
@@ -95,7 +95,7 @@ export function OilRecordPage() {
   const [controller, state] = useStartedController(
     () =>
       new OilRecordController<OilRecordModel>({
-        getOilRecordListFuture: (pageNum) => getOilRecordListFuture(pageNum),
+        ...api,
         parse: (answer) => OilRecordModel.fromJson(answer),
         log: (m) => console.debug('OilRecordPage ' + m),
       }),

@@ -1,7 +1,6 @@
 // The payment password: the entry shows the sign-in prompt, the form for a first payment password
 // or the form that changes it (SMS code and the new password twice), as the user record says.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { getPayPasswordChangeFuture, getPayPasswordSetFuture } from '../../common/api/api_post';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
@@ -26,12 +25,12 @@ import {
   type PayPasswordDeps,
 } from './pay_password_state';
 import './pay_password_page.css';
+import { api } from '../../common/api/api';
 
 function services(context: BuildContext): PayPasswordDeps {
   return {
     showToast: (text) => showToast(text),
-    getPayPasswordSetFuture: (paymentPs) => getPayPasswordSetFuture(paymentPs),
-    getPayPasswordChangeFuture: (paymentPs, smsCode) => getPayPasswordChangeFuture(paymentPs, smsCode),
+    ...api,
     refreshUser: () => void userLoginStatusDetection(context),
     close: () => closeOwnPage(context),
   };

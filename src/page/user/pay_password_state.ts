@@ -2,8 +2,9 @@
 // "完成" taps of the set and change forms with the handling of their answers.
 import type { UserInfoModel } from '../../common/model/user_info_model';
 import { equalsLiteral, textForm } from '../../common/utils/json_value';
-import { handleAnswer, messageOf, type Answer } from '../account/sign_in_completion';
+import { handleAnswer, messageOf } from '../account/sign_in_completion';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
 
 export const TEXT_PASSWORD_EMPTY = '密码不能为空';
 export const TEXT_CODE_EMPTY = '验证码不能为空';
@@ -29,10 +30,8 @@ export function phoneTextOf(model: UserInfoModel | undefined): string {
   return phone === null || phone === undefined ? '' : textForm(phone);
 }
 
-export interface PayPasswordDeps {
+export interface PayPasswordDeps extends Requests<'getPayPasswordSetFuture' | 'getPayPasswordChangeFuture'> {
   showToast(text: string): void;
-  getPayPasswordSetFuture(paymentPs: string): Promise<Answer>;
-  getPayPasswordChangeFuture(paymentPs: string, smsCode: string): Promise<Answer>;
   /** Fetches the user record again; not awaited. */
   refreshUser(): void;
   /** Closes the payment-password page. */

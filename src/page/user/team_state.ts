@@ -1,22 +1,14 @@
 // The team overview and one invited user's page: each makes one request when it opens.
-import { getMyTeamFuture, getMyTeamUserInfoFuture } from '../../common/api/api_get';
 import { TeamModel } from '../../common/model/team_model';
 import { TeamUserModel } from '../../common/model/team_user_model';
 import { textForm } from '../../common/utils/json_value';
 import { AnswerController } from './oil_record_state';
+import { api, type Requests } from '../../common/api/api';
 
-export interface TeamDeps {
-  getMyTeamFuture(): Promise<unknown>;
-  getMyTeamUserInfoFuture(userId: string, pageNum: string): Promise<unknown>;
-}
-
-const apiRequests: TeamDeps = {
-  getMyTeamFuture: () => getMyTeamFuture(),
-  getMyTeamUserInfoFuture: (userId, pageNum) => getMyTeamUserInfoFuture(userId, pageNum),
-};
+export type TeamDeps = Requests<'getMyTeamFuture' | 'getMyTeamUserInfoFuture'>;
 
 export class TeamController extends AnswerController<TeamModel> {
-  constructor(requests: TeamDeps = apiRequests) {
+  constructor(requests: TeamDeps = api) {
     super({
       fetch: () => requests.getMyTeamFuture(),
       parse: (answer) => TeamModel.fromJson(answer),
@@ -35,7 +27,7 @@ export class TeamUserController extends AnswerController<TeamUserModel> {
 
   constructor(
     readonly userId: string,
-    requests: TeamDeps = apiRequests,
+    requests: TeamDeps = api,
   ) {
     super({
       fetch: () => requests.getMyTeamUserInfoFuture(this.userId, String(this.pageNum)),

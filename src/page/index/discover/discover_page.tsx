@@ -1,7 +1,6 @@
 // "发现": the discovery tab. For a signed-in user three picture tiles from the server (news web
 // page, notice history, help web page, by position) above the news list "媒体报道".
 import { useEffect, useState, type ReactNode } from 'react';
-import { getDiscoverFuture, getDiscoverNewsFuture } from '../../../common/api/api_get';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
@@ -19,14 +18,14 @@ import { DiscoverController, type DiscoverDeps, type TilesModel } from './discov
 import { NewsWidget } from './news_widget';
 import './discover.css';
 import { tapProps } from '../../../common/utils/tap_utils';
+import { api } from '../../../common/api/api';
 
 /** The notice history, fetched at its first opening. */
 const HistoryPage = lazyView(() => import('./history_page').then((m) => m.HistoryPage));
 
 export function discoverDeps(): DiscoverDeps<DiscoverModel, DiscoverNewsModel> {
   return {
-    getDiscoverFuture: (superCode) => getDiscoverFuture(superCode),
-    getDiscoverNewsFuture: () => getDiscoverNewsFuture(),
+    ...api,
     parseTiles: (json) => DiscoverModel.fromJson(json),
     parseNews: (json) => DiscoverNewsModel.fromJson(json),
   };

@@ -5,6 +5,7 @@
 import type { JsonObject } from '../../../common/utils/json_value';
 import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
+import type { Requests } from '../../../common/api/api';
 
 /** What the tab reads of the tiles answer: each entry's picture. */
 export interface TilesModel {
@@ -22,9 +23,10 @@ export interface NewsModel {
   data?: NewsItem[] | null;
 }
 
-export interface DiscoverDeps<T extends TilesModel = TilesModel, N extends NewsModel = NewsModel> {
-  getDiscoverFuture(superCode: string): Promise<unknown>;
-  getDiscoverNewsFuture(): Promise<unknown>;
+export interface DiscoverDeps<
+  T extends TilesModel = TilesModel,
+  N extends NewsModel = NewsModel,
+> extends Requests<'getDiscoverFuture' | 'getDiscoverNewsFuture'> {
   parseTiles(json: JsonObject): T;
   parseNews(json: JsonObject): N;
 }

@@ -1,6 +1,5 @@
 // "我要加油": the choice of category, grade, nozzle and amount at one station.
 import { useEffect, useState } from 'react';
-import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_get';
 import { ConstantsColor } from '../../../common/constants/constants_color';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { MachinList, PetrList, type OilDetailsModel } from '../../../common/model/oil_details_model';
@@ -22,6 +21,7 @@ import {
 import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { tapProps } from '../../../common/utils/tap_utils';
+import { api } from '../../../common/api/api';
 
 export interface DetailsAddOilPageProps {
   /** The first details answer the station screen showed; later ones do not reach this tab. */
@@ -30,8 +30,7 @@ export interface DetailsAddOilPageProps {
 
 export function fuelChoiceDeps(context: BuildContext): FuelChoiceDeps {
   return {
-    getGasYouHaoFuture: (gasId, typeId) => getGasYouHaoFuture(gasId, typeId),
-    getGasYouQiangFuture: (gasId, typeId, petrId) => getGasYouQiangFuture(gasId, typeId, petrId),
+    ...api,
     withLoading: (work) => {
       showLoadingDialog(context, work);
     },

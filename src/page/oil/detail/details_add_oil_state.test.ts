@@ -21,7 +21,7 @@ const details = parseJson(`{
 }`) as FuelChoiceSource;
 
 interface Pending {
-  args: string[];
+  args: unknown[];
   resolve(answer: unknown): void;
   reject(error: unknown): void;
 }
@@ -32,7 +32,7 @@ function setup(source: FuelChoiceSource | undefined = details) {
   const toasts: string[] = [];
   const opened: OrderHandover[] = [];
   const loading: Promise<unknown>[] = [];
-  const pending = (list: Pending[], args: string[]) =>
+  const pending = (list: Pending[], args: unknown[]) =>
     new Promise<unknown>((resolve, reject) => list.push({ args, resolve, reject }));
   const deps: FuelChoiceDeps = {
     getGasYouHaoFuture: (...args) => pending(youHao, args),

@@ -3,6 +3,7 @@
 import { isJsonObject, textForm, type JsonObject } from '../../../common/utils/json_value';
 import { latest, StateStore, type IsLatest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
+import type { Requests } from '../../../common/api/api';
 
 /** A fuel category of the station (only the fields this tab reads). */
 export interface CategoryItem {
@@ -64,9 +65,7 @@ export interface FuelChoiceState {
   machId: string;
 }
 
-export interface FuelChoiceDeps {
-  getGasYouHaoFuture(gasId: string, typeId: string): Promise<unknown>;
-  getGasYouQiangFuture(gasId: string, typeId: string, petrId: string): Promise<unknown>;
+export interface FuelChoiceDeps extends Requests<'getGasYouHaoFuture' | 'getGasYouQiangFuture'> {
   /** Shows the modal loading dialog until the work completes. */
   withLoading(work: Promise<unknown>): void;
   parseGrade(json: JsonObject): GradeItem;

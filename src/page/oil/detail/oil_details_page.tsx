@@ -1,7 +1,5 @@
 // "加油站详情": one station with its header card, the favourite toggle and three tabs.
 import { useEffect, useState } from 'react';
-import { getGasCertifyFuture, getGasDetailsFuture } from '../../../common/api/api_get';
-import { getOilAddCollectionFuture, getOilRemoveCollectionFuture } from '../../../common/api/api_post';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { OilCertifyModel } from '../../../common/model/oil_certify_model';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';
@@ -23,6 +21,7 @@ import { DetailsOilOrderPage } from './details_oil_order_page';
 import { OilDetailsController, type OilDetailsDeps } from './oil_details_state';
 import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
+import { api } from '../../../common/api/api';
 
 export interface OilDetailsPageProps {
   item?: OilListItemModel;
@@ -35,10 +34,7 @@ const TAB_TITLES = ['我要加油', '油站认证', '油站订单'];
 
 export function oilDetailsDeps(context: BuildContext): OilDetailsDeps<OilCertifyModel, OilDetailsModel> {
   return {
-    getGasCertifyFuture: (gasId) => getGasCertifyFuture(gasId),
-    getGasDetailsFuture: (gasId, type, oilNumber) => getGasDetailsFuture(gasId, type, oilNumber),
-    getOilAddCollectionFuture: (gasId) => getOilAddCollectionFuture(gasId),
-    getOilRemoveCollectionFuture: (gasId) => getOilRemoveCollectionFuture(gasId),
+    ...api,
     parseCertify: (json) => OilCertifyModel.fromJson(json),
     parseDetails: (json) => OilDetailsModel.fromJson(json),
     currentLocation: () => getLocationValue(),

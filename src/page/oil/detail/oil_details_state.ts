@@ -3,6 +3,7 @@ import type { GeoPoint, LocationFix } from '../../../common/service/amap_service
 import { numberValue, textForm, type JsonObject } from '../../../common/utils/json_value';
 import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
+import type { Requests } from '../../../common/api/api';
 
 export interface CertifyData {
   gasLtd?: unknown;
@@ -49,11 +50,9 @@ export interface OilDetailsState<
   favourite: string;
 }
 
-export interface OilDetailsDeps<C extends CertifyModel, D extends DetailsModel> {
-  getGasCertifyFuture(gasId: string): Promise<unknown>;
-  getGasDetailsFuture(gasId: string, type?: string, oilNumber?: string): Promise<unknown>;
-  getOilAddCollectionFuture(gasId: string): Promise<unknown>;
-  getOilRemoveCollectionFuture(gasId: string): Promise<unknown>;
+export interface OilDetailsDeps<C extends CertifyModel, D extends DetailsModel> extends Requests<
+  'getGasCertifyFuture' | 'getGasDetailsFuture' | 'getOilAddCollectionFuture' | 'getOilRemoveCollectionFuture'
+> {
   parseCertify(json: JsonObject): C;
   parseDetails(json: JsonObject): D;
   currentLocation(): LocationFix | undefined;
