@@ -7,7 +7,7 @@ import { type OilListModel } from '../../common/model/oil_list_model';
 import { getLocation } from '../../common/service/amap_service';
 import { baseUrl } from '../../common/api/api_method';
 import { lazyView } from '../../common/utils/lazy_page';
-import { showLoadingDialog } from '../../common/utils/dialog_utils';
+
 import { textForm } from '../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
@@ -23,6 +23,7 @@ import { homeRequests, withEarlyAnswers } from './home_handover';
 import { HomeController, type HomeDeps } from './home_state';
 import './home_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
+import { pageEffects } from '../../common/utils/page_effects';
 
 export { homeOilCategoryModel, homeOilListModel } from './home_state';
 
@@ -30,9 +31,7 @@ export function homeDeps(context: BuildContext): HomeDeps {
   return withEarlyAnswers({
     ...homeRequests(),
     getLocation: () => getLocation(),
-    withLoading: (work) => {
-      showLoadingDialog(context, work);
-    },
+    ...pageEffects(context),
   });
 }
 

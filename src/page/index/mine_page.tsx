@@ -12,7 +12,7 @@ import { textForm } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
-import { userLoginStatusDetection } from '../../common/utils/user_utils';
+
 import { useStoreState } from '../../common/utils/state_store';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
@@ -32,6 +32,7 @@ import {
 import './mine_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { api } from '../../common/api/api';
+import { pageEffects } from '../../common/utils/page_effects';
 
 export const POINTS_PAGE = '/H5/myPoints.html?token={token}';
 export const VIP_PAGE = '/H5/vipUpgradePackage.html?token={token}';
@@ -44,7 +45,7 @@ export function mineDeps(context: BuildContext): MineDeps {
   return {
     ...api,
     parseTools: (json) => MineToolsModel.fromJson(json),
-    refreshUser: () => userLoginStatusDetection(context),
+    ...pageEffects(context),
   };
 }
 

@@ -7,7 +7,7 @@ import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
 import { AMapView } from '../../common/service/amap_map_view';
 import { getLocation, getLocationValue } from '../../common/service/amap_service';
-import { showLoadingDialog } from '../../common/utils/dialog_utils';
+
 import { lazyView } from '../../common/utils/lazy_page';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
 import {
@@ -30,6 +30,7 @@ import { MapSearchPage } from './map_search_page';
 import './map_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { api } from '../../common/api/api';
+import { pageEffects } from '../../common/utils/page_effects';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
@@ -54,9 +55,7 @@ export function mapDeps(context: BuildContext): MapDeps {
     getLocation: () => getLocation(),
     homeCategories: () => homeOilCategoryModel,
     homeStations: () => homeOilListModel as StationList | undefined,
-    withLoading: (work) => {
-      showLoadingDialog(context, work);
-    },
+    ...pageEffects(context),
     openSearch: () => navigateTo(context, <MapSearchPage />) ?? Promise.resolve(undefined),
     openDetails: (gasId) => void navigateTo(context, <OilDetailsPage gasId={gasId} />),
   };

@@ -4,12 +4,13 @@ import { getGasConfirmOrderCreateFuture } from '../../common/api/api_post';
 import { getGasConfirmOrderFuture, getGasConfirmOrderPayFuture } from '../../common/api/api_get';
 import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
 import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
-import { showLoadingDialog } from '../../common/utils/dialog_utils';
+
 import { isJsonObject, type JsonObject } from '../../common/utils/json_value';
 import { navigatePop, navigatorStore, type BuildContext } from '../../common/utils/route_utils';
-import { showToast } from '../../common/utils/toast_utils';
+
 import { couponProvider } from '../../provider/coupon_provider';
 import type { ConfirmOrderDeps } from './confirm_order_state';
+import { pageEffects } from '../../common/utils/page_effects';
 
 function envelope(answer: unknown): JsonObject | undefined {
   return isJsonObject(answer) ? answer : undefined;
@@ -48,11 +49,7 @@ export function confirmOrderServices(context: BuildContext, beforeClose: () => v
       setWChatCallBack((response) =>
         handler({ isPayment: isPayResponse(response), errCode: response.errCode }),
       ),
-    showToast: (text) => showToast(text),
-    withLoading: (work) => {
-      showLoadingDialog(context, work);
-      return work;
-    },
+    ...pageEffects(context),
     closePage: () => {
       beforeClose();
       // A late outcome (the user left while WeChat was open) must not close whatever page is on top.

@@ -4,7 +4,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
-import { userLoginStatusDetection } from '../../common/utils/user_utils';
+
 import { useUserProvider } from '../../provider/user_provider';
 import { closeOwnPage } from '../account/close_own_page';
 import { releaseFocusOutside, useFormFields } from '../account/use_form';
@@ -26,12 +26,12 @@ import {
 } from './pay_password_state';
 import './pay_password_page.css';
 import { api } from '../../common/api/api';
+import { pageEffects } from '../../common/utils/page_effects';
 
 function services(context: BuildContext): PayPasswordDeps {
   return {
-    showToast: (text) => showToast(text),
+    ...pageEffects(context),
     ...api,
-    refreshUser: () => void userLoginStatusDetection(context),
     close: () => closeOwnPage(context),
   };
 }

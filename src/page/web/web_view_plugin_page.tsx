@@ -21,13 +21,14 @@ import {
   useIsTopRoute,
   type BuildContext,
 } from '../../common/utils/route_utils';
-import { showToast } from '../../common/utils/toast_utils';
-import { token, userLoginStatusDetection } from '../../common/utils/user_utils';
+
+import { token } from '../../common/utils/user_utils';
 import { CustomAppbar } from '../widget/appbar/custom_appbar';
 import { RingSpinner } from '../widget/spinners';
 import { WebViewPluginPageState, type WebPageDeps } from './web_view_plugin_state';
 import './web_view_plugin_page.css';
 import { useStoreState } from '../../common/utils/state_store';
+import { pageEffects } from '../../common/utils/page_effects';
 
 export interface WebViewPluginPageProps {
   /** The address to load, "{token}" already replaced. */
@@ -53,8 +54,7 @@ export function webPageDeps(context: BuildContext, web: WebViewController = webV
     setWChatCallBack: (handler) => setWChatCallBack(handler),
     wChatPay: (params) => wChatPay(params),
     payForAli: (orderString) => payForAli(orderString),
-    showToast: (text) => showToast(text),
-    refreshUser: () => void userLoginStatusDetection(context),
+    ...pageEffects(context),
   };
 }
 

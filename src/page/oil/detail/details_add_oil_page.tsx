@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { ConstantsColor } from '../../../common/constants/constants_color';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { MachinList, PetrList, type OilDetailsModel } from '../../../common/model/oil_details_model';
-import { showLoadingDialog } from '../../../common/utils/dialog_utils';
+
 import { textForm } from '../../../common/utils/json_value';
 import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
-import { showToast } from '../../../common/utils/toast_utils';
+
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { ButtonWidget } from '../../widget/button_widget';
 import { TextFormFieldWidget } from '../../widget/text_form_field_widget';
@@ -22,6 +22,7 @@ import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { tapProps } from '../../../common/utils/tap_utils';
 import { api } from '../../../common/api/api';
+import { pageEffects } from '../../../common/utils/page_effects';
 
 export interface DetailsAddOilPageProps {
   /** The first details answer the station screen showed; later ones do not reach this tab. */
@@ -31,12 +32,9 @@ export interface DetailsAddOilPageProps {
 export function fuelChoiceDeps(context: BuildContext): FuelChoiceDeps {
   return {
     ...api,
-    withLoading: (work) => {
-      showLoadingDialog(context, work);
-    },
+    ...pageEffects(context),
     parseGrade: (json) => PetrList.fromJson(json),
     parseNozzle: (json) => MachinList.fromJson(json),
-    toast: (text) => showToast(text),
     openConfirmOrder: (h) => {
       void navigateTo(
         context,

@@ -40,7 +40,7 @@ function setup(source: FuelChoiceSource | undefined = details) {
     withLoading: (work) => loading.push(work),
     parseGrade: (json: JsonObject) => ({ ...json }),
     parseNozzle: (json: JsonObject) => ({ ...json }),
-    toast: (text) => toasts.push(text),
+    showToast: (text) => toasts.push(text),
     openConfirmOrder: (h) => opened.push(h),
   };
   const c = new FuelChoiceController(source, deps);

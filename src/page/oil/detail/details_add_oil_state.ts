@@ -70,7 +70,7 @@ export interface FuelChoiceDeps extends Requests<'getGasYouHaoFuture' | 'getGasY
   withLoading(work: Promise<unknown>): void;
   parseGrade(json: JsonObject): GradeItem;
   parseNozzle(json: JsonObject): NozzleItem;
-  toast(text: string): void;
+  showToast(text: string): void;
   openConfirmOrder(handover: OrderHandover): void;
 }
 
@@ -237,16 +237,16 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
   submit(): void {
     const s = this.state;
     if (s.amount === '') {
-      this.deps.toast(AMOUNT_HINT);
+      this.deps.showToast(AMOUNT_HINT);
       return;
     }
     // -1 means the server answered an empty list for the current choice: nothing valid to send.
     if (s.gradeIndex < 0) {
-      this.deps.toast(GRADE_MISSING);
+      this.deps.showToast(GRADE_MISSING);
       return;
     }
     if (s.nozzleIndex < 0) {
-      this.deps.toast(NOZZLE_MISSING);
+      this.deps.showToast(NOZZLE_MISSING);
       return;
     }
     this.deps.openConfirmOrder({

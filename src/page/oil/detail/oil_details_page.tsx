@@ -5,10 +5,10 @@ import { OilCertifyModel } from '../../../common/model/oil_certify_model';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';
 import type { OilListItemModel } from '../../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../../common/service/amap_service';
-import { showLoadingDialog } from '../../../common/utils/dialog_utils';
+
 import { textForm } from '../../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
-import { showToast } from '../../../common/utils/toast_utils';
+
 import { AppBarItemWidget } from '../../widget/appbar/app_bar_item_widget';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
@@ -22,6 +22,7 @@ import { OilDetailsController, type OilDetailsDeps } from './oil_details_state';
 import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { api } from '../../../common/api/api';
+import { pageEffects } from '../../../common/utils/page_effects';
 
 export interface OilDetailsPageProps {
   item?: OilListItemModel;
@@ -39,10 +40,7 @@ export function oilDetailsDeps(context: BuildContext): OilDetailsDeps<OilCertify
     parseDetails: (json) => OilDetailsModel.fromJson(json),
     currentLocation: () => getLocationValue(),
     getLocation: () => getLocation(),
-    withLoading: (work) => {
-      showLoadingDialog(context, work);
-    },
-    toast: (text) => showToast(text),
+    ...pageEffects(context),
   };
 }
 

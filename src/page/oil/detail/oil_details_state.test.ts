@@ -37,7 +37,7 @@ function setup(opening: OilDetailsOpening = { gasId: '7' }, fix: LocationFix | n
       current = nextFix;
     },
     withLoading: (w) => loading.push(w),
-    toast: (t) => toasts.push(t),
+    showToast: (t) => toasts.push(t),
   };
   const c = new OilDetailsController(opening, deps);
   const answer = async (name: string, value: unknown) => {

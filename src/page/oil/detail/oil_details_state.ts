@@ -58,7 +58,7 @@ export interface OilDetailsDeps<C extends CertifyModel, D extends DetailsModel> 
   currentLocation(): LocationFix | undefined;
   getLocation(): Promise<unknown>;
   withLoading(work: Promise<unknown>): void;
-  toast(text: string): void;
+  showToast(text: string): void;
 }
 
 export function stationIdOf(opening: OilDetailsOpening): string {
@@ -141,7 +141,7 @@ export class OilDetailsController<
     const work = request.then(
       (answer) => {
         if (!isSuccess(answer)) return;
-        this.deps.toast(remove ? '取消收藏成功' : '收藏成功');
+        this.deps.showToast(remove ? '取消收藏成功' : '收藏成功');
         this.setState({ favourite: remove ? '0' : '1' });
       },
       (e) => console.debug(remove ? 'getOilRemoveCollection e:' : 'getOilAddCollection e:', e),
