@@ -1,5 +1,5 @@
 // npm test: install what is missing, then the same npm scripts a developer runs: format check, type-check,
-// lint, unit tests, build, browser tests.
+// lint, unit tests, build, native projects synced, browser tests.
 import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -18,4 +18,5 @@ npmRun('lint');
 npmRun('lint:deps');
 npmRun('test:unit');
 npmRun('build');
+npmRun('native:sync');
 npmRun('test:e2e', { env: { ...process.env, CHROMIUM_PATH: chromium } });
