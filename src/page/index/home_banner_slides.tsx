@@ -2,7 +2,7 @@
 // the home tab so that the carousel's code is fetched only when there is a notice to show.
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { OilBannerModel } from '../../common/model/oil_banner_model';
@@ -32,6 +32,9 @@ function BannerPicture({ url }: { url: string }) {
   );
 }
 
+/** Loop mode moves real slides beside the shown one: below four it has none left for the right side. */
+const LOOP_SLIDES = 4;
+
 export function BannerSlides({
   notices,
   onOpen,
@@ -39,17 +42,23 @@ export function BannerSlides({
   notices: BannerNotice[];
   onOpen: (notice: BannerNotice) => void;
 }) {
+  const loop = notices.length > 1;
+  // Few notices are repeated on the carousel, so that both neighbours of the shown one peek in;
+  // the dots count the notices themselves.
+  const copies = loop ? Math.ceil(LOOP_SLIDES / notices.length) : 1;
+  const slides = Array.from({ length: copies }, () => notices).flat();
+  const [shown, setShown] = useState(0);
   return (
     <Swiper
-      modules={[Autoplay, Pagination]}
+      modules={[Autoplay]}
       slidesPerView={1 / 0.84}
       centeredSlides
-      loop={notices.length > 1}
+      loop={loop}
       speed={500}
       autoplay={{ delay: 3000, disableOnInteraction: false }}
-      pagination={{ clickable: false }}
+      onSlideChange={(swiper) => setShown(swiper.realIndex % notices.length)}
     >
-      {notices.map((notice, i) => (
+      {slides.map((notice, i) => (
         <SwiperSlide key={i}>
           <div
             className="home-banner-card"
@@ -60,6 +69,17 @@ export function BannerSlides({
           </div>
         </SwiperSlide>
       ))}
+      <div
+        slot="container-end"
+        className="swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal"
+      >
+        {notices.map((_, i) => (
+          <span
+            key={i}
+            className={`swiper-pagination-bullet${i === shown ? ' swiper-pagination-bullet-active' : ''}`}
+          />
+        ))}
+      </div>
     </Swiper>
   );
 }
