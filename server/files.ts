@@ -82,8 +82,8 @@ const ICONS: Record<string, [string, string]> = {
   alipay: ['#1677FF', '支'],
   wechat: ['#07C160', '微'],
   coupon: ['#FB2054', '券'],
-  invite: ['#FF8A00', '邀'],
-  help: ['#2D7FF9', '帮'],
+  invite: ['#FB2054', '邀'],
+  help: ['#FB2054', '帮'],
 };
 
 const CERTIFY: Record<string, string> = {
@@ -118,8 +118,16 @@ export function fileFor(path: string): FileAnswer | null {
   // Own keys only: "constructor" or "toString" are no icons.
   if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && Object.hasOwn(ICONS, m[1])) {
     const [c, t] = ICONS[m[1]];
+    // Menu entries look like the app's tool icons (a tinted tile); payment ways keep their brands.
+    const brand = m[1] === 'alipay' || m[1] === 'wechat';
     return image(
-      svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`),
+      brand
+        ? svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`)
+        : svg(
+            64,
+            64,
+            `<rect width="64" height="64" rx="18" fill="#FFF1F4"/>${text(32, 43, 28, '#FB2054', t)}`,
+          ),
     );
   }
   if (/^\/files\/app\/lanwanyi-\d+\.\d+\.\d+\.apk$/.test(path)) {
