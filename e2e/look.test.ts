@@ -25,8 +25,13 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 async function shot(page: Page, name: string): Promise<Buffer> {
   mkdirSync(SHOTS, { recursive: true });
-  // Let slides and fades settle before the picture is taken.
-  await page.waitForTimeout(600);
+  // Let pages, slides and fades settle before the picture is taken (spinners keep turning).
+  await page.waitForTimeout(300);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -572,7 +577,12 @@ describe('the look at 375 × 812', () => {
       expect(active.x + active.width).toBeLessThanOrEqual(width);
       const nextSlide = slides.and(page.locator('.swiper-slide-next'));
       const peek = (await nextSlide.boundingBox())!;
+      expect(peek.x).toBeGreaterThanOrEqual(active.x + active.width - 1);
       expect(peek.x).toBeLessThan(width - 8);
+      // One dot per notice, the shown one marked.
+      const dots = page.locator('.home-banner .swiper-pagination-bullet');
+      await expect(dots.count()).resolves.toBe(3);
+      await expect(page.locator('.home-banner .swiper-pagination-bullet-active').count()).resolves.toBe(1);
       expect(
         await nextSlide
           .locator('img')
