@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   handleSystemBack,
   navigateCanPop,
   navigatePop,
   navigateTo,
   navigatorStore,
+  prepareNavigation,
   NavigatorHost,
   rootContext,
   useBackHandler,
@@ -194,5 +195,45 @@ describe('overlays and the page that opened them', () => {
     expect(screen.queryByText('inside')).toBeNull();
     act(() => barriers()[0].click());
     expect(screen.getByText('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('a page prepared out of sight', () => {
+  it('is built before it is pushed, starts its effects only when shown, and keeps what it built', async () => {
+    let builds = 0;
+    let started = 0;
+    function Frame() {
+      const [n] = useState(() => ++builds);
+      useEffect(() => {
+        started += 1;
+      }, []);
+      return <div data-testid="frame">frame {n}</div>;
+    }
+    render(<NavigatorHost />);
+    act(() => void navigateTo(rootContext, <div data-testid="splash" />));
+    const frame = <Frame />;
+    act(() => prepareNavigation(frame));
+    await act(async () => {});
+    expect(builds).toBe(1);
+    expect(started).toBe(0);
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    expect(screen.getByTestId('frame')).not.toBeVisible();
+
+    act(() => void navigateTo(rootContext, frame, { needRemove: true }));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('frame')).toBeVisible();
+    expect(screen.getByTestId('frame')).toHaveTextContent('frame 1');
+    expect(builds).toBe(1);
+    expect(started).toBe(1);
+  });
+
+  it('is dropped when another page is pushed instead', async () => {
+    render(<NavigatorHost />);
+    act(() => prepareNavigation(<div data-testid="prepared" />));
+    await act(async () => {});
+    act(() => void navigateTo(rootContext, <div data-testid="other" />, { needRemove: true }));
+    expect(screen.getByTestId('other')).toBeVisible();
+    expect(screen.queryByTestId('prepared')).toBeNull();
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
   });
 });

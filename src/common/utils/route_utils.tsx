@@ -1,7 +1,15 @@
 // The navigation stack of the application root: pages are pushed as page objects (React elements),
 // covered pages stay mounted (hidden and inert) so they keep their state, and every page gets a
 // context that names its own route.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Activity,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { closeOverlaysOf, hasModalOverlay, handleOverlayBack, setOverlayOwnerSource } from './overlay_utils';
 
 /** The UI context handed to navigation: a page's own route, or the root (no route). */
@@ -44,7 +52,12 @@ export class NavigatorStore {
 
   getRoutes = (): readonly Route[] => this.routes;
 
-  push(page: ReactElement, animationType: string, needRemove: boolean): Promise<unknown> {
+  /** The page being built out of sight for the next `push` of it, if any. */
+  private prepared: { route: Route; result: Promise<unknown> } | undefined;
+
+  getPrepared = (): Route | undefined => this.prepared?.route;
+
+  private newRoute(page: ReactElement, animationType: string): { route: Route; result: Promise<unknown> } {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
@@ -56,6 +69,25 @@ export class NavigatorStore {
       resolve,
       backHandlers: [],
     };
+    return { route, result };
+  }
+
+  /**
+   * Builds `page` out of sight (its effects wait until it is shown), so that the `push` of this
+   * same element later only has to show it. Replaces a page prepared earlier.
+   */
+  prepare(page: ReactElement): void {
+    this.prepared = this.newRoute(page, '2');
+    this.emit();
+  }
+
+  push(page: ReactElement, animationType: string, needRemove: boolean): Promise<unknown> {
+    const ready = this.prepared;
+    this.prepared = undefined;
+    const { route, result } =
+      ready && ready.route.page === page
+        ? { route: { ...ready.route, animationType }, result: ready.result }
+        : this.newRoute(page, animationType);
     if (needRemove) {
       const removed = this.routes;
       this.routes = [route];
@@ -93,6 +125,7 @@ export class NavigatorStore {
   /** Test helper: empties the stack. */
   reset(): void {
     this.routes = [];
+    this.prepared = undefined;
     this.emit();
   }
 
@@ -107,6 +140,11 @@ export const navigatorStore = new NavigatorStore();
 setOverlayOwnerSource(() => navigatorStore.top()?.id);
 
 const STANDARD_ANIMATIONS = new Set(['1', '2', '3', '4']);
+
+/** Builds `page` out of sight for a coming `navigateTo` of the same element. */
+export function prepareNavigation(page: ReactElement): void {
+  navigatorStore.prepare(page);
+}
 
 /**
  * Pushes `page`. `animationType` "1"-"4" give the standard page route, "5" a scale transition;
@@ -198,23 +236,30 @@ export function handleSystemBack(): void {
 /** Renders the stack: every page stays mounted, only the top one is shown and interactive. */
 export function NavigatorHost({ navigator = navigatorStore }: { navigator?: NavigatorStore }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
-  return (
-    <div className="navigator">
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        return (
-          <div
-            key={route.id}
-            className={`route ${route.animationType === '5' ? 'route-scale' : 'route-slide'}${isTop ? ' route-top' : ''}`}
-            data-route-id={route.id}
-            aria-hidden={isTop ? undefined : true}
-            inert={isTop ? undefined : true}
-            style={isTop ? undefined : { visibility: 'hidden' }}
-          >
-            <RouteContext.Provider value={route.context}>{route.page}</RouteContext.Provider>
-          </div>
-        );
-      })}
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
+  const view = (route: Route, isTop: boolean) => (
+    <div
+      className={`route ${route.animationType === '5' ? 'route-scale' : 'route-slide'}${isTop ? ' route-top' : ''}`}
+      data-route-id={route.id}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+      style={isTop ? undefined : { visibility: 'hidden' }}
+    >
+      <RouteContext.Provider value={route.context}>{route.page}</RouteContext.Provider>
     </div>
   );
+  // A prepared page keeps its key (in the same list) when it is pushed, so what was built out of
+  // sight is what is shown.
+  const views = routes.map((route, index) => (
+    <Activity key={route.id} mode="visible">
+      {view(route, index === routes.length - 1)}
+    </Activity>
+  ));
+  if (prepared)
+    views.push(
+      <Activity key={prepared.id} mode="hidden">
+        {view(prepared, false)}
+      </Activity>,
+    );
+  return <div className="navigator">{views}</div>;
 }

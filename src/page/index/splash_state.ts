@@ -1,11 +1,11 @@
 // The splash page's start sequence: the privacy consent (until the user has agreed once), then the
 // guide flag and the stored session are loaded, a skip button shows after 500 ms, one location fix
 // is fetched, and 1 s after that the whole stack is replaced by the tab frame.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { getLocation } from '../../common/service/amap_service';
 import { exitApp } from '../../common/service/app_lifecycle';
 import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
-import { navigateTo, type BuildContext } from '../../common/utils/route_utils';
+import { navigateTo, prepareNavigation, type BuildContext } from '../../common/utils/route_utils';
 import { getAgreeConsent, getIsShowIndexGuide, setAgreeConsent } from '../../common/utils/sp_utils';
 import { userProvider } from '../../provider/user_provider';
 
@@ -51,6 +51,8 @@ export class SplashController {
   private gone = false;
   private entered = false;
   private consentDialog: { close(): void } | undefined;
+  /** The tab frame built during the wait, shown when the splash moves on. */
+  private frame: ReactElement | undefined;
 
   constructor(
     private readonly context: BuildContext,
@@ -100,7 +102,13 @@ export class SplashController {
       () => {
         this.later(() => this.openIndex(), MOVE_ON_DELAY_MS);
         void session.then(() => {
-          if (!this.disposed && !this.gone) this.events.onWaitStarted?.();
+          if (this.disposed || this.gone) return;
+          this.events.onWaitStarted?.();
+          // The frame is built out of sight during the wait; its end only shows it.
+          if (indexPageModule) {
+            this.frame = createElement(indexPageModule.IndexPage);
+            prepareNavigation(this.frame);
+          }
         });
       },
       (e: unknown) => debugLog('splashpage getLocation e:', e),
@@ -112,7 +120,7 @@ export class SplashController {
     if (this.disposed || this.gone) return;
     this.gone = true;
     const open = ({ IndexPage }: IndexPageModule) =>
-      void navigateTo(this.context, createElement(IndexPage), { needRemove: true });
+      void navigateTo(this.context, this.frame ?? createElement(IndexPage), { needRemove: true });
     if (indexPageModule) {
       open(indexPageModule);
       return;
