@@ -25,7 +25,7 @@ function fakeServer(fix: LocationFix | undefined) {
     getOilListFuture: vi.fn(async (...args: string[]) => (sent.push(`list ${args.join(',')}`), LIST)),
     parseBanner: (json) => json as never,
     parseCategory: (json) => json as never,
-    parseList: vi.fn((json: JsonObject) => ({ data: [...(json.data as unknown[])] })),
+    parseList: vi.fn((json: JsonObject) => ({ data: [...(json.data as unknown[])] }) as never),
     currentLocation: () => location,
   };
   const home = (): HomeDeps =>

@@ -8,7 +8,7 @@ import { OilListModel } from '../../common/model/oil_list_model';
 import { getLocationValue } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
-import { HOME_RADIUS, type HomeDeps, type StationListModel } from './home_state';
+import { HOME_RADIUS, type HomeDeps } from './home_state';
 import { api } from '../../common/api/api';
 
 export type HomeRequests = Pick<
@@ -39,7 +39,7 @@ interface EarlyAnswers {
   /** Set once the categories are in and a list was asked for. */
   list?: { key: string; answer: Promise<unknown> };
   /** Station lists already read, so that the home tab does not read a long list twice. */
-  parsed: WeakMap<object, StationListModel>;
+  parsed: WeakMap<object, OilListModel>;
 }
 
 let early: EarlyAnswers | undefined;

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { type OilBannerModel } from '../../common/model/oil_banner_model';
-import { type OilListModel } from '../../common/model/oil_list_model';
 import { getLocation } from '../../common/service/amap_service';
 import { baseUrl } from '../../common/api/api_method';
 import { lazyView } from '../../common/utils/lazy_page';
@@ -128,7 +127,7 @@ export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void }
     controller.onSignedIn(signedIn);
   }, [controller, signedIn]);
 
-  const list = s.list as OilListModel | undefined;
+  const list = s.list;
   const stations = list?.data ?? [];
   const [stationsPainted, setStationsPainted] = useState(false);
   const [reportPainted] = useState(() => () => {
@@ -136,7 +135,7 @@ export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void }
     onFirstStations?.();
   });
   useFirstStationsPainted(signedIn && stations.length > 0, reportPainted);
-  const banner = s.banner as OilBannerModel | undefined;
+  const banner = s.banner;
   const slidesReady = useSlidesReady((banner?.data?.length ?? 0) > 0, stationsPainted);
   const reload = () => controller.reload();
   return (

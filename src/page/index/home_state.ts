@@ -1,34 +1,19 @@
 // The home tab's data: fuel categories, banner notices and the stations near the user. The last
 // accepted categories and station list are kept in module variables that the map starts from.
+import type { OilBannerModel } from '../../common/model/oil_banner_model';
+import type { OilCategoryModel, OilItem } from '../../common/model/oil_category_model';
+import type { OilListModel } from '../../common/model/oil_list_model';
 import type { LocationFix } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 import type { Requests } from '../../common/api/api';
 
-/** A fuel item of the categories answer (only what the home tab reads). */
-export interface FuelItem {
-  key?: string | null;
-  value?: string | null;
-}
-
-export interface CategoryModel {
-  data?: FuelItem[] | null;
-}
-
-export interface StationListModel<Station = unknown> {
-  data?: Station[] | null;
-}
-
-export interface BannerModel<Notice = unknown> {
-  data?: Notice[] | null;
-}
-
 /** The home tab's copies of the last categories and list it accepted; the map reads them. */
-export let homeOilCategoryModel: CategoryModel | undefined;
-export let homeOilListModel: StationListModel | undefined;
+export let homeOilCategoryModel: OilCategoryModel | undefined;
+export let homeOilListModel: OilListModel | undefined;
 
-export function setHomeModels(category: CategoryModel | undefined, list: StationListModel | undefined): void {
+export function setHomeModels(category: OilCategoryModel | undefined, list: OilListModel | undefined): void {
   homeOilCategoryModel = category;
   homeOilListModel = list;
 }
@@ -38,16 +23,16 @@ export const HOME_RADIUS = '50';
 export interface HomeState {
   labels: readonly string[];
   selectedIndex: number;
-  banner: BannerModel | undefined;
+  banner: OilBannerModel | undefined;
   /** The station list shown (a copy of `homeOilListModel` at the time it was accepted). */
-  list: StationListModel | undefined;
-  categories: CategoryModel | undefined;
+  list: OilListModel | undefined;
+  categories: OilCategoryModel | undefined;
 }
 
 export interface HomeDeps extends Requests<'getOilBannerFuture' | 'getOilFuture' | 'getOilListFuture'> {
-  parseBanner(json: JsonObject): BannerModel;
-  parseCategory(json: JsonObject): CategoryModel;
-  parseList(json: JsonObject): StationListModel;
+  parseBanner(json: JsonObject): OilBannerModel;
+  parseCategory(json: JsonObject): OilCategoryModel;
+  parseList(json: JsonObject): OilListModel;
   /** The last location fix. */
   currentLocation(): LocationFix | undefined;
   /** Asks the permission and takes one new fix; fails when the fetch fails. */
@@ -56,7 +41,7 @@ export interface HomeDeps extends Requests<'getOilBannerFuture' | 'getOilFuture'
   withLoading(work: Promise<unknown>): void;
 }
 
-export function fuelLabel(item: FuelItem): string {
+export function fuelLabel(item: Pick<OilItem, 'key' | 'value'>): string {
   return `${textForm(item.key)} ${textForm(item.value)}#`;
 }
 
@@ -140,7 +125,7 @@ export class HomeController extends StateStore<HomeState> {
     return this.listRequest(this.state.selectedIndex, ltd, ltg, type, oilNumber, radius);
   }
 
-  private requestList(index: number, item: FuelItem, fix: LocationFix): Promise<void> {
+  private requestList(index: number, item: OilItem, fix: LocationFix): Promise<void> {
     return this.listRequest(
       index,
       doubleText(fix.position.latitude),
@@ -160,7 +145,7 @@ export class HomeController extends StateStore<HomeState> {
     radius: string,
   ): Promise<void> {
     const isLatest = this.listAnswers.next();
-    let model: StationListModel | undefined;
+    let model: OilListModel | undefined;
     try {
       const answer = await this.deps.getOilListFuture(ltd, ltg, type, oilNumber, radius);
       if (isSuccess(answer)) model = this.deps.parseList(answer);

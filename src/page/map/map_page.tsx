@@ -25,7 +25,7 @@ import { TintedImage } from '../widget/tinted_image';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../../common/utils/state_store';
 import { homeOilCategoryModel, homeOilListModel } from '../index/home_page';
-import { MapPageController, MAP_ZOOM, RANGE_LABELS, type MapDeps, type StationList } from './map_state';
+import { MapPageController, MAP_ZOOM, RANGE_LABELS, type MapDeps } from './map_state';
 import { MapSearchPage } from './map_search_page';
 import './map_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
@@ -54,7 +54,7 @@ export function mapDeps(context: BuildContext): MapDeps {
     currentLocation: () => getLocationValue(),
     getLocation: () => getLocation(),
     homeCategories: () => homeOilCategoryModel,
-    homeStations: () => homeOilListModel as StationList | undefined,
+    homeStations: () => homeOilListModel,
     ...pageEffects(context),
     openSearch: () => navigateTo(context, <MapSearchPage />) ?? Promise.resolve(undefined),
     openDetails: (gasId) => void navigateTo(context, <OilDetailsPage gasId={gasId} />),

@@ -2,7 +2,8 @@
 // the fuel categories and stations, and the markers placed on the map for them.
 import type { MarkerHandle, MarkerOptions, AMapController } from '../../common/service/amap_map_view';
 import type { GeoPoint, LocationFix, PlaceResult } from '../../common/service/amap_service';
-import type { OilListItemModel } from '../../common/model/oil_list_model';
+import type { OilListItemModel, OilListModel } from '../../common/model/oil_list_model';
+import type { OilCategoryModel } from '../../common/model/oil_category_model';
 import {
   doubleText,
   isJsonObject,
@@ -10,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../common/utils/json_value';
-import { fuelLabel, type CategoryModel, type StationListModel } from '../index/home_state';
+import { fuelLabel } from '../index/home_state';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 import type { Requests } from '../../common/api/api';
@@ -26,28 +27,26 @@ export const MY_LOCATION_ICON = 'assets/images/icon_map_my_location.png';
 export const MARKER_ICON_WIDTH = 30;
 const DETAILS_PREFIX = 'gasId=';
 
-export type StationList = StationListModel<OilListItemModel>;
-
 export interface MapState {
   /** The app-bar title: the fix's address at opening. */
   address: string;
   fuelLabel: string;
   rangeLabel: string;
   fuelLabels: readonly string[];
-  categories: CategoryModel | undefined;
+  categories: OilCategoryModel | undefined;
   /** The station list the sheet shows. */
-  stations: StationList | undefined;
+  stations: OilListModel | undefined;
 }
 
 export interface MapDeps extends Requests<'getOilFuture' | 'getOilListFuture'> {
-  parseCategory(json: JsonObject): CategoryModel;
-  parseList(json: JsonObject): StationList;
+  parseCategory(json: JsonObject): OilCategoryModel;
+  parseList(json: JsonObject): OilListModel;
   currentLocation(): LocationFix | undefined;
   /** Asks the permission and stores a new fix when one comes. */
   getLocation(): Promise<unknown>;
   /** The last categories and stations the home tab accepted. */
-  homeCategories(): CategoryModel | undefined;
-  homeStations(): StationList | undefined;
+  homeCategories(): OilCategoryModel | undefined;
+  homeStations(): OilListModel | undefined;
   /** Shows the modal loading dialog until the work completes. */
   withLoading(work: Promise<unknown>): void;
   /** Opens the place search; completes with what it closed with. */
@@ -161,7 +160,7 @@ export class MapPageController extends StateStore<MapState> {
   }
 
   /** The fuel settings taken from categories: the labels, and the first item as the choice. */
-  private fuelSettings(categories: CategoryModel): Partial<MapState> {
+  private fuelSettings(categories: OilCategoryModel): Partial<MapState> {
     const items = categories.data ?? [];
     if (items.length > 0) {
       this.category = textForm(items[0].key);
@@ -186,7 +185,7 @@ export class MapPageController extends StateStore<MapState> {
 
   async getOil(): Promise<void> {
     const isLatest = this.categoryAnswers.next();
-    let model: CategoryModel;
+    let model: OilCategoryModel;
     try {
       const answer = await this.deps.getOilFuture();
       if (!isLatest() || this.closed || !isSuccess(answer)) return;
@@ -204,7 +203,7 @@ export class MapPageController extends StateStore<MapState> {
     const centre = this.centre;
     if (!centre) return;
     const isLatest = this.listAnswers.next();
-    let model: StationList;
+    let model: OilListModel;
     try {
       const answer = await this.deps.getOilListFuture(
         doubleText(centre.latitude),
