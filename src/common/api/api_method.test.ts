@@ -15,7 +15,8 @@ import { resetToastForTests } from '../utils/toast_utils';
 import { closeAllOverlays } from '../utils/overlay_utils';
 import { navigateTo, navigatorStore, rootContext, setAppContext } from '../utils/route_utils';
 import { ConstantsInfo } from '../constants/constants_info';
-import { memoryPreferences, setPreferencesBackendForTests } from '../service/preferences_service';
+import { setPreferencesBackendForTests } from '../service/preferences_service';
+import { memoryPreferences } from '../../test/memory_preferences';
 import { userProvider } from '../../provider/user_provider';
 import { createElement } from 'react';
 

@@ -55,25 +55,6 @@ const secureBackend: PreferencesBackend = {
   },
 };
 
-/** An in-memory store, for tests. */
-export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend & {
-  readonly data: Map<string, string>;
-} {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    async get(key) {
-      return data.has(key) ? data.get(key)! : null;
-    },
-    async set(key, value) {
-      data.set(key, value);
-    },
-    async remove(key) {
-      data.delete(key);
-    },
-  };
-}
-
 let overrideBackend: PreferencesBackend | undefined;
 
 /** Tests: keep every value in the given backend (undefined: back to the platform's store). */

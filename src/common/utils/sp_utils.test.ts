@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as sp from './sp_utils';
-import { memoryPreferences, setPreferencesBackendForTests } from '../service/preferences_service';
+import { setPreferencesBackendForTests } from '../service/preferences_service';
+import { memoryPreferences } from '../../test/memory_preferences';
 
 let prefs: ReturnType<typeof memoryPreferences>;
 beforeEach(() => {

@@ -2,11 +2,21 @@
 // card's; a tap hands the choice on and ticks this card.
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { tapProps } from '../../common/utils/tap_utils';
-import { couponProvider, useCouponProvider } from '../../provider/coupon_provider';
+import { couponProvider } from '../../provider/coupon_provider';
+import { ProviderCouponWidget } from '../widget/provider/provider_widget';
 
+/** The mark rebuilds whenever the coupon holder notifies. */
 export function ChoiceMark({ index, onTap }: { index: number; onTap: () => void }) {
-  const holder = useCouponProvider();
-  const ticked = holder.currentIndex === index;
+  return (
+    <ProviderCouponWidget
+      builder={(_context, holder) => (
+        <Mark ticked={holder.currentIndex === index} index={index} onTap={onTap} />
+      )}
+    />
+  );
+}
+
+function Mark({ ticked, index, onTap }: { ticked: boolean; index: number; onTap: () => void }) {
   return (
     <img
       className="coupon-mark"
