@@ -63,6 +63,7 @@ describe('native web view on the in-app browser plugin', () => {
       headers: { authorization: 'Bearer t', F: 'android', V: '1.0.0' },
       toolbarType: 'blank',
       preventDeeplink: true,
+      isPresentAfterPageLoad: true,
       preShowScriptInjectionTime: 'documentStart',
       // Hidden: just beyond the left edge, the frame's size.
       x: -391,

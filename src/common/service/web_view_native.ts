@@ -135,11 +135,6 @@ export class NativeWebView implements WebViewController {
         this.onMessage(e.detail as Partial<BridgeMessage> | undefined),
       )
       .catch(fail);
-    this.plugin
-      .addListener('closeEvent', () => {
-        this.current = 0;
-      })
-      .catch(fail);
     window.addEventListener('resize', () => this.place());
   }
 
@@ -191,6 +186,9 @@ export class NativeWebView implements WebViewController {
         disableGoBackOnNativeApplication: true,
         isInspectable: options.debuggingEnabled === true,
         isAnimated: false,
+        // The bridge runs before the page's scripts of every document; the plugin takes such a
+        // script only for a view presented once its page has loaded.
+        isPresentAfterPageLoad: true,
         preShowScript: this.script,
         preShowScriptInjectionTime: 'documentStart',
         ...(rect ? dimensions(rect, this.hidden) : {}),
