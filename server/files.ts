@@ -37,12 +37,47 @@ function banner(n: number): string {
   );
 }
 
-function card(n: number, label: string, w = 300, h = 200): string {
-  const c = PALETTE[(n - 1) % PALETTE.length];
+/** Soft backgrounds of the app's look, one per picture number. */
+const TINTS: Array<[string, string]> = [
+  ['#FB2054', '#FF6A4D'],
+  ['#FF6A4D', '#FFA24D'],
+  ['#E0183F', '#FB2054'],
+];
+
+function gradient(id: string, n: number): string {
+  const [a, b] = TINTS[(n - 1) % TINTS.length];
+  return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+}
+
+/** Motifs drawn white on the tiles and news pictures, centred on (0, 0), about 80 across. */
+const MOTIFS = [
+  // fuel drop with the bay's wave
+  '<path d="M0-40C0-40-28-8-28 10a28 28 0 0 0 56 0C28-8 0-40 0-40Z" fill="#fff"/><path d="M-18 12q9-7 18 0t18 0" fill="none" stroke="#FB2054" stroke-width="5" stroke-linecap="round"/>',
+  // notice board
+  '<rect x="-34" y="-30" width="68" height="56" rx="8" fill="#fff"/><path d="M-20-12h40M-20 2h40M-20 16h24" stroke="#FB2054" stroke-width="5" stroke-linecap="round"/>',
+  // help: a speech bubble with a question mark
+  '<path d="M-34-26a8 8 0 0 1 8-8h52a8 8 0 0 1 8 8v36a8 8 0 0 1-8 8H-6l-16 14v-14h-4a8 8 0 0 1-8-8Z" fill="#fff"/><path d="M-8-14a8 8 0 1 1 12 7c-3 2-4 3-4 7" fill="none" stroke="#FB2054" stroke-width="5" stroke-linecap="round"/><circle cx="0" cy="10" r="3" fill="#FB2054"/>',
+  // pump
+  '<rect x="-26" y="-34" width="36" height="68" rx="6" fill="#fff"/><rect x="-18" y="-24" width="20" height="14" rx="3" fill="#FB2054"/><path d="M10-16h8a6 6 0 0 1 6 6v22a5 5 0 0 0 10 0V-8l-8-8" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+  // car
+  '<path d="M-44 12c0-8 4-12 12-13l12-14c3-3 6-4 10-4h24c5 0 8 2 11 6l9 12c9 1 14 5 14 12v10h-92Z" fill="#fff"/><circle cx="-24" cy="22" r="9" fill="#FB2054"/><circle cx="24" cy="22" r="9" fill="#FB2054"/>',
+  // coin with the yen sign
+  '<circle r="34" fill="#fff"/><path d="M-12-18l12 16 12-16M0-2v22M-11 4h22M-11 13h22" fill="none" stroke="#FB2054" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+];
+
+/** A discovery tile or a news picture: the app's gradient, soft waves and a white motif. */
+function card(n: number, label: string | undefined, w = 300, h = 200, motif = n - 1): string {
+  const m = MOTIFS[motif % MOTIFS.length];
+  const cy = label ? h * 0.42 : h / 2;
+  const scale = Math.min(w, h) / 200;
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" rx="10" fill="${c}"/>${text(w / 2, h / 2 + 10, Math.round(h / 7), '#fff', label)}`,
+    `${gradient('g', n)}<rect width="${w}" height="${h}" rx="10" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.85}" cy="${h * 0.15}" r="${h * 0.45}" fill="#fff" fill-opacity="0.10"/>` +
+      `<path d="M0 ${h * 0.8}q${w / 8}-${h * 0.08} ${w / 4} 0t${w / 4} 0t${w / 4} 0t${w / 4} 0V${h - 10}a10 10 0 0 1-10 10H10a10 10 0 0 1-10-10Z" fill="#fff" fill-opacity="0.14"/>` +
+      `<g transform="translate(${w / 2} ${cy}) scale(${scale})">${m}</g>` +
+      (label ? text(w / 2, h * 0.84, Math.round(h / 9), '#fff', label) : ''),
   );
 }
 
@@ -105,10 +140,11 @@ export function fileFor(path: string): FileAnswer | null {
   const image = (body: string): FileAnswer => ({ type: 'image/svg+xml; charset=utf-8', body });
   if ((m = path.match(/^\/files\/door\/([1-9]\d{0,2})\.svg$/))) return image(door(Number(m[1])));
   if ((m = path.match(/^\/files\/banner\/([1-9])\.svg$/))) return image(banner(Number(m[1])));
-  if ((m = path.match(/^\/files\/news\/([1-9])\.svg$/))) return image(card(Number(m[1]), `资讯 ${m[1]}`));
+  if ((m = path.match(/^\/files\/news\/([1-9])\.svg$/)))
+    return image(card(Number(m[1]), undefined, 300, 200, Number(m[1]) + 2));
   if ((m = path.match(/^\/files\/tile\/([1-3])\.svg$/))) {
     const labels = ['油品资讯', '历史公告', '帮助中心'];
-    return image(card(Number(m[1]) + 1, labels[Number(m[1]) - 1], 340, 220));
+    return image(card(Number(m[1]), labels[Number(m[1]) - 1], 340, 220, Number(m[1]) - 1));
   }
   if ((m = path.match(/^\/files\/avatar\/([1-9]\d{0,2})\.svg$/))) return image(avatar(Number(m[1])));
   if ((m = path.match(/^\/files\/certify\/(mass|permit|inhouse)\/([1-9]\d{0,2})\.svg$/))) {
