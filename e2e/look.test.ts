@@ -441,6 +441,9 @@ describe('the look at 375 × 812', () => {
     await visible(page, 'appbar-back').click();
     await page.getByTestId('home-nearest').waitFor();
 
+    await page.getByRole('tab', { name: '发现' }).click();
+    await visible(page, 'discover-page').waitFor();
+    await check('discovery');
     await page.getByRole('tab', { name: '我的' }).click();
     await visible(page, 'mine-page').waitFor();
     await check('member_tab');
@@ -472,7 +475,7 @@ describe('the look at 375 × 812', () => {
     await visible(page, 'mine-tools').getByText('邀请好友', { exact: true }).click();
     await page.getByTestId('invite-poster').waitFor();
     await check('invite_poster');
-    expect(screens).toHaveLength(7);
+    expect(screens).toHaveLength(8);
   });
 
   it('two toasts asked for at once show one after the other, each its full time', async () => {
