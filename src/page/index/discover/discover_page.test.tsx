@@ -38,7 +38,7 @@ function deps() {
     ),
     parseTiles: (j: JsonObject) => DiscoverModel.fromJson(j),
     parseNews: (j: JsonObject) => DiscoverNewsModel.fromJson(j),
-  } satisfies DiscoverDeps<DiscoverModel, DiscoverNewsModel>;
+  } satisfies DiscoverDeps;
 }
 
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));

@@ -14,7 +14,7 @@ import { useUserProvider } from '../../../provider/user_provider';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
 import { useStoreState } from '../../../common/utils/state_store';
-import { DiscoverController, type DiscoverDeps, type TilesModel } from './discover_state';
+import { DiscoverController, type DiscoverDeps } from './discover_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';
 import { tapProps } from '../../../common/utils/tap_utils';
@@ -23,7 +23,7 @@ import { api } from '../../../common/api/api';
 /** The notice history, fetched at its first opening. */
 const HistoryPage = lazyView(() => import('./history_page').then((m) => m.HistoryPage));
 
-export function discoverDeps(): DiscoverDeps<DiscoverModel, DiscoverNewsModel> {
+export function discoverDeps(): DiscoverDeps {
   return {
     ...api,
     parseTiles: (json) => DiscoverModel.fromJson(json),
@@ -64,7 +64,7 @@ function TilePicture({ url }: { url: string }) {
   );
 }
 
-function TileBlock({ model }: { model: TilesModel }) {
+function TileBlock({ model }: { model: DiscoverModel }) {
   const context = useBuildContext();
   const entries = model.data ?? [];
   // A missing entry leaves its place empty and does nothing when tapped.
@@ -99,7 +99,7 @@ function TileBlock({ model }: { model: TilesModel }) {
 
 export interface DiscoverPageProps {
   /** Tests: the requests and parsers. */
-  deps?: DiscoverDeps<DiscoverModel, DiscoverNewsModel>;
+  deps?: DiscoverDeps;
 }
 
 export function DiscoverPage({ deps }: DiscoverPageProps = {}) {

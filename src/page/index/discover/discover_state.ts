@@ -2,52 +2,32 @@
 // at the first build that finds a signed-in user (again after a sign-out and a new sign-in) and
 // on every pull; an accepted answer replaces the previous one whole, and only the answer to the
 // latest request of each kind is applied.
+import type { DiscoverModel } from '../../../common/model/discover_model';
+import type { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import type { JsonObject } from '../../../common/utils/json_value';
 import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 import type { Requests } from '../../../common/api/api';
 
-/** What the tab reads of the tiles answer: each entry's picture. */
-export interface TilesModel {
-  data?: ReadonlyArray<{ icon?: unknown }> | null;
+export interface DiscoverDeps extends Requests<'getDiscoverFuture' | 'getDiscoverNewsFuture'> {
+  parseTiles(json: JsonObject): DiscoverModel;
+  parseNews(json: JsonObject): DiscoverNewsModel;
 }
 
-export interface NewsItem {
-  img?: string | null;
-  title?: string | null;
-  rowAddTime?: string | null;
-  url?: string | null;
-}
-
-export interface NewsModel {
-  data?: NewsItem[] | null;
-}
-
-export interface DiscoverDeps<
-  T extends TilesModel = TilesModel,
-  N extends NewsModel = NewsModel,
-> extends Requests<'getDiscoverFuture' | 'getDiscoverNewsFuture'> {
-  parseTiles(json: JsonObject): T;
-  parseNews(json: JsonObject): N;
-}
-
-export interface DiscoverState<T, N> {
-  tiles: T | undefined;
-  news: N | undefined;
+export interface DiscoverState {
+  tiles: DiscoverModel | undefined;
+  news: DiscoverNewsModel | undefined;
 }
 
 export const DISCOVER_SUPER_CODE = 'app_discovery_page';
 
-export class DiscoverController<
-  T extends TilesModel = TilesModel,
-  N extends NewsModel = NewsModel,
-> extends StateStore<DiscoverState<T, N>> {
+export class DiscoverController extends StateStore<DiscoverState> {
   /** True while the next build that finds a signed-in user must load the tab. */
   loadFlag = true;
   private readonly tilesAnswers = latest();
   private readonly newsAnswers = latest();
 
-  constructor(private readonly deps: DiscoverDeps<T, N>) {
+  constructor(private readonly deps: DiscoverDeps) {
     super({ tiles: undefined, news: undefined });
   }
 

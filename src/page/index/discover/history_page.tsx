@@ -12,7 +12,7 @@ import { HistoryController, type HistoryDeps } from './history_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';
 
-export function historyDeps(): HistoryDeps<DiscoverNewsModel> {
+export function historyDeps(): HistoryDeps {
   return {
     getHistoryFuture: (pageNum, pageSize) => getHistoryFuture(pageNum, { pageSize }),
     parse: (json) => DiscoverNewsModel.fromJson(json),
@@ -21,7 +21,7 @@ export function historyDeps(): HistoryDeps<DiscoverNewsModel> {
 
 export interface HistoryPageProps {
   /** Tests: the request and parser. */
-  deps?: HistoryDeps<DiscoverNewsModel>;
+  deps?: HistoryDeps;
 }
 
 export function HistoryPage({ deps }: HistoryPageProps = {}) {

@@ -2,33 +2,33 @@
 // each pull down. The page number moves on only when its page has been accepted, so a failed pull
 // up asks for the same page next time. A pull down makes every answer still out for an earlier
 // request stale; a pull up while a page is still under way sends nothing.
+import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import type { JsonObject } from '../../../common/utils/json_value';
-import { StateStore } from '../../../common/utils/state_store';
+import { latest, StateStore } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
-import type { NewsModel } from './discover_state';
 
 export const HISTORY_PAGE_SIZE = '20';
 
-export interface HistoryDeps<N extends NewsModel = NewsModel> {
+export interface HistoryDeps {
   getHistoryFuture(pageNum: string, pageSize: string): Promise<unknown>;
-  parse(json: JsonObject): N;
+  parse(json: JsonObject): DiscoverNewsModel;
 }
 
-export interface HistoryState<N> {
+export interface HistoryState {
   /** The notices of every page accepted so far; none before the first page. */
-  model: N | undefined;
+  model: DiscoverNewsModel | undefined;
   /** The number of the last accepted page. */
   pageNum: number;
   /** Set once a later page came back empty. */
   noMore: boolean;
 }
 
-export class HistoryController<N extends NewsModel = NewsModel> extends StateStore<HistoryState<N>> {
-  /** Bumped by every page-0 request: answers to older requests are dropped. */
-  private epoch = 0;
+export class HistoryController extends StateStore<HistoryState> {
+  /** Every page-0 request makes the answers to all earlier requests stale. */
+  private readonly firstPages = latest();
   private pending: 'first' | 'more' | undefined;
 
-  constructor(private readonly deps: HistoryDeps<N>) {
+  constructor(private readonly deps: HistoryDeps) {
     super({ model: undefined, pageNum: 0, noMore: false });
   }
 
@@ -51,8 +51,7 @@ export class HistoryController<N extends NewsModel = NewsModel> extends StateSto
   }
 
   private async getHistory(pageNum: number): Promise<void> {
-    if (pageNum === 0) this.epoch++;
-    const epoch = this.epoch;
+    const isLatest = pageNum === 0 ? this.firstPages.next() : this.firstPages.now();
     this.pending = pageNum === 0 ? 'first' : 'more';
     let answer: unknown;
     try {
@@ -60,7 +59,7 @@ export class HistoryController<N extends NewsModel = NewsModel> extends StateSto
     } catch (e) {
       console.debug('getHistory e:', e);
     }
-    if (epoch !== this.epoch) return;
+    if (!isLatest()) return;
     this.pending = undefined;
     if (!isSuccess(answer)) return;
     try {
@@ -72,10 +71,8 @@ export class HistoryController<N extends NewsModel = NewsModel> extends StateSto
       }
       const held = this.state.model;
       if (!held) return;
-      // A new model of the same kind, so that a view holding the old one sees the change.
-      const merged = Object.assign(Object.create(Object.getPrototypeOf(held) as object) as N, held, {
-        data: [...(held.data ?? []), ...items],
-      });
+      // A new model, so that a view holding the old one sees the change.
+      const merged = Object.assign(new DiscoverNewsModel(), held, { data: [...(held.data ?? []), ...items] });
       this.setState({ model: merged, pageNum, noMore: items.length === 0 });
     } catch (e) {
       console.debug('getHistory e:', e);

@@ -6,14 +6,14 @@ import { textForm } from '../../../common/utils/json_value';
 import { useBuildContext } from '../../../common/utils/route_utils';
 import { openUrl } from '../../../common/utils/url_utils';
 import { CachedImageWidget } from '../../widget/cached_image_widget';
-import type { NewsModel } from './discover_state';
+import type { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import './discover.css';
 import { tapProps } from '../../../common/utils/tap_utils';
 
 export const TIME_ICON = 'assets/images/icon_time.png';
 
 export interface NewsWidgetProps {
-  model: NewsModel;
+  model: DiscoverNewsModel;
   /** Shows the header "媒体报道" above the rows. */
   showHeader: boolean;
 }
