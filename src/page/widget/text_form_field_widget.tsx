@@ -13,7 +13,8 @@ import { getCode1Future, getCodeFuture } from '../../common/api/api_post';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
-import { isJsonObject, numberValue, textForm, type JsonValue } from '../../common/utils/json_value';
+import { isJsonObject, textForm, type JsonValue } from '../../common/utils/json_value';
+import { isSuccess } from '../../common/api/api_method';
 import { useBuildContext } from '../../common/utils/route_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { DividerWidget } from './divider_widget';
@@ -165,7 +166,7 @@ function Field({ props, keyboardType, enabled }: FieldProps) {
 
 function readCodeAnswer(answer: JsonValue | undefined): { ok: boolean; msg: string } {
   if (!isJsonObject(answer)) throw new Error('no answer');
-  if (numberValue(answer.code) === 200) return { ok: true, msg: '' };
+  if (isSuccess(answer)) return { ok: true, msg: '' };
   return { ok: false, msg: textForm(answer.msg) };
 }
 
