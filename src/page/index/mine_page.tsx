@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { MineToolsModel } from '../../common/model/mine_tools_model';
+import { MineToolsModel, type Data as MineToolsData } from '../../common/model/mine_tools_model';
 import type { UserInfoModel } from '../../common/model/user_info_model';
 import { baseUrl } from '../../common/api/api_method';
 import { textForm } from '../../common/utils/json_value';
@@ -20,15 +20,7 @@ import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { ProviderUserWidget } from '../widget/provider/provider_widget';
 import { TextWidget } from '../widget/text_widget';
 import { TintedImage } from '../widget/tinted_image';
-import {
-  isVip,
-  MineController,
-  mineAvatar,
-  toolIcon,
-  type MineDeps,
-  type ToolEntry,
-  type ToolsModel,
-} from './mine_state';
+import { isVip, MineController, mineAvatar, toolIcon, type MineDeps } from './mine_state';
 import './mine_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { api } from '../../common/api/api';
@@ -224,7 +216,7 @@ function ToolCell({
   side,
   context,
 }: {
-  entry: ToolEntry;
+  entry: MineToolsData;
   index: number;
   side: number;
   context: BuildContext;
@@ -255,7 +247,7 @@ function ToolCell({
   );
 }
 
-function ToolsBlock({ model, context }: { model: ToolsModel | undefined; context: BuildContext }) {
+function ToolsBlock({ model, context }: { model: MineToolsModel | undefined; context: BuildContext }) {
   return (
     <ProviderUserWidget
       buildChild={(holder) => {

@@ -1,5 +1,6 @@
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { isVip, MineController, mineAvatar, toolIcon, type MineDeps, type ToolsModel } from './mine_state';
+import { MineToolsModel } from '../../common/model/mine_tools_model';
+import { isVip, MineController, mineAvatar, toolIcon, type MineDeps } from './mine_state';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -14,7 +15,7 @@ function deferred<T>() {
 const answer = (titles: string[]) =>
   parseJson(`{"code":200,"msg":"ok","data":[${titles.map((t) => `{"title":"${t}"}`).join(',')}]}`);
 
-const titles = (model: ToolsModel | undefined) => model?.data?.map((e) => String(e.title));
+const titles = (model: MineToolsModel | undefined) => model?.data?.map((e) => String(e.title));
 
 function setup() {
   const getMineToolsFuture = vi.fn<() => Promise<unknown>>(async () => answer(['a']));
@@ -22,9 +23,7 @@ function setup() {
   const deps: MineDeps = {
     getMineToolsFuture,
     refreshUser,
-    parseTools: (json: JsonObject) => ({
-      data: (json.data as JsonObject[]).map((e) => ({ title: e.title })),
-    }),
+    parseTools: (json: JsonObject) => MineToolsModel.fromJson(json),
   };
   return { controller: new MineController(deps), getMineToolsFuture, refreshUser };
 }

@@ -1,28 +1,19 @@
 // The member tab's data: the server-defined tools menu, requested by the first build that finds a
 // signed-in user (and again after every sign-out and sign-in), and the rules by which the user card
 // and the menu cells pick their pictures.
+import type { MineToolsModel } from '../../common/model/mine_tools_model';
 import { equalsLiteral, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 import type { Requests } from '../../common/api/api';
 
-export interface ToolEntry {
-  title?: JsonValue;
-  icon?: JsonValue;
-  path?: JsonValue;
-}
-
-export interface ToolsModel {
-  data?: ToolEntry[] | null;
-}
-
 export interface MineState {
   /** The last accepted tools answer; kept through a sign-out. */
-  mineToolsModel: ToolsModel | undefined;
+  mineToolsModel: MineToolsModel | undefined;
 }
 
 export interface MineDeps extends Requests<'getMineToolsFuture'> {
-  parseTools(json: JsonObject): ToolsModel;
+  parseTools(json: JsonObject): MineToolsModel;
   /** Fetches the user record again (its outcome reaches the session holder). */
   refreshUser(): Promise<unknown>;
 }
