@@ -1,7 +1,7 @@
 // "油站收藏": the stations the user marked as favourites; a card opens the station's details.
 import { useEffect, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { OilCollectionModel } from '../../common/model/oil_collection_model';
+import { OilCollectionModel, type OilCollectionModelData } from '../../common/model/oil_collection_model';
 import { textForm } from '../../common/utils/json_value';
 import { lazyView } from '../../common/utils/lazy_page';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
@@ -12,21 +12,21 @@ import { ItemOilInfoWidget } from '../widget/item_oil_info_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { useStoreState } from '../../common/utils/state_store';
-import { OilCollectionController, type FavouriteItem, type OilCollectionDeps } from './oil_collection_state';
+import { OilCollectionController, type OilCollectionDeps } from './oil_collection_state';
 import './oil_collection_page.css';
 import { api } from '../../common/api/api';
 
 /** The details page, fetched at the first opening. */
 const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
 
-export function oilCollectionDeps(): OilCollectionDeps<OilCollectionModel> {
+export function oilCollectionDeps(): OilCollectionDeps {
   return {
     ...api,
     parse: (json) => OilCollectionModel.fromJson(json),
   };
 }
 
-function FavouriteCard({ item, index }: { item: FavouriteItem; index: number }) {
+function FavouriteCard({ item, index }: { item: OilCollectionModelData; index: number }) {
   const context = useBuildContext();
   return (
     <ContainerBgWidget
@@ -50,7 +50,7 @@ function FavouriteCard({ item, index }: { item: FavouriteItem; index: number }) 
 
 export interface OilCollectionPageProps {
   /** Tests: the request and parser. */
-  deps?: OilCollectionDeps<OilCollectionModel>;
+  deps?: OilCollectionDeps;
 }
 
 export function OilCollectionPage({ deps }: OilCollectionPageProps = {}) {

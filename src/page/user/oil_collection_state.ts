@@ -1,39 +1,25 @@
 // The user's favourite stations: page "0" of ten, asked for when the page opens and at every pull
 // down; only the answer to the latest request is applied.
+import type { OilCollectionModel } from '../../common/model/oil_collection_model';
 import type { JsonObject } from '../../common/utils/json_value';
 import { StateStore, latest } from '../../common/utils/state_store';
 import { isSuccess } from '../../common/api/api_method';
 import type { Requests } from '../../common/api/api';
 
-export interface FavouriteItem {
-  gasDoorimg?: string | null;
-  gasName?: string | null;
-  gasAddress?: string | null;
-  gasId?: bigint | null;
+export interface OilCollectionDeps extends Requests<'getOilCollectionFuture'> {
+  parse(json: JsonObject): OilCollectionModel;
 }
 
-export interface FavouritesModel {
-  data?: FavouriteItem[] | null;
+export interface OilCollectionState {
+  model: OilCollectionModel | undefined;
 }
 
-export interface OilCollectionDeps<
-  M extends FavouritesModel = FavouritesModel,
-> extends Requests<'getOilCollectionFuture'> {
-  parse(json: JsonObject): M;
-}
-
-export interface OilCollectionState<M> {
-  model: M | undefined;
-}
-
-export class OilCollectionController<M extends FavouritesModel = FavouritesModel> extends StateStore<
-  OilCollectionState<M>
-> {
+export class OilCollectionController extends StateStore<OilCollectionState> {
   /** Only the first page is ever shown. */
   readonly pageNum = 0;
   private readonly answers = latest();
 
-  constructor(private readonly deps: OilCollectionDeps<M>) {
+  constructor(private readonly deps: OilCollectionDeps) {
     super({ model: undefined });
   }
 
