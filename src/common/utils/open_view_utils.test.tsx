@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { getView, PAGE_NAMES } from './open_view_utils';
+import { PAGE_NAMES } from './app_parts';
+import { getView } from './open_view_utils';
 import { openUrl } from './url_utils';
 import { NavigatorHost, navigatorStore, rootContext } from './route_utils';
 import { setToken } from './user_utils';

@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import type { BuildContext } from './route_utils';
 import { appViews } from './app_parts';
 
-export { PAGE_NAMES, type PageName } from './app_parts';
-
 /** Built at the first use, with all entries at once, and kept for the whole run. */
 let views: ReadonlyMap<string, ReactElement> | undefined;
 
