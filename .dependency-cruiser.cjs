@@ -7,15 +7,11 @@ module.exports = {
     {
       name: 'no-circle-through-common',
       comment:
-        'A circle through shared code ties it to what it serves: hand the value down from the app root. ' +
-        'Type-only imports close no circle: the build drops them, so they tie no module to another.',
+        'A circle through shared code ties it to what it serves: hand the value down from the app root, ' +
+        'or give shared types a module of their own. Type-only imports count too.',
       severity: 'error',
       from: { path: '^src/common/' },
-      to: {
-        circular: true,
-        dependencyTypesNot: ['type-only'],
-        viaOnly: { dependencyTypesNot: ['type-only'] },
-      },
+      to: { circular: true },
     },
     {
       name: 'common-below-pages',

@@ -1,7 +1,7 @@
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bridgeScript, NativeWebView } from './web_view_native';
-import type { WebViewEvent, WebViewLaunchOptions } from './web_view_service';
+import type { WebViewEvent, WebViewLaunchOptions } from './web_view_types';
 
 const ORIGIN = 'https://app.example.com';
 

@@ -5,7 +5,7 @@
 // through the plugin's one message path. The sender's address is the main frame's address as the
 // plugin last reported it, never the page's word.
 import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
-import type { WebViewController, WebViewEvent, WebViewLaunchOptions, WebViewRect } from './web_view_service';
+import type { WebViewController, WebViewEvent, WebViewLaunchOptions, WebViewRect } from './web_view_types';
 import { debugLog, errorText } from './native_platform';
 
 /** The message the bridge script sends: a channel's text, or a link to a non-web address. */

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { WebViewController, WebViewEvent } from '../../common/service/web_view_service';
+import type { WebViewController, WebViewEvent } from '../../common/service/web_view_types';
 import { updatePlatformSettings, resetPlatformSettings } from '../../common/service/platform_settings';
 import {
   handleSystemBack,

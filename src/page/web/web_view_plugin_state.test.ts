@@ -2,7 +2,7 @@ import type {
   WebViewController,
   WebViewEvent,
   WebViewLaunchOptions,
-} from '../../common/service/web_view_service';
+} from '../../common/service/web_view_types';
 import { parseJson, type JsonValue } from '../../common/utils/json_value';
 import {
   AROUSE_LOAD_MODULE,
