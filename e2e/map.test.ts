@@ -61,6 +61,10 @@ describe('map', () => {
     const name = (await stations.first().getAttribute('data-title'))!;
     await stations.first().dispatchEvent('click');
     await expect.poll(() => page.getByTestId('amap-info-window').innerText()).toContain(name);
+    // A real tap on the map where the own-position icon hangs below the fix (the middle of the map).
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 15);
+    await expect.poll(() => page.getByTestId('amap-info-window').innerText()).toBe('我的位置');
 
     // Opening asked once for the stations and not again for the categories the home tab holds.
     const opened = await app.dev.log();

@@ -154,6 +154,25 @@ class MarkerLayer extends L.Layer {
     });
   }
 
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
+
+  /**
+   * The picture scaled once to the icon's size in device pixels: drawing a thousand markers is
+   * then a plain copy each, not a scaling of the picture each.
+   */
+  private sprite(img: HTMLImageElement, width: number, ratio: number): HTMLCanvasElement | undefined {
+    if (!img.complete || img.naturalWidth === 0) return undefined;
+    const key = `${img.src} ${width} ${ratio}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      sprite = document.createElement('canvas');
+      sprite.width = sprite.height = Math.max(1, Math.round(width * ratio));
+      sprite.getContext('2d')?.drawImage(img, 0, 0, sprite.width, sprite.height);
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
   /** Brings the marker's place on the world plane up to the map's zoom. */
   private project(map: L.Map, p: PlacedMarker): void {
     const zoom = map.getZoom();
@@ -212,8 +231,8 @@ class MarkerLayer extends L.Layer {
     const dx = pixelOrigin.x + this.origin.x;
     const dy = pixelOrigin.y + this.origin.y;
     for (const p of this.placed.values()) {
-      const img = p.picture;
-      if (!img || !img.complete || img.naturalWidth === 0) continue;
+      const img = p.picture && this.sprite(p.picture, p.options.iconWidth, ratio);
+      if (!img) continue;
       this.project(map, p);
       const w = p.options.iconWidth;
       const x = p.left - dx;
@@ -227,7 +246,7 @@ class MarkerLayer extends L.Layer {
         ctx.drawImage(img, -anchor.x * w, -anchor.y * w, w, w);
         ctx.restore();
       } else {
-        ctx.drawImage(img, Math.round(x), Math.round(y), w, w);
+        ctx.drawImage(img, Math.round(x * ratio) / ratio, Math.round(y * ratio) / ratio, w, w);
       }
     }
   };
