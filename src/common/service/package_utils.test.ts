@@ -7,6 +7,7 @@ vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t
 let answer: () => Promise<JsonObject | undefined> = async () => undefined;
 vi.mock('../api/api_get', () => ({ getUpdateInfoFuture: () => answer() }));
 const loading = { opened: 0, closed: 0 };
+const dialogs: Array<[string, string, string]> = [];
 vi.mock('../utils/dialog_utils', () => ({
   showLoadingDialog: () => {
     loading.opened++;
@@ -16,13 +17,13 @@ vi.mock('../utils/dialog_utils', () => ({
     throw new Error('the update check must not close a dialog it did not open');
   },
   openDialog: vi.fn(),
+  showUpdateVersionDialog: async (_context: unknown, version: string, remark: string, url: string) => {
+    dialogs.push([version, remark, url]);
+  },
 }));
 
 const pkg = await import('./package_utils');
 const dl = await import('./download_utils');
-
-const dialogs: Array<[string, string, string]> = [];
-pkg.setUpdateDialogOpenerForTests((version, remark, url) => dialogs.push([version, remark, url]));
 
 beforeEach(() => {
   toasts.length = 0;

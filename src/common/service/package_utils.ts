@@ -64,23 +64,11 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-type UpdateDialogOpener = (
-  version: string,
-  remark: string,
-  url: string,
-  context: BuildContext | undefined,
-) => void;
-
-// The dialog's code is fetched when an update is first offered.
-let openUpdateDialog: UpdateDialogOpener = (version, remark, url, context) => {
+/** Opens the update dialog over the frame that asked; its code is fetched when first offered. */
+function openUpdateDialog(version: string, remark: string, url: string, context: BuildContext | undefined) {
   showUpdateVersionDialog(context, version, remark, url).catch((e: unknown) =>
     debugLog('showUpdateVersionDialog e:', errorText(e)),
   );
-};
-
-/** Tests: replace the opener of the update dialog. */
-export function setUpdateDialogOpenerForTests(opener: UpdateDialogOpener): void {
-  openUpdateDialog = opener;
 }
 
 /**
