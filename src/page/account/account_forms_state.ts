@@ -24,9 +24,9 @@ export const TEXT_RESET_DONE = '修改成功';
 /** How long a form waits after its success toast before it closes. */
 export const CLOSE_DELAY_MS = 10;
 
-export interface FormDeps
+export interface FormDeps<Token = unknown, Info = unknown>
   extends
-    SessionDeps,
+    SessionDeps<Token, Info>,
     Requests<'getLoginFuture' | 'getRegisterFuture' | 'getResetFuture' | 'getWxBindFuture'> {}
 
 /** Closes the form's page with the given result (none for registration and reset). */

@@ -7,15 +7,15 @@ import { userProvider } from '../../provider/user_provider';
 import type { FormDeps } from './account_forms_state';
 import { api } from '../../common/api/api';
 
-export const formServices: FormDeps = {
+export const formServices: FormDeps<UserTokenModel, UserInfoModel> = {
   showToast: (text) => showToast(text),
   ...api,
   userTokenFromJson: (json) => UserTokenModel.fromJson(json),
   userInfoFromJson: (json) => UserInfoModel.fromJson(json),
-  setUserTokenModel: (model) => setUserTokenModel(model as UserTokenModel),
-  setUserInfoModel: (model) => setUserInfoModel(model as UserInfoModel),
-  saveUserToken: (model) => userProvider.saveUserToken(model as UserTokenModel),
-  saveUserInfo: (model) => userProvider.saveUserInfo(model as UserInfoModel),
+  setUserTokenModel: (model) => setUserTokenModel(model),
+  setUserInfoModel: (model) => setUserInfoModel(model),
+  saveUserToken: (model) => userProvider.saveUserToken(model),
+  saveUserInfo: (model) => userProvider.saveUserInfo(model),
   dropUserToken: (accessToken) => {
     if (getToken() !== accessToken) return;
     setToken(undefined);

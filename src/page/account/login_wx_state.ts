@@ -19,7 +19,8 @@ export interface LoadingHandle {
   close(): void;
 }
 
-export interface WxLoginDeps extends SessionDeps, Requests<'getWxLoginFuture'> {
+export interface WxLoginDeps<Token = unknown, Info = unknown>
+  extends SessionDeps<Token, Info>, Requests<'getWxLoginFuture'> {
   /** Stores the one pending WeChat result handler. */
   setWChatCallBack(handler: (response: unknown) => void): void;
   /** Starts the WeChat authorisation (checks that WeChat is installed). */

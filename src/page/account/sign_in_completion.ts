@@ -13,18 +13,21 @@ export const TEXT_TIMEOUT = '登陆超时!请稍后再试！';
 export const TEXT_BUSY = '系统繁忙';
 export const TEXT_USER_INFO_FAILED = '获取用户信息失败';
 
-/** What the sign-in sequence needs from the session and the server. */
-export interface SessionDeps extends Requests<'getUserInfoFuture'> {
+/**
+ * What the sign-in sequence needs from the session and the server. The app's session holds the
+ * real token and user models; the sequence itself only hands on what `…FromJson` made.
+ */
+export interface SessionDeps<Token = unknown, Info = unknown> extends Requests<'getUserInfoFuture'> {
   showToast(text: string): void;
-  userTokenFromJson(json: JsonObject): unknown;
-  userInfoFromJson(json: JsonObject): unknown;
+  userTokenFromJson(json: JsonObject): Token;
+  userInfoFromJson(json: JsonObject): Info;
   /** Module copy of the last sign-in answer. */
-  setUserTokenModel(model: unknown): void;
+  setUserTokenModel(model: Token): void;
   /** Module copy of the last user record. */
-  setUserInfoModel(model: unknown): void;
+  setUserInfoModel(model: Info): void;
   /** Keeps the token record (and the bearer token) at once, stores it later. */
-  saveUserToken(model: unknown): Promise<void>;
-  saveUserInfo(model: unknown): Promise<void>;
+  saveUserToken(model: Token): Promise<void>;
+  saveUserInfo(model: Info): Promise<void>;
   /** Takes back a half sign-in: forgets the stored token record and clears the bearer token, but
    *  only while the bearer token is still `accessToken` (a later sign-in is left alone). */
   dropUserToken(accessToken: string): void;
