@@ -340,6 +340,35 @@ describe('the look at 375 × 812', () => {
     expect(named.map((f) => relative(ROOT, f))).toEqual([]);
   });
 
+  it('every picture of the app is drawn from a source in art/ at its listed width', () => {
+    const images = join(ROOT, 'public', 'assets', 'images');
+    const sizes = JSON.parse(readFileSync(join(ROOT, 'art', 'sizes.json'), 'utf8')) as Record<
+      string,
+      { width: number; fullScreen?: boolean }
+    >;
+    const pictures = readdirSync(images).filter((f) => f.endsWith('.png'));
+    const problems = pictures.flatMap((file) => {
+      const name = file.replace(/\.png$/, '');
+      const png = readFileSync(join(images, file));
+      const width = png.readUInt32BE(16);
+      const out: string[] = [];
+      if (!readdirSync(join(ROOT, 'art')).includes(`${name}.svg`)) out.push(`${name}: no source`);
+      if (!sizes[name]) out.push(`${name}: no width in art/sizes.json`);
+      else if (sizes[name].width !== width)
+        out.push(`${name}: ${width} px wide, listed ${sizes[name].width}`);
+      if (sizes[name]?.fullScreen && png.length > 150 * 1024) out.push(`${name}: ${png.length} bytes`);
+      return out;
+    });
+    expect(problems).toEqual([]);
+    // Every picture the sources ask for by name is there.
+    const asked = sourceFiles(join(ROOT, 'src'), ['.ts', '.tsx'])
+      .filter((f) => !/\.test\.tsx?$/.test(f))
+      .flatMap((f) =>
+        [...readFileSync(f, 'utf8').matchAll(/assets\/images\/([a-z0-9_]+)\.png/g)].map((m) => m[1]),
+      );
+    expect([...new Set(asked)].filter((n) => !pictures.includes(`${n}.png`))).toEqual([]);
+  });
+
   it('first run: consent, splash, guide, update dialog and the sign-in entry', async () => {
     const a = await startApp({ firstRun: true, open: false, update: true });
     app = a;
