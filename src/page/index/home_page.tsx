@@ -24,8 +24,6 @@ import './home_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { pageEffects } from '../../common/utils/page_effects';
 
-export { homeOilCategoryModel, homeOilListModel } from './home_state';
-
 export function homeDeps(context: BuildContext): HomeDeps {
   return withEarlyAnswers({
     ...homeRequests(),

@@ -32,7 +32,10 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
 vi.mock('../../common/service/download_utils', () => ({ getDownloadList: mocks.getDownloadList }));
-vi.mock('../../common/service/update_utils', () => ({ getUpdateInfo: mocks.getUpdateInfo }));
+vi.mock('../../common/service/package_utils', async (original) => ({
+  ...(await original<object>()),
+  getUpdateInfo: mocks.getUpdateInfo,
+}));
 vi.mock('../../common/utils/dialog_utils', () => ({
   showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
 }));

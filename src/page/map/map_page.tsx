@@ -24,7 +24,7 @@ import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TintedImage } from '../widget/tinted_image';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../../common/utils/state_store';
-import { homeOilCategoryModel, homeOilListModel } from '../index/home_page';
+import { homeOilCategoryModel, homeOilListModel } from '../index/home_state';
 import { MapPageController, MAP_ZOOM, RANGE_LABELS, type MapDeps } from './map_state';
 import { MapSearchPage } from './map_search_page';
 import './map_page.css';

@@ -7,6 +7,7 @@ import { showToast } from '../../common/utils/toast_utils';
 
 import { useUserProvider } from '../../provider/user_provider';
 import { closeOwnPage } from '../account/close_own_page';
+import { editingComplete } from '../account/account_forms_state';
 import { releaseFocusOutside, useFormFields } from '../account/use_form';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ButtonWidget } from '../widget/button_widget';
@@ -16,7 +17,6 @@ import { digitsOnly, lengthLimit, type TextInputFormatter } from '../widget/text
 import { TextFormFieldWidget } from '../widget/text_form_field_widget';
 import {
   changeTap,
-  fieldDone,
   payPasswordChoice,
   phoneTextOf,
   setTap,
@@ -100,7 +100,7 @@ export function PayPasswordSetPage() {
         obscureText
         keyboardType="number"
         onEditingComplete={() =>
-          fieldDone({ showToast }, password.text, TEXT_PASSWORD_EMPTY, () => undefined)
+          editingComplete({ showToast }, password.text, TEXT_PASSWORD_EMPTY, () => undefined)
         }
         testId="pay-password-new"
       />
@@ -155,7 +155,7 @@ export function PayPasswordChangePage() {
         needToken
         phoneNumber={phoneText}
         onEditingComplete={() =>
-          fieldDone({ showToast }, controllers.code.text, TEXT_CODE_EMPTY, () =>
+          editingComplete({ showToast }, controllers.code.text, TEXT_CODE_EMPTY, () =>
             focus.password.requestFocus(),
           )
         }
@@ -169,7 +169,7 @@ export function PayPasswordChangePage() {
         obscureText
         keyboardType="number"
         onEditingComplete={() =>
-          fieldDone({ showToast }, controllers.password.text, TEXT_PASSWORD_EMPTY, () =>
+          editingComplete({ showToast }, controllers.password.text, TEXT_PASSWORD_EMPTY, () =>
             focus.repeat.requestFocus(),
           )
         }

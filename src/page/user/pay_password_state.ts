@@ -99,6 +99,3 @@ export function getPayChange(deps: PayPasswordDeps, form: ChangeForm): Promise<v
     },
   );
 }
-
-/** The keyboard's "done" on a field, as on the sign-in forms. */
-export { editingComplete as fieldDone } from '../account/account_forms_state';
