@@ -12,12 +12,7 @@ import { ButtonWidget } from '../../widget/button_widget';
 import { TextFormFieldWidget } from '../../widget/text_form_field_widget';
 import { digitsOnly, TextEditingController } from '../../widget/text_editing_controller';
 import { ConfirmOrderPage } from '../confirm_order_page';
-import {
-  AMOUNT_HINT,
-  FuelChoiceController,
-  type FuelChoiceDeps,
-  type FuelChoiceSource,
-} from './details_add_oil_state';
+import { AMOUNT_HINT, FuelChoiceController, type FuelChoiceDeps } from './details_add_oil_state';
 import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { tapProps } from '../../../common/utils/tap_utils';
@@ -103,10 +98,7 @@ function FuelChip({ label, chosen, onTap }: { label: string; chosen: boolean; on
 
 export function DetailsAddOilPage({ model }: DetailsAddOilPageProps) {
   const context = useBuildContext();
-  const [controller] = useState(
-    () =>
-      new FuelChoiceController(model?.data as FuelChoiceSource | null | undefined, fuelChoiceDeps(context)),
-  );
+  const [controller] = useState(() => new FuelChoiceController(model?.data, fuelChoiceDeps(context)));
   const [field] = useState(() => new TextEditingController());
   const s = useStoreState(controller);
 
