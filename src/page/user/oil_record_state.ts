@@ -22,8 +22,6 @@ export interface AnswerDeps<M> {
   log?(message: string): void;
 }
 
-export type ModelOf<C> = C extends AnswerController<infer M> ? M : never;
-
 export class AnswerController<M> extends StateStore<AnswerState<M>> {
   private readonly answers = latest();
   private disposed = false;
@@ -85,10 +83,10 @@ export function payWayText(buyWay: unknown): string {
  * A screen's controller, made once per opening, with its first request started once when the
  * screen is first shown (never again on a rebuild).
  */
-export function useStartedController<M, C extends AnswerController<M>>(
+export function useStartedController<C extends AnswerController<unknown>>(
   make: () => C,
   start: (c: C) => unknown,
-): [C, AnswerState<ModelOf<C>>] {
+): [C, C['state']] {
   const [controller] = useState(make);
   const [started] = useState(() => ({ done: false }));
   useEffect(() => {
@@ -96,5 +94,7 @@ export function useStartedController<M, C extends AnswerController<M>>(
     started.done = true;
     void start(controller);
   }, [controller, started, start]);
-  return [controller, useStoreState(controller) as AnswerState<ModelOf<C>>];
+  // Subscribes the screen; the snapshot it reads is the controller's state, typed as its own.
+  useStoreState(controller);
+  return [controller, controller.state];
 }
