@@ -6,15 +6,25 @@ import { handleAnswer, messageOf } from '../account/sign_in_completion';
 import { isSuccess } from '../../common/api/api_method';
 import type { Requests } from '../../common/api/api';
 
-export const TEXT_PASSWORD_EMPTY = '密码不能为空';
-export const TEXT_CODE_EMPTY = '验证码不能为空';
-export const TEXT_PHONE_OR_PASSWORD_EMPTY = '手机号或密码不能为空';
-export const TEXT_PASSWORDS_DIFFER = '两次密码不一致';
+// The checks and the closing delay are the sign-in forms' own.
+import {
+  CLOSE_DELAY_MS,
+  TEXT_CODE_EMPTY,
+  TEXT_PASSWORD_EMPTY,
+  TEXT_PASSWORDS_DIFFER,
+  TEXT_PHONE_OR_PASSWORD_EMPTY,
+} from '../account/account_forms_state';
+
+export {
+  CLOSE_DELAY_MS,
+  TEXT_CODE_EMPTY,
+  TEXT_PASSWORD_EMPTY,
+  TEXT_PASSWORDS_DIFFER,
+  TEXT_PHONE_OR_PASSWORD_EMPTY,
+};
+
 export const TEXT_SET_DONE = '设置成功';
 export const TEXT_CHANGE_DONE = '修改成功';
-
-/** How long a form waits after its success before its page closes. */
-export const CLOSE_DELAY_MS = 10;
 
 export type PayPasswordChoice = 'login' | 'set' | 'change';
 
