@@ -1,14 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ConstantsDimens, resetDimensForTests, insetsCss } from './constants_dimens';
+import { describe, expect, it, vi } from 'vitest';
+import type { ScreenMetrics } from './constants_dimens';
 import { ConstantsColor } from './constants_color';
 import { ConstantsInfo } from './constants_info';
 import { BuildSettings, localServiceChatUrl } from './build_settings';
 
-afterEach(() => resetDimensForTests());
+// The sizes are computed once per run: each case takes a fresh copy of the module.
+async function freshDimens(m?: Partial<ScreenMetrics>) {
+  vi.resetModules();
+  const dimens = await import('./constants_dimens');
+  if (m) dimens.initScreenMetrics(m);
+  return dimens;
+}
 
 describe('ConstantsDimens', () => {
-  it('adapts sizes to a 375 x 667 screen with a status bar of 20', () => {
-    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 20, textScale: 1 });
+  it('adapts sizes to a 375 x 667 screen with a status bar of 20', async () => {
+    const { ConstantsDimens, insetsCss } = await freshDimens({
+      width: 375,
+      height: 667,
+      statusBarHeight: 20,
+      textScale: 1,
+    });
     expect(ConstantsDimens.paddingWidth).toBe(10);
     expect(ConstantsDimens.paddingHeight).toBe(10);
     expect(ConstantsDimens.appBarHeight).toBe(40);
@@ -18,15 +29,20 @@ describe('ConstantsDimens', () => {
     expect(insetsCss(ConstantsDimens.paddingAllWidthHalf_2)).toBe('10px 5px 10px 5px');
   });
 
-  it('divides font sizes by the text scale', () => {
-    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 0, textScale: 2 });
+  it('divides font sizes by the text scale', async () => {
+    const { ConstantsDimens } = await freshDimens({
+      width: 375,
+      height: 667,
+      statusBarHeight: 0,
+      textScale: 2,
+    });
     expect(ConstantsDimens.fount_su_28).toBe(7);
   });
 
-  it('keeps a value from its first read, fixed sizes fixed', () => {
-    resetDimensForTests({ width: 375, height: 667, statusBarHeight: 0, textScale: 1 });
-    expect(ConstantsDimens.dime_su_width_100).toBe(50);
-    resetDimensForTests();
+  it('keeps a value from its first read, fixed sizes fixed', async () => {
+    const first = await freshDimens({ width: 375, height: 667, statusBarHeight: 0, textScale: 1 });
+    expect(first.ConstantsDimens.dime_su_width_100).toBe(50);
+    const { ConstantsDimens } = await freshDimens();
     expect(ConstantsDimens.fount_16).toBe(16);
     expect(ConstantsDimens.radius_8).toBe(8);
   });

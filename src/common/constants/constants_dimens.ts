@@ -56,13 +56,6 @@ export function initScreenMetrics(m: Partial<ScreenMetrics>, reset = false): voi
   metrics = { ...(metrics ?? readWindowMetrics()), ...m };
 }
 
-/** Tests: forget the metrics and every computed size. */
-export function resetDimensForTests(m?: Partial<ScreenMetrics>): void {
-  metrics = undefined;
-  cache = new Map();
-  if (m) initScreenMetrics(m);
-}
-
 /** n design pixels across the width. */
 export function setWidth(n: number): number {
   return (n * screenMetrics().width) / DESIGN_WIDTH;

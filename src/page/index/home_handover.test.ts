@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../common/service/amap_service';
 import type { JsonObject } from '../../common/utils/json_value';
-import {
-  resetEarlyAnswersForTests,
-  sendHomeRequestsEarly,
-  withEarlyAnswers,
-  type HomeRequests,
-} from './home_handover';
+import type { HomeRequests } from './home_handover';
 import { HomeController, setHomeModels, type HomeDeps } from './home_state';
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data }) as unknown as JsonObject;
@@ -36,8 +31,13 @@ function fakeServer(fix: LocationFix | undefined) {
 const FIX: LocationFix = { position: { latitude: 30.5, longitude: 120.0 }, address: '' };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  resetEarlyAnswersForTests();
+// The early answers live for the whole run: each case takes a fresh copy of the module.
+let sendHomeRequestsEarly: typeof import('./home_handover').sendHomeRequestsEarly;
+let withEarlyAnswers: typeof import('./home_handover').withEarlyAnswers;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ sendHomeRequestsEarly, withEarlyAnswers } = await import('./home_handover'));
   setHomeModels(undefined, undefined);
 });
 

@@ -103,8 +103,3 @@ export function withEarlyAnswers<D extends HomeRequests>(deps: D): D {
     parseList: (json: JsonObject) => early?.parsed.get(json) ?? deps.parseList(json),
   };
 }
-
-/** Tests: forget the early answers. */
-export function resetEarlyAnswersForTests(): void {
-  early = undefined;
-}
