@@ -186,16 +186,12 @@ const browserSdk: AMapSdk = {
   },
 };
 
-let sdk: AMapSdk = isNative ? nativeSdk : browserSdk;
-
-/** Tests: replace the AMap SDK. */
-export function setAMapSdkForTests(s: AMapSdk | undefined): void {
-  sdk = s ?? (isNative ? nativeSdk : browserSdk);
-}
+/** The map SDK, chosen once at load. */
+export const amapSdk: AMapSdk = isNative ? nativeSdk : browserSdk;
 
 /** Start-up: on iOS registers the API key and switches to HTTPS; nothing on Android. */
 export function initAMap(): Promise<void> {
-  return sdk.init();
+  return amapSdk.init();
 }
 
 class LocationTimeout extends Error {}
@@ -224,7 +220,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function getLocation(): Promise<void> {
   if (!(await requestLocationPermission())) return;
   try {
-    location = await withTimeout(sdk.fetchLocation(), LOCATION_TIMEOUT_MS);
+    location = await withTimeout(amapSdk.fetchLocation(), LOCATION_TIMEOUT_MS);
   } catch (e) {
     if (e instanceof LocationTimeout || (e as GeolocationPositionError)?.code === 3) {
       debugLog('getLocation: no fix within', LOCATION_TIMEOUT_MS, 'ms');
@@ -237,7 +233,7 @@ export async function getLocation(): Promise<void> {
 /** Driving navigation to `target` in the AMap app; failures become toasts. */
 export async function navigateAMapDrive(target: GeoPoint): Promise<void> {
   try {
-    await sdk.navigateDrive(target, ConstantsInfo.packageAppName);
+    await amapSdk.navigateDrive(target, ConstantsInfo.packageAppName);
   } catch (e) {
     const text = errorText(e);
     showToast(text === AMAP_NOT_OPENED ? '请先安装最新版高德地图' : text);
@@ -246,5 +242,5 @@ export async function navigateAMapDrive(target: GeoPoint): Promise<void> {
 
 /** Keyword place search near `city`. */
 export function searchPoi(keyword: string, city: string, page = 1, pageSize = 20): Promise<PlaceResult[]> {
-  return sdk.searchPoi(keyword, city, page, pageSize);
+  return amapSdk.searchPoi(keyword, city, page, pageSize);
 }

@@ -23,33 +23,29 @@ const browserChannel: DeviceIdChannel = {
   getAAID: async () => ({ value: '' }),
 };
 
-let channel: DeviceIdChannel = isNative ? nativeChannel : browserChannel;
+/** The identifier channel, chosen once at load. */
+export const deviceIdChannel: DeviceIdChannel = isNative ? nativeChannel : browserChannel;
 
 export class DeviceIdSdk {
   static async isSupport(): Promise<boolean> {
     if (!isAndroid()) return false;
-    return (await channel.isSupport()).value === true;
+    return (await deviceIdChannel.isSupport()).value === true;
   }
 
   static async getOAID(): Promise<string> {
     if (!isAndroid()) return '';
-    return (await channel.getOAID()).value ?? '';
+    return (await deviceIdChannel.getOAID()).value ?? '';
   }
 
   static async getVAID(): Promise<string> {
     if (!isAndroid()) return '';
-    return (await channel.getVAID()).value ?? '';
+    return (await deviceIdChannel.getVAID()).value ?? '';
   }
 
   static async getAAID(): Promise<string> {
     if (!isAndroid()) return '';
-    return (await channel.getAAID()).value ?? '';
+    return (await deviceIdChannel.getAAID()).value ?? '';
   }
-}
-
-/** Tests: replace the channel. */
-export function setDeviceIdChannelForTests(c: DeviceIdChannel | undefined): void {
-  channel = c ?? (isNative ? nativeChannel : browserChannel);
 }
 
 /**

@@ -22,7 +22,7 @@ export function isLaunchableUrl(url: string): boolean {
   return scheme !== '' && !REFUSED_SCHEMES.has(scheme);
 }
 
-interface UrlLauncher {
+export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
@@ -52,12 +52,8 @@ const browserLauncher: UrlLauncher = {
   },
 };
 
-let launcher: UrlLauncher = isNative ? nativeLauncher : browserLauncher;
-
-/** Tests: replace the system's URL launcher. */
-export function setUrlLauncherForTests(l: UrlLauncher | undefined): void {
-  launcher = l ?? (isNative ? nativeLauncher : browserLauncher);
-}
+/** The system's URL launcher, chosen once at load. */
+export const urlLauncher: UrlLauncher = isNative ? nativeLauncher : browserLauncher;
 
 /**
  * Opens `url` outside the app when the system can open it; otherwise shows "加载链接失败" with
@@ -65,9 +61,9 @@ export function setUrlLauncherForTests(l: UrlLauncher | undefined): void {
  */
 export async function launchUrl(url: string, options: { needShowToast?: boolean } = {}): Promise<void> {
   const { needShowToast = false } = options;
-  const can = isLaunchableUrl(url) && (await launcher.canOpen(url));
+  const can = isLaunchableUrl(url) && (await urlLauncher.canOpen(url));
   if (can) {
-    launcher.open(url).catch((e) => console.debug('launchUrl open e:', e));
+    urlLauncher.open(url).catch((e) => console.debug('launchUrl open e:', e));
     return;
   }
   if (needShowToast) showToast('加载链接失败');

@@ -105,38 +105,34 @@ const browserService: PermissionService = {
   },
 };
 
-let service: PermissionService = isNative ? nativeService : browserService;
-
-/** Tests: replace the platform's permission service. */
-export function setPermissionServiceForTests(s: PermissionService | undefined): void {
-  service = s ?? (isNative ? nativeService : browserService);
-}
+/** The platform's permission service, chosen once at load. */
+export const permissionService: PermissionService = isNative ? nativeService : browserService;
 
 /** True when the storage (file read/write) permission is granted; otherwise "请开启文件读写权限". */
 export async function requestPermission(): Promise<boolean> {
-  if ((await service.requestStorage()) === 'granted') return true;
+  if ((await permissionService.requestStorage()) === 'granted') return true;
   showToast('请开启文件读写权限');
   return false;
 }
 
 /** True when the location permission is granted; otherwise "定位失败,请前往设置中开启". */
 export async function requestLocationPermission(): Promise<boolean> {
-  if ((await service.requestLocation()) === 'granted') return true;
+  if ((await permissionService.requestLocation()) === 'granted') return true;
   showToast('定位失败,请前往设置中开启');
   return false;
 }
 
 /** Whether the phone's location service (GPS) is switched on. */
 export function isLocationServiceEnabled(): Promise<boolean> {
-  return service.locationServiceOn();
+  return permissionService.locationServiceOn();
 }
 
 /** Opens the app's own page in the system settings. */
 export function openAppSettings(): Promise<void> {
-  return service.openAppSettings();
+  return permissionService.openAppSettings();
 }
 
 /** Opens the system's location settings. */
 export function openLocationSettings(): Promise<void> {
-  return service.openLocationSettings();
+  return permissionService.openLocationSettings();
 }

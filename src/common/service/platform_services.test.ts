@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../constants/build_settings';
+import { replaceSeam } from '../../test/seams';
 import {
   resetPlatformSettings,
   sanitizeSettings,
@@ -20,10 +21,10 @@ vi.mock('../utils/sp_utils', () => ({
   getAgreeConsent: async () => consent,
 }));
 
-const { DeviceIdSdk, initPlatformState, setDeviceIdChannelForTests } = await import('./device_id_sdk');
-const { launchUrl, setUrlLauncherForTests } = await import('./launch_utils');
+const { DeviceIdSdk, initPlatformState, deviceIdChannel } = await import('./device_id_sdk');
+const { launchUrl, urlLauncher } = await import('./launch_utils');
 const amap = await import('./amap_service');
-const { setPermissionServiceForTests } = await import('./permission_utils');
+const { permissionService } = await import('./permission_utils');
 const { connectivityOf } = await import('./connectivity');
 
 beforeEach(() => {
@@ -33,15 +34,13 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setUrlLauncherForTests(undefined);
-  setPermissionServiceForTests(undefined);
-  amap.setAMapSdkForTests(undefined);
+  vi.restoreAllMocks();
 });
 
 function channel(support: boolean) {
   const calls: string[] = [];
   const answer = (name: string, value: unknown) => async () => (calls.push(name), { value }) as never;
-  setDeviceIdChannelForTests({
+  replaceSeam(deviceIdChannel, {
     isSupport: answer('isSupport', support),
     getOAID: answer('getOAID', 'O'),
     getVAID: answer('getVAID', 'V'),
@@ -166,14 +165,14 @@ describe('launchUrl', () => {
     ['no-scheme', false, ['加载链接失败']],
   ])('%s opened: %s', async (url, opened, expectedToasts) => {
     const open = vi.fn(async () => {});
-    setUrlLauncherForTests({ canOpen: async () => true, open });
+    replaceSeam(urlLauncher, { canOpen: async () => true, open });
     await launchUrl(url, { needShowToast: true });
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(toasts).toEqual(expectedToasts);
   });
 
   it('an address the system cannot open shows nothing by default', async () => {
-    setUrlLauncherForTests({ canOpen: async () => false, open: vi.fn() });
+    replaceSeam(urlLauncher, { canOpen: async () => false, open: vi.fn() });
     await launchUrl('iosamap://navi');
     expect(toasts).toEqual([]);
   });
@@ -182,7 +181,7 @@ describe('launchUrl', () => {
 describe('getLocation', () => {
   const fix = { position: { latitude: 30.27, longitude: 120.15 }, address: '杭州' };
   const permissions = (location: string) =>
-    setPermissionServiceForTests({
+    replaceSeam(permissionService, {
       requestStorage: async () => 'granted',
       requestLocation: async () => location,
       locationServiceOn: async () => true,
@@ -190,7 +189,7 @@ describe('getLocation', () => {
       openLocationSettings: async () => {},
     });
   const sdk = (fetchLocation: () => Promise<typeof fix>) =>
-    amap.setAMapSdkForTests({
+    replaceSeam(amap.amapSdk, {
       init: async () => {},
       fetchLocation,
       navigateDrive: async () => {},
@@ -224,7 +223,6 @@ describe('getLocation', () => {
 
   it('in the browser the first fix takes the one the page started early, later ones ask anew', async () => {
     permissions('granted');
-    amap.setAMapSdkForTests(undefined);
     const asked: number[] = [];
     vi.stubGlobal('navigator', {
       ...navigator,
@@ -306,7 +304,7 @@ describe('getLocation', () => {
     ['AMap app missing', amap.AMAP_NOT_OPENED, '请先安装最新版高德地图'],
     ['another failure', 'SDK busy', 'SDK busy'],
   ])('navigation: %s', async (_n, failure, toast) => {
-    amap.setAMapSdkForTests({
+    replaceSeam(amap.amapSdk, {
       init: async () => {},
       fetchLocation: async () => fix,
       navigateDrive: async () => Promise.reject(new Error(failure)),

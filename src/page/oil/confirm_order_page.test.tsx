@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
-import { setPermissionServiceForTests } from '../../common/service/permission_utils';
+import { permissionService } from '../../common/service/permission_utils';
+import { replaceSeam } from '../../test/seams';
 import { parseJson, stringifyJson } from '../../common/utils/json_value';
 import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
@@ -51,7 +52,7 @@ function signIn(grade: string) {
 }
 
 function services(locationOn: boolean) {
-  setPermissionServiceForTests({
+  replaceSeam(permissionService, {
     requestStorage: async () => 'granted',
     requestLocation: async () => 'granted',
     locationServiceOn: async () => locationOn,
@@ -108,7 +109,7 @@ describe('ConfirmOrderPage', () => {
   });
   afterEach(() => {
     act(() => closeAllOverlays());
-    setPermissionServiceForTests(undefined);
+    vi.restoreAllMocks();
     userProvider.resetForTests();
     setToken(undefined);
     vi.useRealTimers();
@@ -225,7 +226,7 @@ describe('ConfirmOrderPage', () => {
 
   it('offers the payment only together with the body, also when a fix turns up after the location prompt', async () => {
     setLocation(undefined);
-    setPermissionServiceForTests({
+    replaceSeam(permissionService, {
       requestStorage: async () => 'granted',
       requestLocation: async () => 'denied',
       locationServiceOn: async () => true,

@@ -1,0 +1,15 @@
+// Replaces a module's platform side (the object it picked at load) for one test, through spies.
+import { vi } from 'vitest';
+
+/**
+ * Every method of `replacement` answers in place of `seam`'s own until `vi.restoreAllMocks()`;
+ * methods it does not name keep the platform's behaviour.
+ */
+export function replaceSeam<T extends object>(seam: T, replacement: Partial<T>): void {
+  for (const [key, value] of Object.entries(replacement)) {
+    if (typeof value !== 'function') continue;
+    vi.spyOn(seam as Record<string, (...a: unknown[]) => unknown>, key).mockImplementation(
+      value as (...a: unknown[]) => unknown,
+    );
+  }
+}
