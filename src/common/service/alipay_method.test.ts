@@ -1,11 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlipaySdk } from './alipay_sdk';
 import { orderAmount } from './alipay_sdk';
 
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
 
-const ali = await import('./alipay_method');
+import { replaceSeam } from '../../test/seams';
+
+let ali: typeof import('./alipay_method');
+
+// The installed flag and the last result live for the whole run: each case takes a fresh module
+// over the given SDK.
+async function freshAlipay(replacement: AlipaySdk): Promise<void> {
+  vi.resetModules();
+  replaceSeam((await import('./alipay_sdk')).alipaySdk, replacement);
+  ali = await import('./alipay_method');
+}
 
 function sdk(
   installed: boolean,
@@ -17,6 +27,9 @@ function sdk(
 
 beforeEach(() => {
   toasts.length = 0;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('Alipay payment', () => {
@@ -42,7 +55,7 @@ describe('Alipay payment', () => {
       { memo: '支付失败' },
     ],
   ] as Array<[string, AlipaySdk['pay'], Record<string, string>]>)('%s', async (_n, pay, expected) => {
-    ali.resetAlipayForTests(sdk(true, pay));
+    await freshAlipay(sdk(true, pay));
     const result = await ali.payForAli('order');
     expect(result).toEqual(expected);
     expect(ali.payResult).toEqual(expected);
@@ -53,7 +66,7 @@ describe('Alipay payment', () => {
   it('without Alipay: a toast on every check and no payment', async () => {
     const s = sdk(false);
     const pay = vi.fn(s.pay);
-    ali.resetAlipayForTests({ ...s, isInstalled: s.isInstalled, pay });
+    await freshAlipay({ ...s, isInstalled: s.isInstalled, pay });
     expect(await ali.checkInstallAli()).toBe(false);
     expect(await ali.payForAli('order')).toBeUndefined();
     expect(pay).not.toHaveBeenCalled();
@@ -62,7 +75,7 @@ describe('Alipay payment', () => {
 
   it('asks the SDK at the first check and never again once installed', async () => {
     const s = sdk(true);
-    ali.resetAlipayForTests(s);
+    await freshAlipay(s);
     await ali.checkInstallAli();
     await ali.payForAli('x');
     expect(s.asked).toBe(1);

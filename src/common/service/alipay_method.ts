@@ -3,7 +3,7 @@
 import { equalsLiteral } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
 import { debugLog, errorText } from './native_platform';
-import { alipaySdk, type AlipayResult, type AlipaySdk } from './alipay_sdk';
+import { alipaySdk, type AlipayResult } from './alipay_sdk';
 
 export type { AlipayResult } from './alipay_sdk';
 
@@ -11,8 +11,6 @@ export type { AlipayResult } from './alipay_sdk';
 export let isInstallAli = false;
 /** The result map of the last payment that reached the SDK. */
 export let payResult: AlipayResult | undefined;
-
-let sdk: AlipaySdk = alipaySdk;
 
 export const ALIPAY_PAID = '9000';
 
@@ -35,7 +33,7 @@ export function alipayOutcomeText(result: Readonly<Record<string, unknown>> | un
 /** True when Alipay is installed; otherwise "请先安装最新版支付宝" (asked again next time). */
 export async function checkInstallAli(): Promise<boolean> {
   if (isInstallAli !== true) {
-    isInstallAli = await sdk.isInstalled();
+    isInstallAli = await alipaySdk.isInstalled();
     if (!isInstallAli) showToast('请先安装最新版支付宝');
   }
   return isInstallAli;
@@ -48,7 +46,7 @@ export async function checkInstallAli(): Promise<boolean> {
 export async function payForAli(orderString: string): Promise<AlipayResult | undefined> {
   if (!(await checkInstallAli())) return undefined;
   try {
-    const result = { ...(await sdk.pay(orderString)) };
+    const result = { ...(await alipaySdk.pay(orderString)) };
     result.memo = alipayOutcomeText(result);
     payResult = result;
   } catch (e) {
@@ -56,11 +54,4 @@ export async function payForAli(orderString: string): Promise<AlipayResult | und
     payResult = { memo: alipayOutcomeText(undefined) };
   }
   return payResult;
-}
-
-/** Tests: a fresh module state over the given SDK. */
-export function resetAlipayForTests(replacement: AlipaySdk = alipaySdk): void {
-  sdk = replacement;
-  isInstallAli = false;
-  payResult = undefined;
 }

@@ -1,10 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatResponse, WeChatSdk } from './wx_sdk';
 
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
 
-const wx = await import('./wx_method');
+import { replaceSeam } from '../../test/seams';
+
+// The SDK module (and the plugin it registers) is loaded once; only wx_method is taken fresh.
+vi.mock('./wx_sdk', async (original) => await original());
+
+let wx: typeof import('./wx_method');
+
+// The installed flag, the pending callback and the subscription live for the whole run: each case
+// takes a fresh module over the given SDK.
+async function freshWx(replacement: WeChatSdk): Promise<void> {
+  vi.resetModules();
+  replaceSeam((await import('./wx_sdk')).weChatSdk, replacement);
+  wx = await import('./wx_method');
+}
 
 function fakeSdk(installed: boolean[] = [true]) {
   const answers = [...installed];
@@ -48,11 +61,14 @@ function fakeSdk(installed: boolean[] = [true]) {
 beforeEach(() => {
   toasts.length = 0;
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('WeChat response routing', () => {
   it('an authorisation stores the response, toasts, calls the pending callback once and resets it', async () => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatListener();
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
@@ -71,7 +87,7 @@ describe('WeChat response routing', () => {
     ['another kind is ignored and keeps the callback', { kind: 'other', errCode: 0, errStr: '' }, 0],
   ] as Array<[string, WeChatResponse, number]>)('%s', async (_name, response, calls) => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatListener();
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
@@ -83,7 +99,7 @@ describe('WeChat response routing', () => {
 
   it('the handler is taken off before it runs: one that fails is not called again, one that stores a successor keeps it', async () => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatListener();
     const failing = vi.fn(() => {
       throw new Error('screen gone');
@@ -104,21 +120,21 @@ describe('WeChat response routing', () => {
   it('repeated listener calls share one subscription, and none is made without WeChat', async () => {
     const sdk = fakeSdk();
     const onResponse = vi.spyOn(sdk, 'onResponse');
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatListener();
     await wx.wChatListener();
     expect(onResponse).toHaveBeenCalledTimes(1);
 
     const absent = fakeSdk([false]);
     const absentSub = vi.spyOn(absent, 'onResponse');
-    wx.resetWxForTests(absent);
+    await freshWx(absent);
     await wx.wChatListener();
     expect(absentSub).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
   it('WeChat installed after the frame started: the next operation subscribes, so its outcome arrives', async () => {
     const sdk = fakeSdk([false, true]);
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatListener();
     expect(sdk.subscribed()).toBe(false);
     const cb = vi.fn();
@@ -138,7 +154,7 @@ describe('WeChat response routing', () => {
 
   it('ends the subscription once every frame that asked for it has released it', async () => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     const oldFrame = await wx.wChatListener();
     const newFrame = await wx.wChatListener();
     oldFrame();
@@ -158,7 +174,7 @@ describe('WeChat response routing', () => {
 describe('WeChat operations', () => {
   it('pay without WeChat toasts, sends nothing and keeps the stored callback for the next response', async () => {
     const sdk = fakeSdk([false, false, true]);
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
     await wx.wChatPay({
@@ -179,7 +195,7 @@ describe('WeChat operations', () => {
 
   it('pay uses the registered AppID when none is given; an installed answer is never asked again', async () => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     await wx.wChatPay({
       partnerId: 'p',
       prepayId: 'w1',
@@ -206,7 +222,7 @@ describe('WeChat operations', () => {
 
   it('share sends the bytes unchanged as .jpeg image and thumbnail to a chat', async () => {
     const sdk = fakeSdk();
-    wx.resetWxForTests(sdk);
+    await freshWx(sdk);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     await wx.wChatShareToUnit8('', '', png, { targetUrl: 'ignored' });
     const share = sdk.shares[0] as {
@@ -224,7 +240,7 @@ describe('WeChat operations', () => {
   });
 
   it('check without toast stays silent; sign-in without WeChat answers nothing', async () => {
-    wx.resetWxForTests(fakeSdk([false]));
+    await freshWx(fakeSdk([false]));
     expect(await wx.checkInstallWChat({ needShowToast: false })).toBe(false);
     expect(toasts).toEqual([]);
     expect(await wx.wChatLogin()).toBeUndefined();

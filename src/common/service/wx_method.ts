@@ -6,13 +6,7 @@ import { BuildSettings } from '../constants/build_settings';
 import { showToast } from '../utils/toast_utils';
 import type { BuildContext } from '../utils/route_utils';
 import { debugLog } from './native_platform';
-import {
-  WX_SCENE_SESSION,
-  weChatSdk,
-  type WeChatAuthResponse,
-  type WeChatResponse,
-  type WeChatSdk,
-} from './wx_sdk';
+import { WX_SCENE_SESSION, weChatSdk, type WeChatAuthResponse, type WeChatResponse } from './wx_sdk';
 
 export type {
   WeChatAuthResponse,
@@ -33,7 +27,6 @@ export let wChatCallBack: WChatCallBack = noop;
 /** The last authorisation response, successful or not. */
 export let weChatAuthResponse: WeChatAuthResponse | undefined;
 
-let sdk: WeChatSdk = weChatSdk;
 let unsubscribe: (() => void) | undefined;
 let holders = 0;
 
@@ -57,9 +50,9 @@ export function registeredAppId(): string {
 
 /** Start-up: register the app, then remember whether WeChat is installed. */
 export async function initWeChatSdk(): Promise<void> {
-  const registered = await sdk.register(registeredAppId(), BuildSettings.wxUniversalLink);
+  const registered = await weChatSdk.register(registeredAppId(), BuildSettings.wxUniversalLink);
   debugLog('initWeChatSdk registered:', registered);
-  isInstallWChat = await sdk.isInstalled();
+  isInstallWChat = await weChatSdk.isInstalled();
   ensureSubscribed();
 }
 
@@ -67,7 +60,7 @@ export async function initWeChatSdk(): Promise<void> {
 export async function checkInstallWChat(options: { needShowToast?: boolean } = {}): Promise<boolean> {
   const { needShowToast = true } = options;
   if (isInstallWChat !== true) {
-    isInstallWChat = await sdk.isInstalled();
+    isInstallWChat = await weChatSdk.isInstalled();
     if (!isInstallWChat && needShowToast) showToast('请先安装最新版微信');
     ensureSubscribed();
   }
@@ -77,7 +70,7 @@ export async function checkInstallWChat(options: { needShowToast?: boolean } = {
 /** Starts a sign-in authorisation; answers whether the request was sent, or nothing without WeChat. */
 export async function wChatLogin(): Promise<boolean | undefined> {
   if (!(await checkInstallWChat())) return undefined;
-  return sdk.sendAuth('snsapi_userinfo');
+  return weChatSdk.sendAuth('snsapi_userinfo');
 }
 
 export interface WChatPayParams {
@@ -93,7 +86,7 @@ export interface WChatPayParams {
 /** Hands a payment to WeChat without waiting; the outcome comes as a payment response. */
 export async function wChatPay(params: WChatPayParams): Promise<void> {
   if (!(await checkInstallWChat())) return;
-  sdk
+  weChatSdk
     .pay({
       appId: params.appId ?? registeredAppId(),
       partnerId: params.partnerId,
@@ -125,7 +118,7 @@ export async function wChatShareToUnit8(
 ): Promise<void> {
   if (!(await checkInstallWChat())) return;
   const data = bytesToBase64(imgUrl);
-  sdk
+  weChatSdk
     .shareImage({
       imageBase64: data,
       thumbnailBase64: data,
@@ -171,7 +164,7 @@ export function handleWeChatResponse(response: WeChatResponse): void {
 
 /** Subscribes once while a frame holds the listener and WeChat is known to be installed. */
 function ensureSubscribed(): void {
-  if (holders > 0 && isInstallWChat) unsubscribe ??= sdk.onResponse(handleWeChatResponse);
+  if (holders > 0 && isInstallWChat) unsubscribe ??= weChatSdk.onResponse(handleWeChatResponse);
 }
 
 /**
@@ -196,14 +189,4 @@ export async function wChatListener(_context?: BuildContext): Promise<() => void
       stop();
     }
   };
-}
-
-/** Tests: a fresh module state over the given SDK. */
-export function resetWxForTests(replacement: WeChatSdk = weChatSdk): void {
-  sdk = replacement;
-  isInstallWChat = false;
-  wChatCallBack = noop;
-  weChatAuthResponse = undefined;
-  unsubscribe = undefined;
-  holders = 0;
 }
