@@ -1,16 +1,32 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FsEntity, TempFileSystem } from './temp_dir';
 import { BROWSER_TEMP_DIR, tempFileSystem } from './temp_dir';
 import { useMemoryFilesForTests, writeFile } from './browser_files';
+import { replaceSeam } from '../../test/seams';
 
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
-const cache = await import('./cache_utils');
+// The file modules stay one instance across the fresh copies of cache_utils below.
+vi.mock('./temp_dir', async (original) => await original());
+vi.mock('./browser_files', async (original) => await original());
 
-beforeEach(() => {
+let cache: typeof import('./cache_utils');
+
+// The shown size lives for the whole run: a fresh module starts from "0.00B", over `fs` if given.
+async function freshCache(fs?: TempFileSystem): Promise<void> {
+  vi.restoreAllMocks();
+  vi.resetModules();
+  if (fs) replaceSeam(tempFileSystem, fs);
+  cache = await import('./cache_utils');
+}
+
+beforeEach(async () => {
   toasts.length = 0;
   useMemoryFilesForTests();
-  cache.resetCacheForTests();
+  await freshCache();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('size text', () => {
@@ -63,7 +79,7 @@ function treeFs(
 describe('measuring and clearing', () => {
   it('an unreadable folder counts 0 while its siblings still count', async () => {
     const { fs } = treeFs({ '/t/a': 1000, '/t/d/b': 25, '/t/x/c': 5000 }, { broken: ['/t/x'] });
-    cache.resetCacheForTests(fs);
+    await freshCache(fs);
     expect(await cache.loadCacheFuture()).toBe('1.00K');
     expect(cache.cacheSizeStr).toBe('1.00K');
   });
@@ -73,7 +89,7 @@ describe('measuring and clearing', () => {
       { '/t/a': 500, '/t/d/keep': 2048, '/t/d/b': 9000 },
       { locked: ['/t/d/keep'] },
     );
-    cache.resetCacheForTests(fs);
+    await freshCache(fs);
     expect(await cache.clearCache()).toBe(true);
     expect([...entries.keys()]).toEqual(['/t/d/keep']);
     expect(cache.cacheSizeStr).toBe('2.00K');
@@ -81,16 +97,16 @@ describe('measuring and clearing', () => {
   });
 
   it('no temporary directory: the previous text stays and clearing fails', async () => {
-    cache.resetCacheForTests(treeFs({ '/t/a': 2000 }).fs);
+    await freshCache(treeFs({ '/t/a': 2000 }).fs);
     await cache.loadCacheFuture();
-    cache.resetCacheForTests(treeFs({}, { noTemp: true }).fs);
+    await freshCache(treeFs({}, { noTemp: true }).fs);
     expect(await cache.loadCacheFuture()).toBe('0.00B');
     expect(await cache.clearCache()).toBe(false);
     expect(toasts).toEqual(['清除缓存失败！']);
   });
 
   it('the browser temporary folder is measured and emptied to 0.00B', async () => {
-    cache.resetCacheForTests(tempFileSystem);
+    await freshCache();
     await writeFile(`${BROWSER_TEMP_DIR}/libCachedImageData/a.png`, new Blob([new Uint8Array(1500)]));
     await writeFile(`${BROWSER_TEMP_DIR}/b.bin`, new Blob([new Uint8Array(600)]));
     await writeFile('/storage/emulated/0/Download/2.1.apk', new Blob([new Uint8Array(99999)]));

@@ -7,13 +7,7 @@ import { tempFileSystem, type FsEntity, type TempFileSystem } from './temp_dir';
 /** The last computed size as shown to the user. */
 export let cacheSizeStr = '0.00B';
 
-let fs: TempFileSystem = tempFileSystem;
-
-/** Tests: replace the file system (and start from "0.00B"). */
-export function resetCacheForTests(replacement: TempFileSystem = tempFileSystem): void {
-  fs = replacement;
-  cacheSizeStr = '0.00B';
-}
+const fs: TempFileSystem = tempFileSystem;
 
 /** The size text of a byte count: divided by 1024 while above 1024, at most three times. */
 export function _renderSize(value: number): string {

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFilesForTests, readFile } from './browser_files';
 import { SqlJsImageIndex, type ByteStore } from './image_index';
 import { forgetLoadedImages, loadCachedImage, peekCachedImage, resetImageCacheForTests } from './image_cache';
-import { clearCache, resetCacheForTests } from './cache_utils';
+import { clearCache } from './cache_utils';
 
 vi.mock('../utils/toast_utils', () => ({ showToast: () => {} }));
 
@@ -39,7 +39,6 @@ beforeEach(() => {
   fetches = [];
   clock = 1_000_000;
   useMemoryFilesForTests();
-  resetCacheForTests();
 });
 
 function start(bytes: ByteStore) {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
-import { resetCacheForTests } from '../../common/service/cache_utils';
-import type { FsEntity, TempFileSystem } from '../../common/service/temp_dir';
+import { tempFileSystem, type FsEntity, type TempFileSystem } from '../../common/service/temp_dir';
+import { replaceSeam } from '../../test/seams';
 import { baseUrl } from '../../common/api/api_method';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
@@ -81,7 +81,7 @@ function signIn(fields: Record<string, unknown>) {
 describe('SettingPage', () => {
   beforeEach(() => {
     navigatorStore.reset();
-    resetCacheForTests(memoryFs({ '/t/a': 1000, '/t/b': 536 }));
+    replaceSeam(tempFileSystem, memoryFs({ '/t/a': 1000, '/t/b': 536 }));
     api.getUpdateInfoFuture.mockReset().mockResolvedValue(undefined);
     urls.openUrl.mockReset();
     toasts.length = 0;
@@ -89,6 +89,7 @@ describe('SettingPage', () => {
   });
   afterEach(() => {
     act(() => closeAllOverlays());
+    vi.restoreAllMocks();
     userProvider.resetForTests();
     resetUserUtilsForTests();
   });
