@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { getGasCertifyFuture, getGasDetailsFuture, getGasOrderFuture } from '../../../common/api/api_get';
 import { getOilAddCollectionFuture } from '../../../common/api/api_post';
+import { OilListItemModel } from '../../../common/model/oil_list_model';
 import { setLocation } from '../../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../../common/utils/overlay_utils';
@@ -78,7 +79,7 @@ describe('station details page', () => {
   it('asks for the orders once, when their tab is first shown', async () => {
     vi.mocked(getGasCertifyFuture).mockResolvedValue(answer('{}'));
     vi.mocked(getGasDetailsFuture).mockResolvedValue(DETAILS);
-    render(<OilDetailsPage item={{ gasId: parseJson('9') } as never} />);
+    render(<OilDetailsPage item={OilListItemModel.fromJson(parseJson('{"gasId": 9}'))} />);
     await flush();
     expect(getGasOrderFuture).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('油站订单'));

@@ -1,8 +1,7 @@
 // "加油站详情": one station with its header card, the favourite toggle and three tabs.
 import { useEffect, useState } from 'react';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
-import { OilCertifyModel } from '../../../common/model/oil_certify_model';
-import { OilDetailsModel } from '../../../common/model/oil_details_model';
+import type { OilDetailsModel } from '../../../common/model/oil_details_model';
 import type { OilListItemModel } from '../../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../../common/service/amap_service';
 
@@ -33,11 +32,9 @@ export interface OilDetailsPageProps {
 
 const TAB_TITLES = ['我要加油', '油站认证', '油站订单'];
 
-export function oilDetailsDeps(context: BuildContext): OilDetailsDeps<OilCertifyModel, OilDetailsModel> {
+export function oilDetailsDeps(context: BuildContext): OilDetailsDeps {
   return {
     ...api,
-    parseCertify: (json) => OilCertifyModel.fromJson(json),
-    parseDetails: (json) => OilDetailsModel.fromJson(json),
     currentLocation: () => getLocationValue(),
     getLocation: () => getLocation(),
     ...pageEffects(context),

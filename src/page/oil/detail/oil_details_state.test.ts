@@ -1,5 +1,6 @@
 import type { LocationFix } from '../../../common/service/amap_service';
-import { parseJson, type JsonObject } from '../../../common/utils/json_value';
+import { OilListItemModel } from '../../../common/model/oil_list_model';
+import { parseJson } from '../../../common/utils/json_value';
 import {
   OilDetailsController,
   stationIdOf,
@@ -25,13 +26,11 @@ function setup(opening: OilDetailsOpening = { gasId: '7' }, fix: LocationFix | n
   let nextFix: LocationFix | undefined;
   const call = (name: string, args: unknown[]) =>
     new Promise<unknown>((resolve) => calls.push({ name, args, resolve }));
-  const deps: OilDetailsDeps<JsonObject, JsonObject> = {
+  const deps: OilDetailsDeps = {
     getGasCertifyFuture: (...a) => call('certify', a),
     getGasDetailsFuture: (...a) => call('details', a),
     getOilAddCollectionFuture: (...a) => call('add', a),
     getOilRemoveCollectionFuture: (...a) => call('remove', a),
-    parseCertify: (j) => j,
-    parseDetails: (j) => j,
     currentLocation: () => current,
     getLocation: async () => {
       current = nextFix;
@@ -52,8 +51,8 @@ function setup(opening: OilDetailsOpening = { gasId: '7' }, fix: LocationFix | n
 
 describe('station details', () => {
   it.each([
-    [{ gasId: '12', item: { gasId: 5 } }, '12'],
-    [{ item: parseJson('{"gasId": 5}') as JsonObject }, '5'],
+    [{ gasId: '12', item: OilListItemModel.fromJson(parseJson('{"gasId": 5}')) }, '12'],
+    [{ item: OilListItemModel.fromJson(parseJson('{"gasId": 5}')) }, '5'],
   ])('takes the station id from %j', (opening, id) => {
     expect(stationIdOf(opening)).toBe(id);
   });

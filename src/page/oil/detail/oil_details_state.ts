@@ -1,60 +1,33 @@
 // One station's details screen: certification, details, position and the favourite flag.
 import type { GeoPoint, LocationFix } from '../../../common/service/amap_service';
-import { numberValue, textForm, type JsonObject } from '../../../common/utils/json_value';
+import { numberValue, textForm } from '../../../common/utils/json_value';
 import { StateStore, latest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 import type { Requests } from '../../../common/api/api';
-
-export interface CertifyData {
-  gasLtd?: unknown;
-  gasLtg?: unknown;
-  gasDoorimg?: unknown;
-  gasMassimg?: unknown;
-  gasPermit?: unknown;
-  gasInhousimg?: unknown;
-}
-
-export interface CertifyModel {
-  data?: CertifyData | null;
-}
-
-export interface DetailsData {
-  checked?: unknown;
-  gasName?: unknown;
-  gasAddress?: unknown;
-  gasDoorimg?: unknown;
-  distance?: unknown;
-}
-
-export interface DetailsModel {
-  data?: DetailsData | null;
-}
+import { OilCertifyModel } from '../../../common/model/oil_certify_model';
+import { OilDetailsModel } from '../../../common/model/oil_details_model';
+import type { OilListItemModel } from '../../../common/model/oil_list_model';
 
 /** The record the screen is opened with; every opener gives `item` or `gasId`. */
 export interface OilDetailsOpening {
-  item?: { gasId?: unknown } | null;
+  item?: OilListItemModel | null;
   gasId?: string;
   type?: string;
   oilNumber?: string;
 }
 
-export interface OilDetailsState<
-  C extends CertifyModel = CertifyModel,
-  D extends DetailsModel = DetailsModel,
-> {
-  certify: C | undefined;
-  details: D | undefined;
+export interface OilDetailsState {
+  certify: OilCertifyModel | undefined;
+  details: OilDetailsModel | undefined;
   /** The station's position, known once the certification carries readable coordinates. */
   position: GeoPoint | undefined;
   /** "1" when the station is a favourite. */
   favourite: string;
 }
 
-export interface OilDetailsDeps<C extends CertifyModel, D extends DetailsModel> extends Requests<
+export interface OilDetailsDeps extends Requests<
   'getGasCertifyFuture' | 'getGasDetailsFuture' | 'getOilAddCollectionFuture' | 'getOilRemoveCollectionFuture'
 > {
-  parseCertify(json: JsonObject): C;
-  parseDetails(json: JsonObject): D;
   currentLocation(): LocationFix | undefined;
   getLocation(): Promise<unknown>;
   withLoading(work: Promise<unknown>): void;
@@ -65,17 +38,14 @@ export function stationIdOf(opening: OilDetailsOpening): string {
   return opening.gasId !== undefined ? opening.gasId : textForm(opening.item?.gasId);
 }
 
-export class OilDetailsController<
-  C extends CertifyModel = CertifyModel,
-  D extends DetailsModel = DetailsModel,
-> extends StateStore<OilDetailsState<C, D>> {
+export class OilDetailsController extends StateStore<OilDetailsState> {
   readonly stationId: string;
   private readonly detailsAnswers = latest();
   private started = false;
 
   constructor(
     private readonly opening: OilDetailsOpening,
-    private readonly deps: OilDetailsDeps<C, D>,
+    private readonly deps: OilDetailsDeps,
   ) {
     super({ certify: undefined, details: undefined, position: undefined, favourite: '0' });
     this.stationId = stationIdOf(opening);
@@ -93,7 +63,7 @@ export class OilDetailsController<
     try {
       const answer = await this.deps.getGasCertifyFuture(this.stationId);
       if (!isSuccess(answer)) return;
-      const certify = this.deps.parseCertify(answer);
+      const certify = OilCertifyModel.fromJson(answer);
       const latitude = numberValue(coordinateText(certify.data?.gasLtd));
       const longitude = numberValue(coordinateText(certify.data?.gasLtg));
       const known =
@@ -125,7 +95,7 @@ export class OilDetailsController<
         this.opening.oilNumber,
       );
       if (!isLatest() || !isSuccess(answer)) return;
-      const details = this.deps.parseDetails(answer);
+      const details = OilDetailsModel.fromJson(answer);
       this.setState({ details, favourite: textForm(details.data?.checked) });
     } catch (e) {
       console.debug('getGasDetails e:', e);
