@@ -1,12 +1,6 @@
+import { CouponUserModel } from '../../common/model/coupon_user_model';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import {
-  CouponListController,
-  getCouponBackground,
-  stationLine,
-  type CouponListModel,
-} from './coupon_list_state';
-
-type Model = CouponListModel<JsonObject>;
+import { CouponListController, getCouponBackground, stationLine } from './coupon_list_state';
 
 const page = (ids: number[]) =>
   parseJson(
@@ -23,9 +17,9 @@ function deferred<T>() {
 
 function setup(fetch: (status: string, pageNum: string) => Promise<JsonObject | undefined>) {
   const spy = vi.fn(fetch);
-  const ctrl = new CouponListController<JsonObject, Model>({
+  const ctrl = new CouponListController({
     fetch: spy,
-    parse: (a) => ({ data: Array.isArray(a.data) ? (a.data as JsonObject[]) : undefined }),
+    parse: (a) => CouponUserModel.fromJson(a),
   });
   const ids = () => ctrl.state.model?.data?.map((c) => Number(String(c.id)));
   return { ctrl, fetch: spy, ids };
@@ -95,7 +89,7 @@ describe('coupon list paging', () => {
   });
 
   it('a parse failure changes nothing', async () => {
-    const ctrl = new CouponListController<JsonObject, Model>({
+    const ctrl = new CouponListController<CouponUserModel>({
       fetch: async () => page([1]),
       parse: () => {
         throw new Error('bad');

@@ -5,13 +5,30 @@
 import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
 import { latest, StateStore } from '../../common/utils/state_store';
+import { CouponUserModel } from '../../common/model/coupon_user_model';
+import { CouponVipModel } from '../../common/model/coupon_vip_model';
 
-/** A list answer model: its `data` holds the coupons. */
-export interface CouponListModel<T> {
-  data?: T[] | null;
+/** A list answer: one page of user coupons or of member coupons. */
+export type CouponListModel = CouponUserModel | CouponVipModel;
+
+/** One coupon of a list answer. */
+export type CouponOf<M extends CouponListModel> = NonNullable<M['data']>[number];
+
+/** The coupons of a list answer, none when it has no list. */
+export function couponsOf<M extends CouponListModel>(model: M): readonly CouponOf<M>[] {
+  return model.data ?? [];
 }
 
-export interface CouponListDeps<M> {
+/** Puts the coupons of a further page after those held. */
+function appendPage<M extends CouponListModel>(held: M, page: M): void {
+  if (held instanceof CouponUserModel && page instanceof CouponUserModel) {
+    held.data = [...(held.data ?? []), ...(page.data ?? [])];
+  } else if (held instanceof CouponVipModel && page instanceof CouponVipModel) {
+    held.data = [...(held.data ?? []), ...(page.data ?? [])];
+  }
+}
+
+export interface CouponListDeps<M extends CouponListModel> {
   /** One page of coupons of a status; the decoded envelope or nothing. */
   fetch(status: string, pageNum: string): Promise<JsonObject | undefined>;
   /** Parses an accepted answer; may throw on a malformed one. */
@@ -19,14 +36,14 @@ export interface CouponListDeps<M> {
   log?(message: string): void;
 }
 
-export interface CouponListState<M> {
+export interface CouponListState<M extends CouponListModel> {
   status: string;
   pageNum: number;
   noMore: boolean;
   model: M | undefined;
 }
 
-export class CouponListController<T, M extends CouponListModel<T>> extends StateStore<CouponListState<M>> {
+export class CouponListController<M extends CouponListModel> extends StateStore<CouponListState<M>> {
   private readonly answers = latest();
   private disposed = false;
 
@@ -76,7 +93,7 @@ export class CouponListController<T, M extends CouponListModel<T>> extends State
       }
       const held = this.state.model;
       if (!held) return;
-      held.data = [...(held.data ?? []), ...page.data];
+      appendPage(held, page);
       this.setState({ model: held, pageNum, noMore: page.data.length === 0 });
     } catch (e) {
       this.services.log?.(`coupon list e:${String(e)}`);

@@ -7,14 +7,14 @@ import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget } from '../widget/no_data_widget';
 import { SpinKitWidget } from '../widget/spin_kit_widget';
 import { TabWidget } from '../widget/tab_widget';
-import { CouponListController, type CouponListModel } from './coupon_list_state';
+import { CouponListController, couponsOf, type CouponListModel, type CouponOf } from './coupon_list_state';
 import './coupon_page.css';
 import { useStoreState } from '../../common/utils/state_store';
 
 /** The choice callback: the list's whole current model and the ticked coupon's position. */
 export type CouponSelect<M> = (list: M, index: number) => void;
 
-export interface CouponListViewProps<T, M extends CouponListModel<T>> {
+export interface CouponListViewProps<M extends CouponListModel> {
   kind: 'user' | 'vip';
   tabs: string[];
   scrollableTabs: boolean;
@@ -22,14 +22,12 @@ export interface CouponListViewProps<T, M extends CouponListModel<T>> {
   parse: (answer: JsonObject) => M;
   /** Height of the empty view; absent: the body height. */
   noDataHeight?: number;
-  renderCard: (coupon: T, index: number, status: string, model: M) => ReactNode;
+  renderCard: (coupon: CouponOf<M>, index: number, status: string, model: M) => ReactNode;
 }
 
-export function CouponListView<T, M extends CouponListModel<T>>(props: CouponListViewProps<T, M>) {
+export function CouponListView<M extends CouponListModel>(props: CouponListViewProps<M>) {
   const { kind, tabs, scrollableTabs, fetch, parse, noDataHeight, renderCard } = props;
-  const [ctrl] = useState(
-    () => new CouponListController<T, M>({ fetch, parse, log: (m) => console.debug(m) }),
-  );
+  const [ctrl] = useState(() => new CouponListController<M>({ fetch, parse, log: (m) => console.debug(m) }));
   const state = useStoreState(ctrl);
   const [started] = useState(() => ({ done: false }));
 
@@ -43,10 +41,10 @@ export function CouponListView<T, M extends CouponListModel<T>>(props: CouponLis
   let content: ReactNode;
   if (!model) {
     content = <SpinKitWidget />;
-  } else if (model.data && model.data.length > 0) {
+  } else if (couponsOf(model).length > 0) {
     content = (
       <div className="coupon-cards" data-testid={`coupon-list-${kind}`}>
-        {model.data.map((c, i) => (
+        {couponsOf(model).map((c, i) => (
           <div key={i} className="coupon-card-slot">
             {renderCard(c, i, status, model)}
           </div>

@@ -98,7 +98,7 @@ export function CouponUserPage({ onSelect, noDataHeight, onLeave }: CouponUserPa
   };
 
   return (
-    <CouponListView<CouponUserItemModel, CouponUserModel>
+    <CouponListView<CouponUserModel>
       kind="user"
       tabs={USER_COUPON_TABS}
       scrollableTabs

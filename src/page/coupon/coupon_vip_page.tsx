@@ -55,7 +55,7 @@ export function CouponVipPage({ onSelect }: CouponVipPageProps) {
   };
 
   return (
-    <CouponListView<CouponVipItemModel, CouponVipModel>
+    <CouponListView<CouponVipModel>
       kind="vip"
       tabs={VIP_COUPON_TABS}
       scrollableTabs={false}
