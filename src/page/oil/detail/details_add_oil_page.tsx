@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { ConstantsColor } from '../../../common/constants/constants_color';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
-import { MachinList, PetrList, type OilDetailsModel } from '../../../common/model/oil_details_model';
+import type { OilDetailsModel } from '../../../common/model/oil_details_model';
 
 import { textForm } from '../../../common/utils/json_value';
 import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
@@ -28,8 +28,6 @@ export function fuelChoiceDeps(context: BuildContext): FuelChoiceDeps {
   return {
     ...api,
     ...pageEffects(context),
-    parseGrade: (json) => PetrList.fromJson(json),
-    parseNozzle: (json) => MachinList.fromJson(json),
     openConfirmOrder: (h) => {
       void navigateTo(
         context,

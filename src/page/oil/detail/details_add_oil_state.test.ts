@@ -1,13 +1,14 @@
-import { parseJson, type JsonObject } from '../../../common/utils/json_value';
+import { OilDetailsModelData } from '../../../common/model/oil_details_model';
+import { parseJson } from '../../../common/utils/json_value';
 import {
   amountAfterUserChange,
   FuelChoiceController,
   type FuelChoiceDeps,
-  type FuelChoiceSource,
   type OrderHandover,
 } from './details_add_oil_state';
 
-const details = parseJson(`{
+const details = OilDetailsModelData.fromJson(
+  parseJson(`{
   "typeList": [
     {"petrTypename": "汽油", "petrId": 1, "petrGasid": 7},
     {"petrTypename": "柴油", "petrId": 2, "petrGasid": 8}
@@ -18,7 +19,8 @@ const details = parseJson(`{
   ],
   "machinList": [{"machNum": 1, "machId": 101}, {"machNum": 2, "machId": 102}],
   "priceList": [{"label": "200元", "value": "200"}, {"label": "300元", "value": "0300"}]
-}`) as FuelChoiceSource;
+}`),
+);
 
 interface Pending {
   args: unknown[];
@@ -26,7 +28,7 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-function setup(source: FuelChoiceSource | undefined = details) {
+function setup(source: OilDetailsModelData | undefined = details) {
   const youHao: Pending[] = [];
   const youQiang: Pending[] = [];
   const toasts: string[] = [];
@@ -38,8 +40,6 @@ function setup(source: FuelChoiceSource | undefined = details) {
     getGasYouHaoFuture: (...args) => pending(youHao, args),
     getGasYouQiangFuture: (...args) => pending(youQiang, args),
     withLoading: (work) => loading.push(work),
-    parseGrade: (json: JsonObject) => ({ ...json }),
-    parseNozzle: (json: JsonObject) => ({ ...json }),
     showToast: (text) => toasts.push(text),
     openConfirmOrder: (h) => opened.push(h),
   };
@@ -59,7 +59,7 @@ describe('fuel choice', () => {
   });
 
   it('hands on empty values when the station offers nothing', () => {
-    const { c, opened } = setup(parseJson('{"typeList": null}') as FuelChoiceSource);
+    const { c, opened } = setup(OilDetailsModelData.fromJson(parseJson('{"typeList": null}')));
     c.changeAmount('88');
     c.submit();
     expect(opened).toEqual([{ gasId: '', type: '', petrinfo: '', machId: '', price: '88' }]);

@@ -4,41 +4,13 @@ import { isJsonObject, textForm, type JsonObject } from '../../../common/utils/j
 import { latest, StateStore, type IsLatest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 import type { Requests } from '../../../common/api/api';
-
-/** A fuel category of the station (only the fields this tab reads). */
-export interface CategoryItem {
-  petrTypename?: unknown;
-  petrId?: unknown;
-  petrGasid?: unknown;
-}
-
-/** A fuel grade. */
-export interface GradeItem {
-  petrinfoInfoname?: unknown;
-  petrinfoPetrid?: unknown;
-  petrId?: unknown;
-  petrGasid?: unknown;
-}
-
-/** A pump nozzle. */
-export interface NozzleItem {
-  machNum?: unknown;
-  machId?: unknown;
-}
-
-/** A quick-amount choice. */
-export interface QuickAmountItem {
-  label?: string | null;
-  value?: string | null;
-}
-
-/** The lists of the station details answer that this tab starts from. */
-export interface FuelChoiceSource {
-  typeList?: CategoryItem[] | null;
-  petrList?: GradeItem[] | null;
-  machinList?: NozzleItem[] | null;
-  priceList?: QuickAmountItem[] | null;
-}
+import {
+  MachinList,
+  PetrList,
+  type OilDetailsModelData,
+  type PriceList,
+  type TypeList,
+} from '../../../common/model/oil_details_model';
 
 /** What the order confirmation is opened with. */
 export interface OrderHandover {
@@ -51,10 +23,10 @@ export interface OrderHandover {
 }
 
 export interface FuelChoiceState {
-  categories: readonly CategoryItem[];
-  grades: readonly GradeItem[];
-  nozzles: readonly NozzleItem[];
-  quickAmounts: readonly QuickAmountItem[];
+  categories: readonly TypeList[];
+  grades: readonly PetrList[];
+  nozzles: readonly MachinList[];
+  quickAmounts: readonly PriceList[];
   categoryIndex: number;
   gradeIndex: number;
   nozzleIndex: number;
@@ -68,8 +40,6 @@ export interface FuelChoiceState {
 export interface FuelChoiceDeps extends Requests<'getGasYouHaoFuture' | 'getGasYouQiangFuture'> {
   /** Shows the modal loading dialog until the work completes. */
   withLoading(work: Promise<unknown>): void;
-  parseGrade(json: JsonObject): GradeItem;
-  parseNozzle(json: JsonObject): NozzleItem;
   showToast(text: string): void;
   openConfirmOrder(handover: OrderHandover): void;
 }
@@ -110,7 +80,7 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
   private shownGrade: Pick<FuelChoiceState, 'gradeIndex' | 'gradeName'>;
 
   constructor(
-    source: FuelChoiceSource | null | undefined,
+    source: OilDetailsModelData | null | undefined,
     private readonly deps: FuelChoiceDeps,
   ) {
     const categories = listOf(source?.typeList);
@@ -149,13 +119,13 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
 
   private onCategoryAnswer(isLatest: IsLatest, answer: unknown): void {
     if (!isLatest()) return;
-    let grades: GradeItem[] | undefined;
-    let nozzles: NozzleItem[] | undefined;
+    let grades: PetrList[] | undefined;
+    let nozzles: MachinList[] | undefined;
     let accepted = false;
     try {
       if (isSuccess(answer)) {
-        grades = recordsOf(answer.data, 'petrList', this.deps.parseGrade);
-        nozzles = recordsOf(answer.data, 'machinList', this.deps.parseNozzle);
+        grades = recordsOf(answer.data, 'petrList', PetrList.fromJson);
+        nozzles = recordsOf(answer.data, 'machinList', MachinList.fromJson);
         accepted = true;
       }
     } catch (e) {
@@ -196,11 +166,11 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
 
   private onGradeAnswer(isLatest: IsLatest, answer: unknown): void {
     if (!isLatest()) return;
-    let nozzles: NozzleItem[] | undefined;
+    let nozzles: MachinList[] | undefined;
     let accepted = false;
     try {
       if (isSuccess(answer)) {
-        nozzles = recordsOf(answer.data, 'machinList', this.deps.parseNozzle);
+        nozzles = recordsOf(answer.data, 'machinList', MachinList.fromJson);
         accepted = true;
       }
     } catch (e) {
@@ -259,13 +229,13 @@ export class FuelChoiceController extends StateStore<FuelChoiceState> {
   }
 }
 
-function gradePatch(grades: readonly GradeItem[]): Partial<FuelChoiceState> {
+function gradePatch(grades: readonly PetrList[]): Partial<FuelChoiceState> {
   return grades.length > 0
     ? { gradeIndex: 0, gradeName: textForm(grades[0].petrinfoInfoname) }
     : { gradeIndex: -1, gradeName: '' };
 }
 
-function nozzlePatch(nozzles: readonly NozzleItem[]): Partial<FuelChoiceState> {
+function nozzlePatch(nozzles: readonly MachinList[]): Partial<FuelChoiceState> {
   return nozzles.length > 0
     ? { nozzleIndex: 0, machId: textForm(nozzles[0].machId) }
     : { nozzleIndex: -1, machId: '' };
