@@ -1,11 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import * as sp from './sp_utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesBackendForTests } from '../service/preferences_service';
 import { memoryPreferences } from '../../test/memory_preferences';
 
+// The store stays one instance; each start of the app is a fresh copy of sp_utils over it.
+vi.mock('../service/preferences_service', async (original) => await original());
+
+let sp: typeof import('./sp_utils');
+async function freshStart(): Promise<void> {
+  vi.resetModules();
+  sp = await import('./sp_utils');
+}
+
 let prefs: ReturnType<typeof memoryPreferences>;
-beforeEach(() => {
-  sp.resetSpForTests();
+beforeEach(async () => {
+  await freshStart();
   prefs = memoryPreferences();
   setPreferencesBackendForTests(prefs);
 });
@@ -19,7 +27,7 @@ describe('first-run flags', () => {
   it('consent is recorded as "1" and read back', async () => {
     await sp.setAgreeConsent();
     expect(sp.isAgreeConsent).toBe('1');
-    sp.resetSpForTests();
+    await freshStart();
     expect(await sp.getAgreeConsent()).toBe('1');
   });
 
@@ -27,7 +35,7 @@ describe('first-run flags', () => {
     const pending = sp.setIsShowIndexGuide(false);
     expect(sp.isShowIndexGuide).toBe(false);
     await pending;
-    sp.resetSpForTests();
+    await freshStart();
     expect(await sp.getIsShowIndexGuide()).toBe(false);
     expect(prefs.data.get('indexGuide')).toBe('false');
   });

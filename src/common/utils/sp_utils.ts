@@ -64,9 +64,3 @@ export async function removeSp(key: string): Promise<void> {
 export async function getDownloadListText(): Promise<string | undefined> {
   return getSpString(SP_KEY_DOWNLOAD_LIST);
 }
-
-/** Tests: back to the start values. */
-export function resetSpForTests(): void {
-  isAgreeConsent = '0';
-  isShowIndexGuide = true;
-}

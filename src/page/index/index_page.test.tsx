@@ -13,7 +13,7 @@ import { indexProvider } from '../../provider/index_provider';
 import { userProvider } from '../../provider/user_provider';
 import { resetToastForTests } from '../../common/utils/toast_utils';
 import { setToken } from '../../common/utils/user_utils';
-import { resetSpForTests, setIsShowIndexGuide } from '../../common/utils/sp_utils';
+import { setIsShowIndexGuide } from '../../common/utils/sp_utils';
 
 const mocks = vi.hoisted(() => ({
   wechatHolders: 0,
@@ -81,7 +81,7 @@ beforeEach(() => {
   navigatorStore.reset();
   indexProvider.resetForTests();
   userProvider.resetForTests();
-  resetSpForTests();
+  void setIsShowIndexGuide(true);
   resetToastForTests();
   setToken(undefined);
 });
