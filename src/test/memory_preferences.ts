@@ -1,5 +1,6 @@
 // An in-memory preferences store for tests, in place of the platform's.
-import type { PreferencesBackend } from '../common/service/preferences_service';
+import { plainBackend, secureBackend, type PreferencesBackend } from '../common/service/preferences_service';
+import { replaceSeam } from './seams';
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend & {
   readonly data: Map<string, string>;
@@ -17,4 +18,10 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
       data.delete(key);
     },
   };
+}
+
+/** Every entry, secret or not, goes to `backend` until `vi.restoreAllMocks()`. */
+export function usePreferences(backend: PreferencesBackend): void {
+  replaceSeam(plainBackend, backend);
+  replaceSeam(secureBackend, backend);
 }

@@ -15,8 +15,7 @@ import { resetToastForTests } from '../utils/toast_utils';
 import { closeAllOverlays } from '../utils/overlay_utils';
 import { navigateTo, navigatorStore, rootContext, setAppContext } from '../utils/route_utils';
 import { ConstantsInfo } from '../constants/constants_info';
-import { setPreferencesBackendForTests } from '../service/preferences_service';
-import { memoryPreferences } from '../../test/memory_preferences';
+import { memoryPreferences, usePreferences } from '../../test/memory_preferences';
 import { userProvider } from '../../provider/user_provider';
 import { createElement } from 'react';
 
@@ -41,7 +40,7 @@ beforeEach(() => {
   closeAllOverlays();
   navigatorStore.reset();
   userProvider.resetForTests();
-  setPreferencesBackendForTests(memoryPreferences());
+  usePreferences(memoryPreferences());
   ConstantsInfo.platform_info = 'android';
   ConstantsInfo.packageVersion = '1.0.0';
   shownToasts = [];

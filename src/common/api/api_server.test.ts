@@ -8,8 +8,7 @@ import { navigatorStore, rootContext, setAppContext } from '../utils/route_utils
 import { closeAllOverlays } from '../utils/overlay_utils';
 import { textForm, type JsonValue } from '../utils/json_value';
 import { setLocation } from '../service/amap_service';
-import { setPreferencesBackendForTests } from '../service/preferences_service';
-import { memoryPreferences } from '../../test/memory_preferences';
+import { memoryPreferences, usePreferences } from '../../test/memory_preferences';
 import { ConstantsInfo } from '../constants/constants_info';
 import { userProvider } from '../../provider/user_provider';
 import { UserTokenModel } from '../model/user_token_model';
@@ -102,7 +101,7 @@ beforeEach(async () => {
   closeAllOverlays();
   navigatorStore.reset();
   userProvider.resetForTests();
-  setPreferencesBackendForTests(memoryPreferences());
+  usePreferences(memoryPreferences());
   setLocation(undefined);
   ConstantsInfo.platform_info = 'ios';
   ConstantsInfo.packageVersion = '1.0.0';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPreferences, setPreferencesBackendForTests } from './preferences_service';
+import { getPreferences } from './preferences_service';
 
 afterEach(() => localStorage.clear());
 
@@ -8,7 +8,6 @@ describe('preferences store in the browser', () => {
     ['userToken', '{"code":200}'],
     ['isAgreeConsent', '1'],
   ])('keeps %s in the platform store and reads it back', async (key, value) => {
-    setPreferencesBackendForTests(undefined);
     const sp = await getPreferences();
     await sp.setString(key, value);
     expect(await sp.getString(key)).toBe(value);
@@ -17,7 +16,6 @@ describe('preferences store in the browser', () => {
   });
 
   it('reads truth values and nothing else as booleans', async () => {
-    setPreferencesBackendForTests(undefined);
     const sp = await getPreferences();
     expect(await sp.getBool('indexGuide')).toBeUndefined();
     await sp.setBool('indexGuide', false);

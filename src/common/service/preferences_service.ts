@@ -26,7 +26,8 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-const plainBackend: PreferencesBackend = {
+/** The platform's preferences, for every entry not kept secret. */
+export const plainBackend: PreferencesBackend = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -38,7 +39,8 @@ const plainBackend: PreferencesBackend = {
   },
 };
 
-const secureBackend: PreferencesBackend = {
+/** The platform's secure storage, for the secret entries on native builds. */
+export const secureBackend: PreferencesBackend = {
   async get(key) {
     try {
       return (await SecureStorage.get({ key })).value ?? null;
@@ -55,15 +57,7 @@ const secureBackend: PreferencesBackend = {
   },
 };
 
-let overrideBackend: PreferencesBackend | undefined;
-
-/** Tests: keep every value in the given backend (undefined: back to the platform's store). */
-export function setPreferencesBackendForTests(backend: PreferencesBackend | undefined): void {
-  overrideBackend = backend;
-}
-
 function backendFor(key: string): PreferencesBackend {
-  if (overrideBackend) return overrideBackend;
   if (SECRET_KEYS.has(key) && Capacitor.isNativePlatform()) return secureBackend;
   return plainBackend;
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPreferencesBackendForTests } from '../service/preferences_service';
-import { memoryPreferences } from '../../test/memory_preferences';
+import { memoryPreferences, usePreferences } from '../../test/memory_preferences';
 
 // The store stays one instance; each start of the app is a fresh copy of sp_utils over it.
 vi.mock('../service/preferences_service', async (original) => await original());
@@ -15,7 +14,7 @@ let prefs: ReturnType<typeof memoryPreferences>;
 beforeEach(async () => {
   await freshStart();
   prefs = memoryPreferences();
-  setPreferencesBackendForTests(prefs);
+  usePreferences(prefs);
 });
 
 describe('first-run flags', () => {

@@ -13,8 +13,7 @@ import { resetToastForTests } from './toast_utils';
 import { closeAllOverlays } from './overlay_utils';
 import { navigateTo, navigatorStore, rootContext } from './route_utils';
 import { parseJson, stringifyJson } from './json_value';
-import { setPreferencesBackendForTests } from '../service/preferences_service';
-import { memoryPreferences } from '../../test/memory_preferences';
+import { memoryPreferences, usePreferences } from '../../test/memory_preferences';
 import { UserTokenModel } from '../model/user_token_model';
 import { UserInfoModel } from '../model/user_info_model';
 import { userProvider } from '../../provider/user_provider';
@@ -36,7 +35,7 @@ beforeEach(() => {
   navigatorStore.reset();
   userProvider.resetForTests();
   prefs = memoryPreferences();
-  setPreferencesBackendForTests(prefs);
+  usePreferences(prefs);
   toasts = [];
   notified = 0;
   userProvider.subscribe(() => notified++);
