@@ -1,15 +1,8 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../constants/build_settings';
 import { startStubServer, type StubServer } from '../../test/api_test_server';
 import { ApiUrlChange } from '../utils/api_utils';
-import {
-  buildUrl,
-  get,
-  post,
-  redact,
-  redactParams,
-  resetApiForTests,
-  setBaseUrlForTests,
-} from './api_method';
+import { buildUrl, get, post, redact, redactParams, resetApiForTests } from './api_method';
 import { setToken, resetUserUtilsForTests, token } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { closeAllOverlays } from '../utils/overlay_utils';
@@ -34,7 +27,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.clear();
   resetApiForTests();
-  setBaseUrlForTests(server.url);
+  vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue(server.url.replace(/\/+$/, ''));
   resetUserUtilsForTests();
   resetToastForTests();
   closeAllOverlays();

@@ -2,7 +2,7 @@
 // request each and answer the decoded envelope, or nothing on any failure; callers decide by the
 // presence of the answer and its `code`.
 import { ConstantsInfo } from '../constants/constants_info';
-import { apiBaseUrl } from '../constants/build_settings';
+import { BuildSettings } from '../constants/build_settings';
 import {
   equalsLiteral,
   isJsonObject,
@@ -32,16 +32,9 @@ export function setRequestSession(value: RequestSession): void {
   requestSession = value;
 }
 
-let baseUrlOverride: string | undefined;
-
 /** The server's base address (a build setting; default the page's own origin). */
 export function baseUrl(): string {
-  return baseUrlOverride ?? apiBaseUrl();
-}
-
-/** Tests: send every request to `url` (undefined: back to the build setting). */
-export function setBaseUrlForTests(url: string | undefined): void {
-  baseUrlOverride = url?.replace(/\/+$/, '');
+  return BuildSettings.apiBaseUrl;
 }
 
 /** How long a request may take before it counts as a network failure. */
@@ -54,7 +47,6 @@ export let isNetwork = true;
 /** Tests: forget the network-toast pause. */
 export function resetApiForTests(): void {
   isNetwork = true;
-  baseUrlOverride = undefined;
 }
 
 // ---- query encoding -----------------------------------------------------------------------------

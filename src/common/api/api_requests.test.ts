@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../constants/build_settings';
 import { startStubServer, type StubServer } from '../../test/api_test_server';
-import { resetApiForTests, setBaseUrlForTests } from './api_method';
+import { resetApiForTests } from './api_method';
 import { resetUserUtilsForTests, setToken } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { setLocation } from '../service/amap_service';
@@ -26,7 +27,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.clear();
   resetApiForTests();
-  setBaseUrlForTests(server.url);
+  vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue(server.url.replace(/\/+$/, ''));
   resetUserUtilsForTests();
   resetToastForTests();
   setLocation(undefined);

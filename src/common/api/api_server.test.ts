@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The request procedure and the models against the real local server.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { resetApiForTests, setBaseUrlForTests, isSuccess } from './api_method';
+import { BuildSettings } from '../constants/build_settings';
+import { resetApiForTests, isSuccess } from './api_method';
 import { resetUserUtilsForTests, token } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { navigatorStore, rootContext, setAppContext } from '../utils/route_utils';
@@ -95,7 +96,7 @@ afterAll(async () => {
 let toasts: string[];
 beforeEach(async () => {
   resetApiForTests();
-  setBaseUrlForTests(server.url);
+  vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue(server.url.replace(/\/+$/, ''));
   resetUserUtilsForTests();
   resetToastForTests();
   closeAllOverlays();
