@@ -69,12 +69,7 @@ class CacheStore implements Store {
   }
 }
 
-let store: Store = typeof caches !== 'undefined' ? new CacheStore() : new MemoryStore();
-
-/** Tests: a fresh in-memory store. */
-export function useMemoryFilesForTests(): void {
-  store = new MemoryStore();
-}
+const store: Store = typeof caches !== 'undefined' ? new CacheStore() : new MemoryStore();
 
 export function normalizePath(path: string): string {
   const clean = ('/' + path).replace(/\/+/g, '/');
@@ -112,7 +107,7 @@ export async function listDir(
   dir: string,
 ): Promise<Array<{ name: string; path: string; isDir: boolean; size: number }>> {
   const base = normalizePath(dir);
-  const prefix = base + '/';
+  const prefix = base === '/' ? base : base + '/';
   const seen = new Map<string, { name: string; path: string; isDir: boolean; size: number }>();
   for (const f of await store.list()) {
     if (!f.path.startsWith(prefix)) continue;

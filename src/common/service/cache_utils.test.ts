@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FsEntity, TempFileSystem } from './temp_dir';
 import { BROWSER_TEMP_DIR, tempFileSystem } from './temp_dir';
-import { useMemoryFilesForTests, writeFile } from './browser_files';
+import { writeFile } from './browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import { replaceSeam } from '../../test/seams';
 
 const toasts: string[] = [];
@@ -22,7 +23,7 @@ async function freshCache(fs?: TempFileSystem): Promise<void> {
 
 beforeEach(async () => {
   toasts.length = 0;
-  useMemoryFilesForTests();
+  await clearBrowserFiles();
   await freshCache();
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConstantsInfo } from '../constants/constants_info';
-import { fileExists, useMemoryFilesForTests } from './browser_files';
+import { fileExists } from './browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import { BrowserDownloader, type DownloadRunner } from './downloader';
 import type { WorkerReport } from './download_worker_core';
 import { runDownload } from './download_worker_core';
@@ -33,8 +34,8 @@ function manualRunner() {
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
-beforeEach(() => {
-  useMemoryFilesForTests();
+beforeEach(async () => {
+  await clearBrowserFiles();
   resetPlatformSettings();
   toasts.length = 0;
   delete prefs.downloadList;

@@ -1,4 +1,5 @@
-import { readFile, useMemoryFilesForTests, listDir } from './browser_files';
+import { readFile, listDir } from './browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import type { MediaAlbum, MediaPlugin, MediaSaveOptions } from '@capacitor-community/media';
 import {
   androidMajor,
@@ -17,12 +18,12 @@ const png =
 
 let downloads: string[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   downloads = [];
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     downloads.push(this.download);
   });
-  useMemoryFilesForTests();
+  await clearBrowserFiles();
   resetPlatformSettings();
 });
 

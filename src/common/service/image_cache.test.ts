@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryFilesForTests, readFile } from './browser_files';
+import { readFile } from './browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import { SqlJsImageIndex, type ByteStore } from './image_index';
 import { forgetLoadedImages, loadCachedImage, peekCachedImage, resetImageCacheForTests } from './image_cache';
 import { clearCache } from './cache_utils';
@@ -35,10 +36,10 @@ beforeAll(() => {
   URL.revokeObjectURL = vi.fn();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   fetches = [];
   clock = 1_000_000;
-  useMemoryFilesForTests();
+  await clearBrowserFiles();
 });
 
 function start(bytes: ByteStore) {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
-import { listDir, useMemoryFilesForTests } from '../../common/service/browser_files';
+import { listDir } from '../../common/service/browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import { handoverRecords, resetPlatformSettings } from '../../common/service/platform_settings';
 import { parseJson } from '../../common/utils/json_value';
 import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
@@ -58,8 +59,8 @@ const qrValue = () => screen.getByTestId('invite-qr').getAttribute('data-value')
 
 describe('invite page', () => {
   const saved = ConstantsInfo.platform_info;
-  beforeEach(() => {
-    useMemoryFilesForTests();
+  beforeEach(async () => {
+    await clearBrowserFiles();
     resetPlatformSettings();
   });
   afterEach(() => {

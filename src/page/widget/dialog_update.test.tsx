@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDownloader, type DownloadRunner } from '../../common/service/downloader';
 import type { WorkerReport } from '../../common/service/download_worker_core';
-import { fileExists, useMemoryFilesForTests } from '../../common/service/browser_files';
+import { fileExists } from '../../common/service/browser_files';
+import { clearBrowserFiles } from '../../test/browser_files';
 import {
   handoverRecords,
   resetPlatformSettings,
@@ -28,8 +29,8 @@ const URL_A = 'http://server/files/app-2.1.apk';
 let downloader: BrowserDownloader;
 let runs: ReturnType<typeof manualRunner>['runs'];
 
-beforeEach(() => {
-  useMemoryFilesForTests();
+beforeEach(async () => {
+  await clearBrowserFiles();
   resetPlatformSettings();
   const m = manualRunner();
   runs = m.runs;
