@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 import { launchBrowser } from './bench_cdp.mjs';
 import { FLOOR_PATH, STATIC_PATH, writeBenchPages } from './bench_pages.mjs';
+import { buildUnlessAsked, sessionPreferences } from './bench_common.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -37,10 +38,7 @@ const LIST_PATH = '/v1/user/oiling/getGasByPoi';
 const PREF = 'CapacitorStorage.';
 const VIEWPORT = { width: 390, height: 844, scale: 2 };
 
-if (!args.includes('--no-build') || !existsSync(join(distDir, 'index.html'))) {
-  const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildUnlessAsked(root, args);
 writeBenchPages(distDir, LIST_PATH);
 
 register();
@@ -66,19 +64,7 @@ const base = server.url.replace(/\/$/, '');
 const browser = await launchBrowser(executablePath);
 
 // ---- Session of the demo user, as the app stores it ----
-const login = await fetch(
-  `${base}/v1/user/login/app?username=${encodeURIComponent(DEMO_USER.phone)}&password=${encodeURIComponent(DEMO_USER.password)}&signkey=`,
-  { method: 'POST', headers: { F: 'android', V: '1.0.0' } },
-);
-const tokenText = await login.text();
-const token = JSON.parse(tokenText).data?.access_token;
-if (!token) throw new Error(`sign-in failed: ${tokenText}`);
-const infoText = await (
-  await fetch(`${base}/v1/user/app/center/getPersonalInfo`, {
-    headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${token}` },
-  })
-).text();
-const preferences = { isAgreeConsent: '1', indexGuide: 'false', userToken: tokenText, userInfo: infoText };
+const preferences = await sessionPreferences(base, DEMO_USER);
 
 // ---- Marks taken inside the page, from before its first script ----
 // firstRow: the first station row is in the page; firstPaint: it is painted (element timing);

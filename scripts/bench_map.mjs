@@ -6,12 +6,12 @@
 //
 // Options: --runs N (default 3), --no-build (use the existing dist/), --profile (also prints the
 // functions with the most own time while panning and zooming). `npm run bench` runs it last.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
+import { buildUnlessAsked, sessionPreferences } from './bench_common.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -25,10 +25,7 @@ const PREF = 'CapacitorStorage.';
 const LONG_TASK_LIMIT_MS = 100;
 const PROFILE = args.includes('--profile');
 
-if (!args.includes('--no-build') || !existsSync(join(root, 'dist', 'index.html'))) {
-  const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildUnlessAsked(root, args);
 
 register();
 const { startServer } = await import('../server/app.ts');
@@ -49,19 +46,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
-const login = await fetch(
-  `${base}/v1/user/login/app?username=${encodeURIComponent(DEMO_USER.phone)}&password=${encodeURIComponent(DEMO_USER.password)}&signkey=`,
-  { method: 'POST', headers: { F: 'android', V: '1.0.0' } },
-);
-const tokenText = await login.text();
-const token = JSON.parse(tokenText).data?.access_token;
-if (!token) throw new Error(`sign-in failed: ${tokenText}`);
-const infoText = await (
-  await fetch(`${base}/v1/user/app/center/getPersonalInfo`, {
-    headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${token}` },
-  })
-).text();
-const preferences = { isAgreeConsent: '1', indexGuide: 'false', userToken: tokenText, userInfo: infoText };
+const preferences = await sessionPreferences(base, DEMO_USER);
 
 // Collects every long task of the page; `window.__longTasks.length = 0` starts a new window.
 const observer = `(() => {

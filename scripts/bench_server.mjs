@@ -1,6 +1,6 @@
 // Load on the local server: the station list endpoint's requests per second and 99th-percentile
-// latency with 200 concurrent clients, alone and while 50 clients sign in with passwords at the
-// same time. Starts its own server (a child process on a free port, fresh data folder, the
+// latency with 200 and with 20 concurrent clients, alone and while 50 clients sign in with
+// passwords at the same time. Starts its own server (a child process on a free port, fresh data folder, the
 // per-address sign-in cap raised so that the sign-ins really hash) and stops it at the end.
 //
 // Options: --duration SECONDS (default 10 per measurement).
@@ -8,13 +8,16 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
 const durationArg = args.indexOf('--duration');
 const DURATION = durationArg >= 0 ? Math.max(1, Number(args[durationArg + 1]) || 10) : 10;
-const LIST_CLIENTS = 200;
+// The list under a saturating load (200 clients), and under a moderate one (20), where its p99
+// shows whether the sign-ins beside it hold it back.
+const LIST_CLIENT_COUNTS = [200, 20];
 const SIGN_IN_CLIENTS = 50;
 // The seeded demo user and the seeded centre (server/seed_data.ts).
 const DEMO = { phone: '13800000001', password: 'demo1234' };
@@ -79,42 +82,24 @@ try {
     `&type=${encodeURIComponent('汽油')}&oilNumber=92&radius=50&signkey=`;
 
   const load = (opts) => autocannon({ duration: DURATION, ...opts });
-  const list = () =>
+  const list = (connections) =>
     load({
       url: base + listPath,
-      connections: LIST_CLIENTS,
+      connections,
       headers: { F: 'android', V: '1.0.0', authorization: `Bearer ${token}` },
     });
   // One account per sign-in client: the checks of one account run one after another, so 50
-  // clients of 50 accounts keep 50 password checks under way at once. Plain fetch loops: a second
-  // autocannon instance beside the first one in this process reports nothing.
+  // clients of 50 accounts keep 50 password checks under way at once. They run in a worker thread:
+  // beside autocannon on this thread their requests would wait for the list load's client work.
   const accounts = await registerAccounts(base, SIGN_IN_CLIENTS);
-  const signIns = async () => {
-    const end = Date.now() + DURATION * 1000;
-    const times = [];
-    let refused = 0;
-    await Promise.all(
-      accounts.map(async (phone) => {
-        while (Date.now() < end) {
-          const t0 = performance.now();
-          const res = await fetch(`${base}/v1/user/login/app?username=${phone}&password=bench123&signkey=`, {
-            method: 'POST',
-            headers: { F: 'android' },
-          });
-          const a = await res.json();
-          times.push(performance.now() - t0);
-          if (a.code !== 200) refused += 1;
-        }
-      }),
-    );
-    times.sort((x, y) => x - y);
-    return {
-      requests: { average: times.length / DURATION },
-      latency: { p99: Math.round(times[Math.floor(times.length * 0.99)] ?? 0) },
-      non2xx: refused,
-      errors: 0,
-    };
-  };
+  const signIns = () =>
+    new Promise((ok, fail) => {
+      const worker = new Worker(new URL('./bench_sign_ins.mjs', import.meta.url), {
+        workerData: { base, accounts, duration: DURATION },
+      });
+      worker.once('message', ok);
+      worker.once('error', fail);
+    });
 
   // A short warm-up, then the list alone, then the list beside the sign-ins.
   await autocannon({
@@ -123,20 +108,21 @@ try {
     duration: 1,
     headers: { authorization: `Bearer ${token}` },
   });
-  const alone = await list();
-  const [busy, logins] = await Promise.all([list(), signIns()]);
-
   const line = (label, r) =>
     `${label}${String(Math.round(r.requests.average)).padStart(7)} requests/s   p99 ${String(r.latency.p99).padStart(5)} ms` +
     (r.non2xx || r.errors ? `   (${r.non2xx} refused or non-2xx, ${r.errors} errors)` : '');
-  console.log(
-    [
-      `station list, ${LIST_CLIENTS} concurrent clients, ${DURATION} s each`,
-      line('  alone:                              ', alone),
-      line(`  with ${SIGN_IN_CLIENTS} concurrent sign-ins:        `, busy),
-      line('  the sign-ins themselves:            ', logins),
-    ].join('\n'),
-  );
+  for (const clients of LIST_CLIENT_COUNTS) {
+    const alone = await list(clients);
+    const [busy, logins] = await Promise.all([list(clients), signIns()]);
+    console.log(
+      [
+        `station list, ${clients} concurrent clients, ${DURATION} s each`,
+        line('  alone:                              ', alone),
+        line(`  with ${SIGN_IN_CLIENTS} concurrent sign-ins:        `, busy),
+        line('  the sign-ins themselves:            ', logins),
+      ].join('\n'),
+    );
+  }
 } finally {
   stop();
 }
