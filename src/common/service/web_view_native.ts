@@ -5,8 +5,9 @@
 // through the plugin's one message path. The sender's address is the main frame's address as the
 // plugin last reported it, never the page's word.
 import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
-import type { WebViewController, WebViewEvent, WebViewLaunchOptions, WebViewRect } from './web_view_types';
+import type { WebViewLaunchOptions, WebViewRect } from './web_view_types';
 import { debugLog, errorText } from './native_platform';
+import { BaseController } from './web_view_base';
 
 /** The message the bridge script sends: a channel's text, or a link to a non-web address. */
 type BridgeMessage = { channel: string; message: string } | { link: string };
@@ -62,10 +63,7 @@ function dimensions(rect: WebViewRect, hidden: boolean) {
   };
 }
 
-export class NativeWebView implements WebViewController {
-  private current = 0;
-  private counter = 0;
-  private readonly listeners = new Set<(event: WebViewEvent) => void>();
+export class NativeWebView extends BaseController {
   private subscribed = false;
   private frame: HTMLElement | null | undefined;
   private hidden = false;
@@ -77,26 +75,8 @@ export class NativeWebView implements WebViewController {
   private depth = 0;
   private goingBack = false;
 
-  constructor(private readonly plugin: InAppBrowserPlugin) {}
-
-  get session(): number {
-    return this.current;
-  }
-
-  private emit(event: WebViewEvent): void {
-    if (event.session === 0 || event.session !== this.current) return;
-    [...this.listeners].forEach((l) => {
-      try {
-        l(event);
-      } catch (e) {
-        debugLog('web view listener e:', errorText(e));
-      }
-    });
-  }
-
-  subscribe(listener: (event: WebViewEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(private readonly plugin: InAppBrowserPlugin) {
+    super();
   }
 
   private ensureListeners(): void {
@@ -164,9 +144,7 @@ export class NativeWebView implements WebViewController {
   launch(options: WebViewLaunchOptions): number {
     this.ensureListeners();
     if (this.current) this.plugin.close({ isAnimated: false }).catch(() => {});
-    this.counter += 1;
-    this.current = this.counter;
-    const session = this.current;
+    const session = this.nextSession();
     this.frame = options.frame;
     this.hidden = options.hidden === true;
     this.observed = originOf(options.observedOrigin ?? options.url);
