@@ -115,56 +115,43 @@ const GREY_MID = '#666666';
 const GREY_LIGHT = '#999999';
 const ACCENT = '#FB2054';
 
-const LOOKS: Record<
-  CouponListKind,
-  Record<string, { nameColor: string; label: string; labelColor: string; station: string; other: string }>
-> = {
-  user: {
-    '0': {
-      nameColor: GREY_DARK,
-      label: '去使用',
-      labelColor: ACCENT,
-      other: 'bg_coupon_0',
-      station: 'bg_coupon_4',
-    },
-    '1': {
-      nameColor: GREY_MID,
-      label: '已使用',
-      labelColor: GREY_LIGHT,
-      other: 'bg_coupon_5',
-      station: 'bg_coupon_3',
-    },
-    '2': {
-      nameColor: GREY_MID,
-      label: '已过期',
-      labelColor: GREY_LIGHT,
-      other: 'bg_coupon_5',
-      station: 'bg_coupon_3',
-    },
-    '3': {
-      nameColor: GREY_DARK,
-      label: '待激活',
-      labelColor: GREY_LIGHT,
-      other: 'bg_coupon_2',
-      station: 'bg_coupon_1',
-    },
+type StatusLook = { nameColor: string; label: string; labelColor: string; station: string; other: string };
+
+const USER_LOOKS: Record<string, StatusLook> = {
+  '0': {
+    nameColor: GREY_DARK,
+    label: '去使用',
+    labelColor: ACCENT,
+    other: 'bg_coupon_0',
+    station: 'bg_coupon_4',
   },
-  vip: {
-    '0': {
-      nameColor: GREY_DARK,
-      label: '去使用',
-      labelColor: ACCENT,
-      other: 'bg_coupon_0',
-      station: 'bg_coupon_4',
-    },
-    '1': {
-      nameColor: GREY_MID,
-      label: '已使用',
-      labelColor: GREY_LIGHT,
-      other: 'bg_coupon_5',
-      station: 'bg_coupon_3',
-    },
+  '1': {
+    nameColor: GREY_MID,
+    label: '已使用',
+    labelColor: GREY_LIGHT,
+    other: 'bg_coupon_5',
+    station: 'bg_coupon_3',
   },
+  '2': {
+    nameColor: GREY_MID,
+    label: '已过期',
+    labelColor: GREY_LIGHT,
+    other: 'bg_coupon_5',
+    station: 'bg_coupon_3',
+  },
+  '3': {
+    nameColor: GREY_DARK,
+    label: '待激活',
+    labelColor: GREY_LIGHT,
+    other: 'bg_coupon_2',
+    station: 'bg_coupon_1',
+  },
+};
+
+/** Member coupons know only the first two statuses, drawn as the user coupons' are. */
+const LOOKS: Record<CouponListKind, Record<string, StatusLook>> = {
+  user: USER_LOOKS,
+  vip: { '0': USER_LOOKS['0'], '1': USER_LOOKS['1'] },
 };
 
 /**
