@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { startApp, type App } from './harness';
+import { startApp, type App, type StartOptions } from './harness';
 
 const ROOT = join(__dirname, '..');
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -15,6 +15,15 @@ const WIDTH = 375;
 const HEIGHT = 812;
 
 let app: App | undefined;
+
+/** Starts the app with `options`, sized `width` × HEIGHT before its first page loads. */
+async function openApp(options: StartOptions, width = WIDTH): Promise<App> {
+  const a = await startApp({ ...options, open: false });
+  app = a;
+  await a.page.setViewportSize({ width, height: HEIGHT });
+  await a.open();
+  return a;
+}
 
 afterEach(async () => {
   await app?.close();
@@ -370,11 +379,8 @@ describe('the look at 375 × 812', () => {
   });
 
   it('first run: consent, splash, guide, update dialog and the sign-in entry', async () => {
-    const a = await startApp({ firstRun: true, open: false, update: true });
-    app = a;
+    const a = await openApp({ firstRun: true, update: true });
     const { page } = a;
-    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await a.open();
     await page.getByText('不同意', { exact: true }).waitFor();
     await shot(page, 'consent');
     expect(await smallTargets(page)).toEqual([]);
@@ -439,11 +445,8 @@ describe('the look at 375 × 812', () => {
   });
 
   it('signed in: home, station, order, member tab, coupons, settings and invite poster', async () => {
-    const a = await startApp({ signIn: true, update: false, open: false });
-    app = a;
+    const a = await openApp({ signIn: true, update: false });
     const { page } = a;
-    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await a.open();
     await page.getByTestId('home-nearest').waitFor();
     await page.locator('.home-banner img').first().waitFor();
     const screens: string[] = [];
@@ -508,11 +511,8 @@ describe('the look at 375 × 812', () => {
   });
 
   it('two toasts asked for at once show one after the other, each its full time', async () => {
-    const a = await startApp({ signIn: true, update: false, open: false });
-    app = a;
+    const a = await openApp({ signIn: true, update: false });
     const { page } = a;
-    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await a.open();
     await page.getByRole('tab', { name: '我的' }).click();
     await visible(page, 'mine-tools').getByText('设置', { exact: true }).click();
     await visible(page, 'setting-page').waitFor();
@@ -553,11 +553,8 @@ describe('the look at 375 × 812', () => {
   });
 
   it('app-bar icons, buttons, rows, tabs and tool cells show that they are pressed', async () => {
-    const a = await startApp({ signIn: true, update: false, open: false });
-    app = a;
+    const a = await openApp({ signIn: true, update: false });
     const { page } = a;
-    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await a.open();
     await page.getByTestId('home-nearest').waitFor();
     /** The look of the element at rest and while the finger is down on it (released elsewhere). */
     const pressed = async (what: string, el: Locator) => {
@@ -592,11 +589,8 @@ describe('the look at 375 × 812', () => {
   it.each([320, 375, 414])(
     'at %i px wide nothing is cut: home banner, member tab and settings',
     async (width) => {
-      const a = await startApp({ signIn: true, update: false, open: false });
-      app = a;
+      const a = await openApp({ signIn: true, update: false }, width);
       const { page } = a;
-      await page.setViewportSize({ width, height: HEIGHT });
-      await a.open();
       await page.getByTestId('home-nearest').waitFor();
       await page.locator('.home-banner img').first().waitFor();
       await page.waitForTimeout(600);

@@ -10,10 +10,7 @@ import { OilCollectionModel } from '../model/oil_collection_model';
 import { CouponVipModel } from '../model/coupon_vip_model';
 import { apiPaths } from './api_endpoints';
 import { apiUrlMap } from './api_method';
-import * as getApi from './api_get';
-import * as postApi from './api_post';
-
-const api = { ...getApi, ...postApi };
+import { api } from './api';
 
 let server: StubServer;
 let toasts: string[] = [];
