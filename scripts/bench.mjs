@@ -12,7 +12,7 @@
 // and floor runs alternate. Medians are printed with their spread (min-max).
 //
 // Options: --runs N (default 5), --no-build (use the existing dist/), --no-lighthouse,
-// --lighthouse-only.
+// --lighthouse-only, --home-only (only the home list's figures: no heap, Lighthouse, server or map).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ const distDir = join(root, 'dist');
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const LIGHTHOUSE_ONLY = args.includes('--lighthouse-only');
+const HOME_ONLY = args.includes('--home-only');
 const RUNS = LIGHTHOUSE_ONLY ? 0 : runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
 const CPU_THROTTLING = 4;
 const BIG_LIST = 1000;
@@ -348,10 +349,10 @@ try {
     }
     process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  const heap = LIGHTHOUSE_ONLY ? NaN : await heapGrowth();
+  const heap = LIGHTHOUSE_ONLY || HOME_ONLY ? NaN : await heapGrowth();
   const react = await reactBytes();
   const lighthouse = { app: [], static: [] };
-  if (!args.includes('--no-lighthouse')) {
+  if (!args.includes('--no-lighthouse') && !HOME_ONLY) {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       lighthouse.app.push(await lighthouseRun('/'));
       lighthouse.static.push(await lighthouseRun(STATIC_PATH));
@@ -414,5 +415,7 @@ try {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
-spawnSync(process.execPath, [join(root, 'scripts', 'bench_server.mjs')], { cwd: root, stdio: 'inherit' });
-spawnSync('node', ['scripts/bench_map.mjs', '--no-build', ...args], { cwd: root, stdio: 'inherit' });
+if (!HOME_ONLY) {
+  spawnSync(process.execPath, [join(root, 'scripts', 'bench_server.mjs')], { cwd: root, stdio: 'inherit' });
+  spawnSync('node', ['scripts/bench_map.mjs', '--no-build', ...args], { cwd: root, stdio: 'inherit' });
+}
