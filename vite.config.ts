@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -61,6 +62,42 @@ function inlineEntryStylesheet(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules of the static import graph from `root` (dynamic imports not followed). */
+function staticGraph(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [root];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * The tab frame's code, fetched during the splash page's wait: what the frame and the home tab
+ * import beyond the first script goes into one chunk (one request, one compressed stream) rather
+ * than a chunk per shared widget.
+ */
+function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let first: Set<string> | undefined;
+  let frame: Set<string> | undefined;
+  return (id, graph) => {
+    if (!first || !frame) {
+      first = staticGraph(source('./src/main.tsx'), graph);
+      frame = staticGraph(source('./src/page/index/index_page.tsx'), graph);
+      for (const m of first) frame.delete(m);
+    }
+    if (id === source('./src/main.tsx')) return null;
+    return first.has(id) ? 'start' : frame.has(id) ? 'index_page' : null;
+  };
+}
+
 // Build settings are read from environment variables prefixed with APP_ (see README).
 export default defineConfig({
   base: '/',
@@ -74,6 +111,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
+    // The browsers the app runs in (Android's WebView, Safari 17 and later) know module preloads.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: tabFrameChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: {
     proxy: {

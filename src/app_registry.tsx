@@ -8,8 +8,6 @@ import { initLocalPath } from './common/service/download_utils';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
 import { lazyView } from './common/utils/lazy_page';
 import { AppbarWidget } from './page/widget/appbar/appbar_widget';
-import { AgreeConsentDialog } from './page/widget/dialog_agree_consent';
-import { IndexGuideDialog } from './page/widget/dialog_index_guide';
 import { LoadingDialog } from './page/widget/dialog_loading';
 import { NoDataWidget } from './page/widget/no_data_widget';
 import { TextWidget } from './page/widget/text_widget';
@@ -38,6 +36,14 @@ const WebViewPluginPage = lazyView(() =>
 );
 const OilDetailsPage = lazyView(() =>
   import('./page/oil/detail/oil_details_page').then((m) => m.OilDetailsPage),
+);
+// The first-run guide and the privacy-consent dialog show at most once a run, and not at all on a
+// returning user's start: their code is fetched when they open.
+const IndexGuideDialog = lazyView(() =>
+  import('./page/widget/dialog_index_guide').then((m) => m.IndexGuideDialog),
+);
+const AgreeConsentDialog = lazyView(() =>
+  import('./page/widget/dialog_agree_consent').then((m) => m.AgreeConsentDialog),
 );
 
 function namedPages(): Record<PageName, ReactElement> {

@@ -46,13 +46,13 @@ afterEach(() => {
 });
 
 describe('first-run guide', () => {
-  it('steps from one to two (the banner goes), and only the last picture ends it, flag first', () => {
+  it('steps from one to two (the banner goes), and only the last picture ends it, flag first', async () => {
     mount();
     const callBack = vi.fn(() => sp.order.push('callBack'));
     let handle!: ReturnType<typeof showIndexGuideDialog>;
     act(() => void (handle = showIndexGuideDialog(rootContext, { callBack })));
     void handle.closed.then(() => sp.order.push('closed'));
-    expect(screen.getByTestId('guide-one')).toBeInTheDocument();
+    expect(await screen.findByTestId('guide-one')).toBeInTheDocument();
     expect(screen.getByTestId('guide-banner')).toBeInTheDocument();
     act(() => handleSystemBack());
     fireEvent.click(document.querySelector('.guide-veil')!);
@@ -73,10 +73,10 @@ describe('first-run guide', () => {
 });
 
 describe('privacy-consent dialog', () => {
-  it('shows the exact texts', () => {
+  it('shows the exact texts', async () => {
     mount();
     act(() => void showAgreeConsentDialog(rootContext, {}));
-    expect(screen.getByTestId('consent-body').textContent).toBe(
+    expect((await screen.findByTestId('consent-body')).textContent).toBe(
       CONSENT_BODY + '《隐私协议》和《注册协议》' + CONSENT_TAIL,
     );
     expect(CONSENT_BODY.split('\n')).toHaveLength(2);
@@ -98,7 +98,7 @@ describe('privacy-consent dialog', () => {
           onDisagree: () => events.push(`disagree:${handle.isOpen}`),
         })),
     );
-    fireEvent.click(screen.getByTestId(testId));
+    fireEvent.click(await screen.findByTestId(testId));
     expect(events).toEqual([`${which}:true`]);
     expect(openOverlays()).toHaveLength(0);
   });
@@ -106,6 +106,7 @@ describe('privacy-consent dialog', () => {
   it('back does nothing; a link opens the web page above it and the dialog stays after it closes', async () => {
     mount();
     act(() => void showAgreeConsentDialog(rootContext, {}));
+    await screen.findByTestId('agree-consent');
     act(() => handleSystemBack());
     expect(screen.getByTestId('agree-consent')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('consent-register'));
