@@ -82,6 +82,10 @@ const watcher = (wantPlaces) => `(() => {
         if (e.identifier === 'first-station' && marks.firstPaint === undefined)
           marks.firstPaint = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
+    marks.lcp = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.lcp.push(Math.round(e.startTime) + ' ' + (e.url || e.element?.tagName));
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch (e) {}
   let splashSeen = false;
   const check = () => {
@@ -191,7 +195,13 @@ async function measure(path, { stations } = {}) {
     const scripts = performance.getEntriesByType('resource')
       .filter((e) => /\\.m?js($|\\?)/.test(new URL(e.name).pathname))
       .map((e) => ({ url: e.name, end: e.responseEnd }));
-    return { ...m, scripts, origin: performance.timeOrigin, rows: document.querySelectorAll('[data-station-name]').length };
+    const at = (e) => Math.round(e.startTime);
+    const paints = performance.getEntriesByType('paint').map((e) => e.name + ' ' + at(e));
+    const fetches = performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+      .map((e) => new URL(e.name).pathname.split('/').pop() + ' ' + at(e) + '-' + Math.round(e.responseEnd));
+    const userMarks = performance.getEntriesByType('mark').map((e) => e.name + ' ' + at(e));
+    return { ...m, scripts, paints, userMarks, fetches, origin: performance.timeOrigin, rows: document.querySelectorAll('[data-station-name]').length };
   })()`);
   await page.close();
   const paint = marks.firstPaint ?? marks.firstFrame;
@@ -199,7 +209,17 @@ async function measure(path, { stations } = {}) {
     console.log(
       path,
       JSON.stringify({
-        marks: { ...marks, scripts: undefined, longTasks: undefined },
+        marks: {
+          ...marks,
+          scripts: undefined,
+          longTasks: undefined,
+          paints: undefined,
+          userMarks: undefined,
+          fetches: undefined,
+        },
+        fetches: marks.fetches,
+        paints: marks.paints,
+        userMarks: marks.userMarks,
         scripts: marks.scripts.map((s) => `${new URL(s.url).pathname} ${Math.round(s.end)}`),
         longTasks: marks.longTasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`),
       }),

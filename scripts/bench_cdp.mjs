@@ -51,9 +51,13 @@ export async function launchBrowser(executablePath, extraArgs = []) {
   });
   let nextId = 1;
   const pending = new Map();
+  const listeners = new Set();
   ws.on('message', (data) => {
     const msg = JSON.parse(String(data));
-    if (msg.id === undefined) return;
+    if (msg.id === undefined) {
+      for (const listener of listeners) listener(msg);
+      return;
+    }
     const p = pending.get(msg.id);
     if (!p) return;
     pending.delete(msg.id);
@@ -136,5 +140,11 @@ export async function launchBrowser(executablePath, extraArgs = []) {
     rmSync(profile, { recursive: true, force: true });
   }
 
-  return { newPage, close };
+  /** Calls `listener` with every protocol event (method, params, sessionId); answers the function that stops it. */
+  function onEvent(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  return { newPage, close, onEvent };
 }

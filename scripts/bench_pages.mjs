@@ -50,6 +50,7 @@ export function floorPage(listPath) {
   navigator.geolocation.getCurrentPosition(function (p) {
     var c = p.coords;
     fetch('/__dev/regeo?lat=' + d(c.latitude) + '&lng=' + d(c.longitude)).then(function (r) { return r.text(); }).then(function () {
+      performance.mark('located');
       setTimeout(function () { waited = true; draw(); }, ${FLOOR_WAIT_MS});
       return fetch('/v1/platform/dataStore/getGasTreeList', { headers: headers }).then(function (r) { return r.json(); });
     }).then(function (cats) {
