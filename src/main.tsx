@@ -13,6 +13,7 @@ import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
 import { registerApp } from './app_registry';
+import { readStartPreferences } from './common/utils/sp_utils';
 
 function background(name: string, work: () => Promise<unknown>): void {
   try {
@@ -23,6 +24,8 @@ function background(name: string, work: () => Promise<unknown>): void {
 }
 
 export function main(): void {
+  // The splash's first reads (consent, guide, session) start now and are ready when it asks.
+  readStartPreferences();
   // The app root hands shared code the pages, dialogs and session holder it opens and ends.
   registerApp();
   // 1. The UI binding: the platform's plugins are reachable from here on.

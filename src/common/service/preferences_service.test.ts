@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPreferences } from './preferences_service';
+import { getPreferences, readAhead, WEB_PREFIX } from './preferences_service';
 
 afterEach(() => localStorage.clear());
 
@@ -22,6 +22,27 @@ describe('preferences store in the browser', () => {
     expect(await sp.getBool('indexGuide')).toBe(false);
     await sp.setString('indexGuide', 'yes');
     expect(await sp.getBool('indexGuide')).toBeUndefined();
+  });
+});
+
+describe('reads started ahead', () => {
+  it('are taken once by the first read; a write or removal before it wins', async () => {
+    localStorage.setItem(WEB_PREFIX + 'isAgreeConsent', '1');
+    localStorage.setItem(WEB_PREFIX + 'userInfo', '{"a":1}');
+    const sp = await getPreferences();
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    readAhead(['isAgreeConsent', 'userInfo', 'indexGuide']);
+    expect(getItem).toHaveBeenCalledTimes(3);
+    localStorage.setItem(WEB_PREFIX + 'isAgreeConsent', 'changed behind the store');
+    expect(await sp.getString('isAgreeConsent')).toBe('1');
+    // Taken: the next read reads anew.
+    expect(await sp.getString('isAgreeConsent')).toBe('changed behind the store');
+    await sp.setString('userInfo', '{"a":2}');
+    expect(await sp.getString('userInfo')).toBe('{"a":2}');
+    await sp.setBool('indexGuide', false);
+    await sp.remove('indexGuide');
+    expect(await sp.getBool('indexGuide')).toBeUndefined();
+    getItem.mockRestore();
   });
 });
 

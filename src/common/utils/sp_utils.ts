@@ -1,6 +1,6 @@
 // Preference functions of the app: the first-run flags and plain access to the stored texts.
 // Writes are started and not awaited; the module variable changes first.
-import { getPreferences } from '../service/preferences_service';
+import { getPreferences, readAhead } from '../service/preferences_service';
 
 export const SP_KEY_AGREE_CONSENT = 'isAgreeConsent';
 export const SP_KEY_INDEX_GUIDE = 'indexGuide';
@@ -8,6 +8,11 @@ export const SP_KEY_USER_TOKEN = 'userToken';
 export const SP_KEY_USER_INFO = 'userInfo';
 export const SP_KEY_TOKEN = 'token';
 export const SP_KEY_DOWNLOAD_LIST = 'downloadList';
+
+/** Starts reading the entries the splash reads first (consent, guide, session), ahead of it. */
+export function readStartPreferences(): void {
+  readAhead([SP_KEY_AGREE_CONSENT, SP_KEY_INDEX_GUIDE, SP_KEY_USER_TOKEN, SP_KEY_USER_INFO]);
+}
 
 /** "1" once the user has agreed to the privacy terms; anything else means not yet. */
 export let isAgreeConsent = '0';
