@@ -29,6 +29,17 @@ export function takeEarlyFix(): Promise<EarlyFix | null> | undefined {
   return early;
 }
 
+/**
+ * True when the page's early fix is there (or still coming) and gave a position: the permission was
+ * granted a moment ago, so the first permission check need not ask the browser again. The fix
+ * stays for the location request to take.
+ */
+export async function earlyFixGranted(): Promise<boolean> {
+  if (typeof window === 'undefined' || !window.__earlyFix) return false;
+  const fix = await window.__earlyFix.catch(() => null);
+  return fix !== null;
+}
+
 /** The early request's answer text when it was sent to `url` and answered; otherwise undefined. */
 export async function earlyAnswer(early: EarlyRequest | undefined, url: string): Promise<string | undefined> {
   if (!early || typeof location === 'undefined') return undefined;

@@ -5,6 +5,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { showToast } from '../utils/toast_utils';
 import { isNative } from './native_platform';
 import { platformSettings, recordHandover } from './platform_settings';
+import { earlyFixGranted } from './early_fix';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'restricted' | string;
 
@@ -68,6 +69,8 @@ const nativeService: PermissionService = {
 export const PERMISSION_PROMPT_TIMEOUT_MS = 10_000;
 
 async function browserGeolocationState(): Promise<PermissionAnswer> {
+  // The page's early fix has just been given with the permission granted.
+  if (await earlyFixGranted()) return 'granted';
   try {
     const state = (await navigator.permissions.query({ name: 'geolocation' })).state;
     if (state !== 'prompt') return state;

@@ -279,6 +279,28 @@ describe('getLocation', () => {
     expect(locationAnswer(status)).toBe(expected);
   });
 
+  it('the browser is not asked for the permission when the early fix has just been given', async () => {
+    const { requestLocationPermission } = await import('./permission_utils');
+    const query = vi.fn(async () => ({ state: 'denied' }));
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+    try {
+      window.__earlyFix = Promise.resolve({ latitude: 30.1, longitude: 120.2 });
+      await expect(requestLocationPermission()).resolves.toBe(true);
+      expect(query).not.toHaveBeenCalled();
+      // The fix stays for the location request to take.
+      expect(window.__earlyFix).toBeDefined();
+      // An early attempt without a position, or none at all: the browser is asked.
+      window.__earlyFix = Promise.resolve(null);
+      await expect(requestLocationPermission()).resolves.toBe(false);
+      delete window.__earlyFix;
+      await expect(requestLocationPermission()).resolves.toBe(false);
+      expect(query).toHaveBeenCalledTimes(2);
+    } finally {
+      delete window.__earlyFix;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a browser permission prompt nobody answers counts as refused after 10 s', async () => {
     const { PERMISSION_PROMPT_TIMEOUT_MS, requestLocationPermission } = await import('./permission_utils');
     vi.useFakeTimers();
