@@ -1,7 +1,7 @@
 // The first screen of every run: the privacy consent (until the user has agreed once), then the
 // guide flag and the stored session are loaded, a skip button shows after 500 ms, one location fix
 // is fetched, and 1 s after that the whole stack is replaced by the tab frame.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { useBuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
@@ -34,7 +34,8 @@ export function SplashPage() {
   const [closed, setClosed] = useState(false);
   const controller = useRef<SplashController | undefined>(undefined);
 
-  useEffect(() => {
+  // Started as soon as the page is in place, without waiting for the first paint.
+  useLayoutEffect(() => {
     const c = new SplashController(context, {
       onShowSkip: () => setShowSkip(true),
       onRefused: () => setClosed(true),

@@ -12,8 +12,8 @@ import { userProvider } from '../../provider/user_provider';
 export const SKIP_DELAY_MS = 500;
 export const MOVE_ON_DELAY_MS = 1000;
 
-// The tab frame's code (and the home tab's) is fetched while the splash shows, so that the first
-// script holds only what the splash needs.
+// The tab frame's code (and the home tab's) is fetched once the splash's wait begins, so that the
+// first script holds only what the splash needs and its first steps are not held up by the fetch.
 type IndexPageModule = typeof import('./index_page');
 let indexPageModule: IndexPageModule | undefined;
 let indexPageLoad: Promise<IndexPageModule> | undefined;
@@ -61,7 +61,6 @@ export class SplashController {
 
   /** Reads the consent flag, asks for consent while it is "0", and goes on into the app. */
   async start(): Promise<void> {
-    loadIndexPage().catch((e: unknown) => debugLog('splashpage loadIndexPage e:', e));
     let consent: string;
     try {
       consent = await getAgreeConsent();
@@ -104,11 +103,16 @@ export class SplashController {
         void session.then(() => {
           if (this.disposed || this.gone) return;
           this.events.onWaitStarted?.();
-          // The frame is built out of sight during the wait; its end only shows it.
-          if (indexPageModule) {
-            this.frame = createElement(indexPageModule.IndexPage);
-            prepareNavigation(this.frame);
-          }
+          // The frame's code is fetched now and the frame built out of sight during the wait; its
+          // end only shows it.
+          loadIndexPage().then(
+            ({ IndexPage }) => {
+              if (this.disposed || this.gone || this.frame) return;
+              this.frame = createElement(IndexPage);
+              prepareNavigation(this.frame);
+            },
+            (e: unknown) => debugLog('splashpage loadIndexPage e:', e),
+          );
         });
       },
       (e: unknown) => debugLog('splashpage getLocation e:', e),
