@@ -8,30 +8,61 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-// Chunks the splash needs before it can ask anything (the browser's preferences and location
-// plugins): fetched beside the first script instead of after it has run.
-const START_UP_CHUNKS = ['@capacitor/preferences/dist/esm/web', '@capacitor/geolocation/dist/esm/web'];
+/** The longest the entry script waits for the splash picture and the early location fix. */
+const ENTRY_WAIT_MS = 300;
 
-function preloadStartUpChunks(): Plugin {
+/**
+ * Starts the entry script once the page's own splash is on screen and a returning user's early
+ * location fix has sent its address look-up (at the latest after ENTRY_WAIT_MS), so that neither
+ * waits for the script to be fetched and run: the splash picture is the first thing painted, and the
+ * look-up's answer is there when the app asks for it. Runs at the end of the page's body.
+ */
+function entryLoader(src: string): string {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = ${JSON.stringify(src)};
+    document.head.appendChild(script);
+  }
+  setTimeout(start, ${ENTRY_WAIT_MS});
+  var picture = document.querySelector('.boot-splash .bg');
+  var decoded = picture && picture.decode ? picture.decode().catch(function () {}) : Promise.resolve();
+  var painted = decoded.then(function () {
+    return new Promise(function (done) {
+      requestAnimationFrame(function () {
+        setTimeout(done, 0);
+      });
+    });
+  });
+  Promise.all([painted, window.__earlyFix]).then(start, start);
+})();`;
+}
+
+/** The entry script tag becomes the loader above, at the end of the page. */
+function deferEntryScript(): Plugin {
   return {
-    name: 'preload-start-up-chunks',
+    name: 'defer-entry-script',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter(
-            (c) =>
-              c.type === 'chunk' &&
-              !!c.facadeModuleId &&
-              START_UP_CHUNKS.some((m) => c.facadeModuleId!.includes(m)),
-          )
-          .map((c) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
-            injectTo: 'head' as const,
-          }));
-      },
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      let html = String(page.source);
+      let src: string | undefined;
+      html = html.replace(
+        /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
+        (_tag, file: string) => {
+          src = file;
+          return '';
+        },
+      );
+      if (!src) throw new Error('index.html: the entry script tag was not found');
+      page.source = html.replace('</body>', `<script>${entryLoader(src)}</script>\n  </body>`);
     },
   };
 }
@@ -102,7 +133,7 @@ function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: '/',
   envPrefix: 'APP_',
-  plugins: [react(), preloadStartUpChunks(), inlineEntryStylesheet()],
+  plugins: [react(), inlineEntryStylesheet(), deferEntryScript()],
   define: {
     'import.meta.env.APP_PACKAGE_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.APP_PACKAGE_NAME': JSON.stringify(pkg.name),
