@@ -17,7 +17,10 @@ vi.mock('./my_app', () => ({ MyApp: () => null }));
 vi.mock('./app_registry', () => ({ registerApp: () => {} }));
 vi.mock('./common/service/app_lifecycle', () => ({ installSystemBack: sync('installSystemBack') }));
 vi.mock('./common/service/dev_hooks', () => ({ installDevHooks: sync('installDevHooks') }));
-vi.mock('./common/service/native_platform', () => ({ initPlatformInfo: sync('initPlatformInfo') }));
+vi.mock('./common/service/native_platform', () => ({
+  initPlatformInfo: sync('initPlatformInfo'),
+  isNative: false,
+}));
 vi.mock('./common/service/download_utils', () => ({ initDownloader: step('initDownloader') }));
 vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }));
 vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));

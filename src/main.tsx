@@ -6,9 +6,7 @@ import { installSystemBack } from './common/service/app_lifecycle';
 import { initPlatformState } from './common/service/device_id_sdk';
 import { installDevHooks } from './common/service/dev_hooks';
 import { initDownloader } from './common/service/download_utils';
-import { initPlatformInfo } from './common/service/native_platform';
-import { initKeyboard } from './common/service/keyboard_service';
-import { initStatusBar } from './common/service/status_bar_service';
+import { initPlatformInfo, isNative } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
@@ -42,8 +40,15 @@ export function main(): void {
   // 8. The UI (no StrictMode: requests, timers and toasts must not run twice); on phones the status
   // bar and the keyboard follow the screen.
   const root = document.getElementById('root')!;
-  initStatusBar(root);
-  initKeyboard();
+  // Their plugins' code is fetched on phones only.
+  if (isNative) {
+    background('initStatusBar', async () =>
+      (await import('./common/service/status_bar_service')).initStatusBar(root),
+    );
+    background('initKeyboard', async () =>
+      (await import('./common/service/keyboard_service')).initKeyboard(),
+    );
+  }
   createRoot(root).render(<MyApp />);
 }
 

@@ -7,7 +7,7 @@ import { devRequest } from './dev_server';
 import { errorText, isNative } from './native_platform';
 import { keepForRun, platformSettings } from './platform_settings';
 import { openSimSheet } from './sim_sheet';
-import { amountOf } from './wx_sdk';
+import { amountOf } from './wx_sim_sheets';
 import { BuildSettings } from '../constants/build_settings';
 
 /** The SDK's result map: "resultStatus" ("9000" = paid), "memo", "result". */

@@ -19,7 +19,6 @@ import { earlyAnswer, takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { canOpenScheme, platformSettings } from './platform_settings';
-import { launchUrl } from './launch_utils';
 import type { GeoPoint } from './geo_point';
 
 export type { GeoPoint } from './geo_point';
@@ -150,7 +149,7 @@ const browserSdk: AMapSdk = {
     const url = amapNaviUrl(target, sourceApplication, isIos());
     // Same check the SDK makes: can the AMap app be opened at all?
     if (!canOpenScheme(url)) throw new Error(AMAP_NOT_OPENED);
-    await launchUrl(url);
+    await (await import('./launch_utils')).launchUrl(url);
   },
   async searchPoi(keyword, city, page, pageSize) {
     const q = new URLSearchParams({ keyword, city, page: String(page), pageSize: String(pageSize) });

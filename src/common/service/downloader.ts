@@ -3,9 +3,8 @@
 // file goes to the browser files store, a simulated system notification is recorded, and every
 // change is reported to the registered callback as (task id, status, progress).
 import { registerPlugin } from '@capacitor/core';
-import { runDownload, type WorkerReport } from './download_worker_core';
+import type { WorkerReport } from './download_worker_core';
 import { deleteFile, fileExists, writeFile } from './browser_files';
-import { showSimNotification } from './sim_notification';
 import { debugLog, isNative } from './native_platform';
 import { recordHandover } from './platform_settings';
 
@@ -89,7 +88,9 @@ export type DownloadRunner = (taskId: string, url: string, report: (r: WorkerRep
 const workerRunner: DownloadRunner = (taskId, url, report) => {
   if (typeof Worker === 'undefined') {
     let stopped = false;
-    void runDownload(taskId, url, (r) => !stopped && report(r));
+    void import('./download_worker_core').then((m) =>
+      m.runDownload(taskId, url, (r) => !stopped && report(r)),
+    );
     return () => (stopped = true);
   }
   const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
@@ -107,8 +108,11 @@ const workerRunner: DownloadRunner = (taskId, url, report) => {
 
 let nextTaskNumber = 1;
 
-/** The system notification of a finished download; a tap opens the file (installs a package). */
-function notifyDownloaded(path: string, options: EnqueueOptions): void {
+/**
+ * The system notification of a finished download; a tap opens the file (installs a package). Its
+ * code is fetched with the first one.
+ */
+async function notifyDownloaded(path: string, options: EnqueueOptions): Promise<void> {
   const onTap = options.openFileFromNotification
     ? () => {
         void fileExists(path).then((exists) => {
@@ -117,7 +121,12 @@ function notifyDownloaded(path: string, options: EnqueueOptions): void {
         });
       }
     : undefined;
-  showSimNotification(path, `${options.fileName} 下载完成${onTap ? '，点击安装' : ''}`, onTap);
+  try {
+    const { showSimNotification } = await import('./sim_notification');
+    showSimNotification(path, `${options.fileName} 下载完成${onTap ? '，点击安装' : ''}`, onTap);
+  } catch (e) {
+    debugLog('download notification e:', e);
+  }
 }
 
 export class BrowserDownloader implements Downloader {
@@ -128,7 +137,10 @@ export class BrowserDownloader implements Downloader {
 
   constructor(
     private readonly runner: DownloadRunner = workerRunner,
-    private readonly notify: (path: string, options: EnqueueOptions) => void = notifyDownloaded,
+    private readonly notify: (
+      path: string,
+      options: EnqueueOptions,
+    ) => void | Promise<void> = notifyDownloaded,
   ) {}
 
   async initialize(debug: boolean) {
@@ -192,7 +204,7 @@ export class BrowserDownloader implements Downloader {
       }
       task.status = DownloadTaskStatus.complete;
       task.progress = 100;
-      if (options.showNotification) this.notify(path, options);
+      if (options.showNotification) await this.notify(path, options);
     } catch (e) {
       debugLog('download store failed', e);
       task.status = DownloadTaskStatus.failed;

@@ -16,19 +16,19 @@ afterEach(() => {
 
 const target = { latitude: 29.5, longitude: 106 };
 
-function open(platform: 'android' | 'ios') {
+async function open(platform: 'android' | 'ios') {
   updatePlatformSettings({ platform });
   render(<OverlayHost />);
   act(() => new NavigationUtils(['高德地图', '取消']).showNavigation(rootContext, target));
-  return screen.getAllByRole('button').map((b) => b.textContent);
+  return (await screen.findAllByRole('button')).map((b) => b.textContent);
 }
 
 describe('navigation choice sheet', () => {
   it.each([
     ['android', ['高德地图', '取消']],
     ['ios', ['苹果地图', '高德地图', '取消']],
-  ] as const)('on %s lists %j with a divider under every row but the last', (platform, rows) => {
-    expect(open(platform)).toEqual(rows);
+  ] as const)('on %s lists %j with a divider under every row but the last', async (platform, rows) => {
+    expect(await open(platform)).toEqual(rows);
     const dividers = [...document.querySelectorAll('.navigation-sheet-item')].map((e) =>
       e.getAttribute('data-divider'),
     );
@@ -39,22 +39,22 @@ describe('navigation choice sheet', () => {
     expect(list?.querySelectorAll('.navigation-sheet-row')).toHaveLength(rows.length);
   });
 
-  it('"取消" closes the sheet and hands nothing over', () => {
-    open('ios');
+  it('"取消" closes the sheet and hands nothing over', async () => {
+    await open('ios');
     fireEvent.click(screen.getByText('取消'));
     expect(document.querySelector('.navigation-sheet')).toBeNull();
     expect(handoverRecords()).toEqual([]);
   });
 
-  it('a tap on the dimmed area around the sheet closes it and hands nothing over', () => {
-    open('android');
+  it('a tap on the dimmed area around the sheet closes it and hands nothing over', async () => {
+    await open('android');
     act(() => document.querySelector<HTMLElement>('.overlay-modal')!.click());
     expect(document.querySelector('.navigation-sheet')).toBeNull();
     expect(handoverRecords()).toEqual([]);
   });
 
   it('"苹果地图" opens the Apple link with doubles and closes the sheet', async () => {
-    open('ios');
+    await open('ios');
     fireEvent.click(screen.getByText('苹果地图'));
     expect(document.querySelector('.navigation-sheet')).toBeNull();
     await vi.waitFor(() => expect(handoverRecords().map((h) => h.target)).toEqual([appleMapsUrl(target)]));
@@ -63,14 +63,14 @@ describe('navigation choice sheet', () => {
 
   it('"高德地图" without the AMap app toasts after the sheet closed', async () => {
     updatePlatformSettings({ canOpen: { androidamap: false } });
-    open('android');
+    await open('android');
     fireEvent.click(screen.getByText('高德地图'));
     expect(document.querySelector('.navigation-sheet')).toBeNull();
     await vi.waitFor(() => expect(toasts).toEqual(['请先安装最新版高德地图']));
   });
 
   it('"高德地图" with the AMap app launches its navigation address', async () => {
-    open('android');
+    await open('android');
     fireEvent.click(screen.getByText('高德地图'));
     await vi.waitFor(() => expect(handoverRecords()).toHaveLength(1));
     expect(handoverRecords()[0].target).toMatch(

@@ -9,7 +9,7 @@ import { getLocationValue } from '../../common/service/amap_service';
 import { doubleText, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
 import { HOME_RADIUS, type HomeDeps } from './home_state';
-import { api } from '../../common/api/api';
+import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 
 export type HomeRequests = Pick<
   HomeDeps,
@@ -25,7 +25,9 @@ export type HomeRequests = Pick<
 /** The home tab's requests and readers, as the app sends and reads them. */
 export function homeRequests(): HomeRequests {
   return {
-    ...api,
+    getOilBannerFuture,
+    getOilFuture,
+    getOilListFuture,
     parseBanner: (json) => OilBannerModel.fromJson(json),
     parseCategory: (json) => OilCategoryModel.fromJson(json),
     parseList: (json) => OilListModel.fromJson(json),

@@ -65,10 +65,11 @@ describe('nearest-station card', () => {
   it.each([
     ['readable coordinates', item, 1],
     ['a latitude that is no number', station('{"gasLtd": "n/a", "gasLtg": 120.1}'), 0],
-  ])('a distance tap with %s opens %i navigation sheet', (_n, s, sheets) => {
+  ])('a distance tap with %s opens %i navigation sheet', async (_n, s, sheets) => {
     render(<NearestStationCard item={s} />);
     fireEvent.click(screen.getByTestId('home-nearest-distance'));
-    expect(openOverlays()).toHaveLength(sheets);
+    // The sheet's code is fetched at its first opening.
+    await vi.waitFor(() => expect(openOverlays()).toHaveLength(sheets));
   });
 
   it('reads a station position as doubles', () => {

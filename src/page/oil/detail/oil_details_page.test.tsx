@@ -64,6 +64,7 @@ describe('station details page', () => {
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'false');
     // No navigation to a made-up place before the station's own position is known.
     fireEvent.click(screen.getByTestId('station-map'));
+    await flush();
     expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.click(screen.getByText('油站认证'));
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
@@ -73,7 +74,7 @@ describe('station details page', () => {
     expect(screen.getByTestId('certify-tab').querySelectorAll('img')).toHaveLength(1);
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'true');
     fireEvent.click(screen.getByTestId('station-map'));
-    expect(screen.getByText('高德地图')).toBeInTheDocument();
+    expect(await screen.findByText('高德地图')).toBeInTheDocument();
   });
 
   it('asks for the orders once, when their tab is first shown', async () => {
