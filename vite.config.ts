@@ -17,12 +17,20 @@ const ENTRY_WAIT_MS = 300;
  * waits for the script to be fetched and run: the splash picture is the first thing painted, and the
  * look-up's answer is there when the app asks for it. Runs at the end of the page's body.
  */
-function entryLoader(src: string): string {
+function entryLoader(src: string, imports: readonly string[]): string {
   return `(function () {
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    // The chunks the entry imports are fetched beside it rather than after it.
+    ${JSON.stringify(imports)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -43,7 +51,7 @@ function entryLoader(src: string): string {
 })();`;
 }
 
-/** The entry script tag becomes the loader above, at the end of the page. */
+/** The entry script tag and its preloads become the loader above, at the end of the page. */
 function deferEntryScript(): Plugin {
   return {
     name: 'defer-entry-script',
@@ -62,7 +70,16 @@ function deferEntryScript(): Plugin {
         },
       );
       if (!src) throw new Error('index.html: the entry script tag was not found');
-      page.source = html.replace('</body>', `<script>${entryLoader(src)}</script>\n  </body>`);
+      // The entry's own imports are preloaded by the loader, when it starts the entry.
+      const imports: string[] = [];
+      html = html.replace(
+        /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g,
+        (_tag, file: string) => {
+          imports.push(file);
+          return '';
+        },
+      );
+      page.source = html.replace('</body>', `<script>${entryLoader(src, imports)}</script>\n  </body>`);
     },
   };
 }
