@@ -4,7 +4,6 @@
 import type { ReactElement } from 'react';
 import { ConstantsDimens } from './common/constants/constants_dimens';
 import { ConstantsInfo } from './common/constants/constants_info';
-import { initLocalPath } from './common/service/download_utils';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
 import { lazyView } from './common/utils/lazy_page';
 import { AppbarWidget } from './page/widget/appbar/appbar_widget';
@@ -100,5 +99,6 @@ export function registerApp(): void {
     },
     onUserInfo: (model) => void userProvider.saveUserInfo(model),
   });
-  ConstantsInfo.initLocalPath = () => initLocalPath();
+  // The downloads' code is fetched when the download folder is first asked for.
+  ConstantsInfo.initLocalPath = async () => (await import('./common/service/download_utils')).initLocalPath();
 }

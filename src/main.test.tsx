@@ -21,7 +21,7 @@ vi.mock('./common/service/native_platform', () => ({
   initPlatformInfo: sync('initPlatformInfo'),
   isNative: false,
 }));
-vi.mock('./common/service/download_utils', () => ({ initDownloader: step('initDownloader') }));
+vi.mock('./common/service/download_list', () => ({ initDownloader: step('initDownloader') }));
 vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }));
 vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));
 vi.mock('./common/service/device_id_sdk', () => ({ initPlatformState: step('initPlatformState') }));

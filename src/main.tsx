@@ -5,7 +5,7 @@ import { initAMap } from './common/service/amap_service';
 import { installSystemBack } from './common/service/app_lifecycle';
 import { initPlatformState } from './common/service/device_id_sdk';
 import { installDevHooks } from './common/service/dev_hooks';
-import { initDownloader } from './common/service/download_utils';
+import { initDownloader } from './common/service/download_list';
 import { initPlatformInfo, isNative } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';

@@ -4,8 +4,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { ConstantsInfo } from '../constants/constants_info';
-import { isJsonObject, parseJson, textForm } from '../utils/json_value';
-import { getDownloadListText } from '../utils/sp_utils';
 import { showToast } from '../utils/toast_utils';
 import { dirExists, fileExists, makeDir } from './browser_files';
 import { downloader as platformDownloader, type Downloader } from './downloader';
@@ -13,6 +11,17 @@ import { debugLog, errorText, isAndroid, isNative } from './native_platform';
 import { requestPermission } from './permission_utils';
 import { recordHandover } from './platform_settings';
 import { DOWNLOADER_SEND_PORT, lookupPortByName } from './port_registry';
+import { debug, resetDownloadListForTests } from './download_list';
+
+export {
+  addToDownloadList,
+  debug,
+  downloadList,
+  getDownloadList,
+  getDownloadListToSP,
+  initDownloader,
+  type DownloadEntry,
+} from './download_list';
 
 export class TaskInfo {
   name: string;
@@ -37,19 +46,14 @@ export class ItemHolder {
   ) {}
 }
 
-export interface DownloadEntry {
-  name: string;
-  link: string;
-}
-
-export let downloadList: DownloadEntry[] | undefined;
 export let taskInfoList: TaskInfo[] = [];
 export let itemHolderList: ItemHolder[] = [];
-export const debug = true;
 
 export const PATH_SEPARATOR = '/';
 
 let downloader: Downloader = platformDownloader;
+// The browser's downloader takes its debug switch when this code is loaded (see initDownloader).
+if (!isNative) void downloader.initialize(debug);
 
 /** A package file name must be a plain name: letters, digits, ".", "-" and "_", not "." or "..". */
 export function isPlainFileName(name: string): boolean {
@@ -59,34 +63,6 @@ export function isPlainFileName(name: string): boolean {
 export function setTaskLists(tasks: TaskInfo[], holders: ItemHolder[]): void {
   taskInfoList = tasks;
   itemHolderList = holders;
-}
-
-/** Records an offered package once per name. */
-export function addToDownloadList(name: string, link: string): void {
-  downloadList ??= [];
-  if (downloadList.some((e) => e.name === name)) return;
-  downloadList.push({ name, link });
-}
-
-/** Loads the list from the preferences once per run (not awaited). */
-export function getDownloadList(): void {
-  if (downloadList === undefined)
-    void getDownloadListToSP().catch((e) => debugLog('getDownloadListToSP e:', errorText(e)));
-}
-
-export async function getDownloadListToSP(): Promise<void> {
-  const text = await getDownloadListText();
-  if (text === undefined || text === null) {
-    downloadList ??= [];
-    return;
-  }
-  const value = parseJson(text);
-  const loaded = Array.isArray(value)
-    ? value.filter(isJsonObject).map((e) => ({ name: textForm(e.name), link: textForm(e.link) }))
-    : [];
-  // Entries added by an update check while the preference was read stay behind the stored ones.
-  const added = downloadList ?? [];
-  downloadList = [...loaded, ...added.filter((a) => !loaded.some((l) => l.name === a.name))];
 }
 
 async function nativeDirectoryPath(directory: Directory): Promise<string> {
@@ -120,10 +96,6 @@ export async function ensureDownloadDir(dir: string): Promise<void> {
     return;
   }
   if (!(await dirExists(dir))) await makeDir(dir);
-}
-
-export function initDownloader(): Promise<void> {
-  return downloader.initialize(debug);
 }
 
 export function registerDownloaderCallback(
@@ -235,7 +207,7 @@ export function resetDownloadsForTests(replacement?: {
 }): void {
   downloader = replacement?.downloader ?? platformDownloader;
   opener = replacement?.opener ?? (isNative ? nativeOpener : browserOpener);
-  downloadList = undefined;
+  resetDownloadListForTests();
   taskInfoList = [];
   itemHolderList = [];
   ConstantsInfo.localPath = undefined;

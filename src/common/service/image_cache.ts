@@ -2,10 +2,8 @@
 // asks for an address and gets one it can show: an object URL of the cached file, or the address
 // itself when caching fails.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { readFile, writeFile } from './browser_files';
 import type { ImageIndex } from './image_index';
 import { debugLog, errorText, isNative } from './native_platform';
-import { BROWSER_TEMP_DIR } from './temp_dir';
 
 export const CACHE_FOLDER = 'libCachedImageData';
 /** How long a cached file is used before it is fetched again. */
@@ -16,9 +14,18 @@ export interface ImageFiles {
   write(relativePath: string, blob: Blob): Promise<void>;
 }
 
+/** The browser files store's code, fetched when the first picture is read or stored. */
+const browserStore = () => Promise.all([import('./browser_files'), import('./temp_dir')]);
+
 const browserFiles: ImageFiles = {
-  read: (p) => readFile(`${BROWSER_TEMP_DIR}/${p}`),
-  write: (p, blob) => writeFile(`${BROWSER_TEMP_DIR}/${p}`, blob),
+  async read(p) {
+    const [store, temp] = await browserStore();
+    return store.readFile(`${temp.BROWSER_TEMP_DIR}/${p}`);
+  },
+  async write(p, blob) {
+    const [store, temp] = await browserStore();
+    await store.writeFile(`${temp.BROWSER_TEMP_DIR}/${p}`, blob);
+  },
 };
 
 function base64ToBlob(data: string, type: string): Blob {

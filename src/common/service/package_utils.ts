@@ -7,7 +7,7 @@ import { equalsLiteral, isJsonObject, textForm } from '../utils/json_value';
 import { showLoadingDialog, showUpdateVersionDialog, type LoadingDialogHandle } from '../utils/dialog_utils';
 import { appContext, type BuildContext } from '../utils/route_utils';
 import { showToast } from '../utils/toast_utils';
-import { addToDownloadList } from './download_utils';
+import { addToDownloadList } from './download_list';
 import { debugLog, errorText, isNative } from './native_platform';
 import { isSuccess } from '../api/api_method';
 

@@ -31,7 +31,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
-vi.mock('../../common/service/download_utils', () => ({ getDownloadList: mocks.getDownloadList }));
+vi.mock('../../common/service/download_list', () => ({ getDownloadList: mocks.getDownloadList }));
 vi.mock('../../common/service/package_utils', async (original) => ({
   ...(await original<object>()),
   getUpdateInfo: mocks.getUpdateInfo,

@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { subscribeConnectivity } from '../../common/service/connectivity';
-import { getDownloadList } from '../../common/service/download_utils';
+import { getDownloadList } from '../../common/service/download_list';
 import { getUpdateInfo } from '../../common/service/package_utils';
 import { wChatListener } from '../../common/service/wx_method';
 import { showIndexGuideDialog } from '../../common/utils/dialog_utils';
