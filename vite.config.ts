@@ -159,8 +159,14 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
-    // The browsers the app runs in (Android's WebView, Safari 17 and later) know module preloads.
-    modulePreload: { polyfill: false },
+    // The browsers the app runs in (Android's WebView, Safari 17 and later) know module preloads. The
+    // page preloads the entry's chunks; a lazy chunk's own imports are not preloaded beside it (the
+    // app's files are local to the phone), so that the scripts do not carry the lists of every lazy
+    // chunk's imports. The stylesheets of lazy chunks still come with them.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: tabFrameChunk(), includeDependenciesRecursively: false }] },
