@@ -2,7 +2,8 @@
 // per turn; the rows beyond the first screenful build their card only when they come near the
 // visible part of the list, a few per turn, so a long list shows its top at once and scrolls
 // without building a thousand cards or holding the main thread for long.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { textForm } from '../../common/utils/json_value';
@@ -39,27 +40,42 @@ function firstScreenRows(): number {
   return Math.min(FIRST_ROWS, Math.ceil(screenMetrics().height / ROW_MIN_HEIGHT_PX));
 }
 
-/** One observer for all rows of a list; rows without an observer (no browser support) build at once. */
+/** A row waiting for its card: how to build it and its place in the list. */
+interface WaitingRow {
+  show: () => void;
+  index: number;
+}
+
+/**
+ * One observer for all rows of a list; rows without an observer (no browser support) build at once.
+ * Near rows are built a few per turn, those closest to the visible part first, each turn in one
+ * commit of its own. The waiting rows take the height of a built card, so that a card taking its
+ * place moves nothing, and a row's position follows from its place in the list: nothing is read
+ * from the layout to find the visible part but the observer's own report.
+ */
 class RowWatcher {
   private observer: IntersectionObserver | undefined;
-  private readonly pending = new Map<Element, () => void>();
+  private readonly pending = new Map<Element, WaitingRow>();
   /** Rows waiting for their card that are near the visible part now. */
-  private readonly near = new Set<Element>();
+  private readonly near = new Map<Element, WaitingRow>();
+  /** The visible part at the observer's last report, in rows from the start of the list. */
+  private visibleFirst = 0;
+  private visibleRows = 0;
+  private rowHeight = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  watch(element: Element, show: () => void): () => void {
+  watch(element: Element, index: number, show: () => void): () => void {
     if (typeof IntersectionObserver === 'undefined') {
       show();
       return () => {};
     }
     if (!this.observer) {
-      const root = element.closest('.easy-refresh');
       this.observer = new IntersectionObserver((entries) => this.onEntries(entries), {
-        root,
+        root: element.closest('.easy-refresh'),
         rootMargin: `${ROW_MARGIN_PX}px 0px`,
       });
     }
-    this.pending.set(element, show);
+    this.pending.set(element, { show, index });
     this.observer.observe(element);
     return () => {
       this.pending.delete(element);
@@ -69,26 +85,56 @@ class RowWatcher {
   }
 
   private onEntries(entries: IntersectionObserverEntry[]): void {
+    if (this.rowHeight === 0) this.measureRow(entries[0]?.target);
     for (const entry of entries) {
-      if (!this.pending.has(entry.target)) continue;
-      if (entry.isIntersecting) this.near.add(entry.target);
+      const row = this.pending.get(entry.target);
+      if (!row) continue;
+      if (entry.isIntersecting) this.near.set(entry.target, row);
       else this.near.delete(entry.target);
+      const bounds = entry.rootBounds;
+      if (bounds && entry.boundingClientRect && this.rowHeight > 0) {
+        const fromTop = entry.boundingClientRect.top - (bounds.top + ROW_MARGIN_PX);
+        this.visibleFirst = row.index - fromTop / this.rowHeight;
+        this.visibleRows = Math.max(0, bounds.height - 2 * ROW_MARGIN_PX) / this.rowHeight;
+      }
     }
     this.buildSome();
   }
 
-  /** Builds a few near rows now and the rest on later turns, while they stay near. */
+  /**
+   * Reads the height of a built card once, at the first report (after a frame's layout), and gives
+   * it to the waiting rows.
+   */
+  private measureRow(row: Element | undefined): void {
+    const list = row?.parentElement;
+    const card = list?.querySelector(':scope > .home-row-first');
+    const height = card?.getBoundingClientRect().height ?? 0;
+    if (!list || height <= 0) return;
+    this.rowHeight = height;
+    list.style.setProperty('--home-row-height', `${height}px`);
+    list.classList.add('home-rows-measured');
+  }
+
+  /** How many rows a near row is from the visible part of the list (0 inside it). */
+  private distance(row: WaitingRow): number {
+    const last = this.visibleFirst + this.visibleRows;
+    if (row.index + 1 < this.visibleFirst) return this.visibleFirst - row.index - 1;
+    return Math.max(0, row.index - last);
+  }
+
+  /** Builds the few near rows closest to the visible part now, the rest on later turns. */
   private buildSome(): void {
-    let built = 0;
-    for (const element of this.near) {
-      if (built === CARDS_PER_TURN) break;
-      const show = this.pending.get(element);
+    const next = [...this.near]
+      .map(([element, row], order) => ({ element, row, order, distance: this.distance(row) }))
+      .sort((a, b) => a.distance - b.distance || a.order - b.order)
+      .slice(0, CARDS_PER_TURN);
+    for (const { element } of next) {
       this.near.delete(element);
       this.pending.delete(element);
       this.observer?.unobserve(element);
-      show?.();
-      built += 1;
     }
+    // One commit per turn: the cards of this turn, and nothing of later turns with them.
+    if (next.length > 0) flushSync(() => next.forEach(({ row }) => row.show()));
     if (this.near.size > 0 && this.timer === undefined) {
       this.timer = setTimeout(() => {
         this.timer = undefined;
@@ -109,10 +155,12 @@ class RowWatcher {
 
 const StationRow = memo(function StationRow({
   station,
+  index,
   eager,
   watcher,
 }: {
   station: OilListItemModel;
+  index: number;
   eager: boolean;
   watcher: RowWatcher;
 }) {
@@ -120,12 +168,12 @@ const StationRow = memo(function StationRow({
   const [built, setBuilt] = useState(eager);
   useEffect(() => {
     if (built || !place.current) return;
-    return watcher.watch(place.current, () => setBuilt(true));
-  }, [built, watcher]);
+    return watcher.watch(place.current, index, () => setBuilt(true));
+  }, [built, index, watcher]);
   return (
     <div
       ref={place}
-      className={built ? 'home-row' : 'home-row home-row-waiting'}
+      className={eager ? 'home-row home-row-first' : built ? 'home-row' : 'home-row home-row-waiting'}
       data-station-name={textForm(station.gasName)}
     >
       {built ? <ItemOilListWidget item={station} /> : null}
@@ -144,13 +192,16 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   useEffect(() => () => watcher.disconnect(), [watcher]);
   useEffect(() => {
     if (placed >= stations.length) return;
-    return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
+    // Rendered as a transition: the new places are built in slices that leave the browser room.
+    return whenIdle(() => startTransition(() => setPlaced((n) => n + PLACES_PER_TURN)));
   }, [placed, stations.length]);
   const shown = stations.slice(0, placed);
   return (
     <div className="home-rows" data-testid="home-rows">
       {shown.map((station, i) =>
-        i === 0 ? null : <StationRow key={i} station={station} eager={i <= FIRST_ROWS} watcher={watcher} />,
+        i === 0 ? null : (
+          <StationRow key={i} station={station} index={i} eager={i <= FIRST_ROWS} watcher={watcher} />
+        ),
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // for the frame's whole life. It starts the listeners that need a live screen (WeChat responses,
 // network state), loads the update downloads, and shows the first-run guide before the quiet
 // update check.
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { subscribeConnectivity } from '../../common/service/connectivity';
 import { getDownloadList } from '../../common/service/download_list';
@@ -98,7 +98,7 @@ export function IndexPage() {
   const [othersBuilt, setOthersBuilt] = useState(false);
   // The three tabs are created once with the frame and live as long as it does.
   const [pages] = useState<ReactElement[]>(() => [
-    <HomePage key="home" onFirstStations={() => setOthersBuilt(true)} />,
+    <HomePage key="home" onFirstStations={() => startTransition(() => setOthersBuilt(true))} />,
     <DiscoverPage key="discover" />,
     <MinePage key="mine" />,
   ]);
@@ -110,7 +110,7 @@ export function IndexPage() {
   if (selected !== 0 && !othersBuilt) setOthersBuilt(true);
   useEffect(() => {
     if (othersBuilt) return;
-    const timer = setTimeout(() => setOthersBuilt(true), OTHER_TABS_LATEST_MS);
+    const timer = setTimeout(() => startTransition(() => setOthersBuilt(true)), OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
   }, [othersBuilt]);
   const showMapButton = selected === 0 && token !== undefined && token !== '';
