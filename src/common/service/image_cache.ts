@@ -83,6 +83,13 @@ function indexDb(): Promise<ImageIndex> {
   return index;
 }
 
+/** Opens the index now, at a quiet moment, so that the first picture does not wait for its opening. */
+export function openImageIndex(): void {
+  indexDb()
+    .then((db) => db.ready?.())
+    .catch((e: unknown) => debugLog('image index open e:', errorText(e)));
+}
+
 /** A file name for an address: a hash of it plus the address's picture suffix. */
 export function cacheFileName(url: string): string {
   let h1 = 0x811c9dc5;
@@ -104,8 +111,12 @@ function objectUrl(url: string, blob: Blob): string {
   return address;
 }
 
+/** A turn of its own for each picture's look-up: the first pictures wait for the index together. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function load(url: string): Promise<string> {
   const db = await indexDb();
+  await nextTurn();
   const row = await db.get(url);
   if (row && row.validTill > now()) {
     const blob = await files.read(row.relativePath);

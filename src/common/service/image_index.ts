@@ -17,6 +17,8 @@ export interface ImageIndex {
   get(key: string): Promise<CacheRow | undefined>;
   put(row: CacheRow): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Opens the index ahead of its first use. */
+  ready?(): Promise<void>;
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
@@ -108,6 +110,8 @@ export class SqlJsImageIndex implements ImageIndex {
       } catch (e) {
         debugLog('image index load e:', errorText(e));
       }
+      // Opening the database runs in a turn of its own, apart from loading its bytes.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       let db: Database;
       try {
         db = stored ? new SQL.Database(stored) : new SQL.Database();
@@ -128,6 +132,10 @@ export class SqlJsImageIndex implements ImageIndex {
       .then(() => this.bytes.save(bytes))
       .catch((e) => debugLog('image index save e:', errorText(e)));
     return this.saving;
+  }
+
+  async ready() {
+    await this.open();
   }
 
   async get(key: string) {
@@ -167,6 +175,10 @@ export class CapacitorImageIndex implements ImageIndex {
       return conn;
     })();
     return this.conn;
+  }
+
+  async ready() {
+    await this.open();
   }
 
   async get(key: string) {

@@ -23,11 +23,14 @@ vi.mock('../../common/api/api_get', () => ({
 
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
 // Two turns: the answers, then the list's places beyond the first screen.
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
-  });
+/** A few turns, each with React's work done: long lists take several turns to get their places. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++)
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+};
 
 function signedIn(list: string) {
   userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));

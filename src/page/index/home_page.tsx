@@ -1,11 +1,10 @@
 // "加油": the home tab. A fuel drop-down in the title, the banner of notices, the nearest station,
 // the commitment board and the other stations near the user.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { type OilBannerModel } from '../../common/model/oil_banner_model';
 import { getLocation } from '../../common/service/amap_service';
 import { baseUrl } from '../../common/api/api_method';
-import { lazyView } from '../../common/utils/lazy_page';
 
 import { textForm } from '../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
@@ -17,7 +16,7 @@ import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../../common/utils/state_store';
 import { NearestStationCard } from './home_nearest_card';
-import { StationRows } from './home_rows';
+import { StationRows, whenIdle } from './home_rows';
 import { homeRequests, withEarlyAnswers } from './home_handover';
 import { HomeController, type HomeDeps } from './home_state';
 import './home_page.css';
@@ -32,11 +31,49 @@ export function homeDeps(context: BuildContext): HomeDeps {
   });
 }
 
-/** The carousel, fetched when the first notices arrive. */
-const BannerSlides = lazyView(() => import('./home_banner_slides').then((m) => m.BannerSlides));
+type SlidesView = typeof import('./home_banner_slides').BannerSlides;
+let slidesView: SlidesView | undefined;
+let slidesCode: Promise<SlidesView> | undefined;
+
+/** The carousel's code, fetched the first time it is to be shown; a failed fetch is tried again. */
+function loadSlides(): Promise<SlidesView> {
+  slidesCode ??= import('./home_banner_slides').then(
+    (m) => (slidesView = m.BannerSlides),
+    (e: unknown) => {
+      slidesCode = undefined;
+      throw e;
+    },
+  );
+  return slidesCode;
+}
 
 /** How long the carousel's code waits for the first station to be painted at most. */
 export const SLIDES_LATEST_MS = 1000;
+
+/**
+ * The carousel once `ready`: its code is fetched then, and it starts in a quiet moment of its own
+ * (its start measures the page), not in the same turn as other work on the tab.
+ */
+function useSlidesView(ready: boolean): SlidesView | undefined {
+  const [view, setView] = useState<SlidesView | undefined>(() => slidesView);
+  useEffect(() => {
+    if (!ready || view) return;
+    let alive = true;
+    let cancel = () => {};
+    loadSlides().then(
+      (loaded) => {
+        // A transition: the carousel is built in slices and started in a commit of its own.
+        if (alive) cancel = whenIdle(() => startTransition(() => setView(() => loaded)));
+      },
+      (e: unknown) => console.debug('banner slides e:', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [ready, view]);
+  return ready ? view : undefined;
+}
 
 /**
  * The carousel's place, as soon as there are notices; its slides (their code and the carousel's
@@ -51,6 +88,7 @@ export function BannerWidget({
 }) {
   const context = useBuildContext();
   const notices = model?.data ?? [];
+  const Slides = useSlidesView(slidesReady && notices.length > 0);
   if (notices.length === 0) return null;
   return (
     <div
@@ -58,8 +96,8 @@ export function BannerWidget({
       data-testid="home-banner"
       style={{ height: ConstantsDimens.dime_su_height_300 }}
     >
-      {slidesReady ? (
-        <BannerSlides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
+      {Slides ? (
+        <Slides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
       ) : null}
     </div>
   );

@@ -1,8 +1,8 @@
-// The station rows of the home tab. Every station gets its place, in server order, a few hundred
+// The station rows of the home tab. Every station gets its place, in server order, a hundred
 // per turn; the rows beyond the first screenful build their card only when they come near the
 // visible part of the list, a few per turn, so a long list shows its top at once and scrolls
 // without building a thousand cards or holding the main thread for long.
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
@@ -12,7 +12,7 @@ import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 /** Rows built at once, whatever their position: what the first screen shows below the card. */
 export const FIRST_ROWS = 4;
 /** Places added per turn after the first screenful. */
-export const PLACES_PER_TURN = 200;
+export const PLACES_PER_TURN = 100;
 /** Cards built per turn as rows come near; the others wait for the next turn if still near. */
 export const CARDS_PER_TURN = 3;
 /** How far below (and above) the visible part of the list a row builds its card. */
@@ -26,7 +26,7 @@ const ROW_MIN_HEIGHT_PX = 100;
  * Runs `work` once the main thread is idle (after the next paint), or on the next turn where the
  * browser cannot tell; answers the function that cancels it.
  */
-function whenIdle(work: () => void): () => void {
+export function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(id);
@@ -192,8 +192,7 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   useEffect(() => () => watcher.disconnect(), [watcher]);
   useEffect(() => {
     if (placed >= stations.length) return;
-    // Rendered as a transition: the new places are built in slices that leave the browser room.
-    return whenIdle(() => startTransition(() => setPlaced((n) => n + PLACES_PER_TURN)));
+    return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
   }, [placed, stations.length]);
   const shown = stations.slice(0, placed);
   return (
