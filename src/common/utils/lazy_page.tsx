@@ -2,7 +2,7 @@
 // first shown. The component stands for the page everywhere a page element is expected. It draws
 // nothing until the code is there (at once once it has been fetched); a failed fetch leaves it
 // empty instead of taking the whole app down, and the next opening tries again.
-import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 /** `name`: the name the stand-in goes by (the page's own), so that it reads as that page. */
 export function lazyView<P extends object>(
@@ -27,8 +27,7 @@ export function lazyView<P extends object>(
       let alive = true;
       fetchCode().then(
         () => {
-          // Drawn as a transition: a large view is built in slices that leave the browser room.
-          if (alive) startTransition(() => setArrived((n) => n + 1));
+          if (alive) setArrived((n) => n + 1);
         },
         (e: unknown) => console.debug('lazyView e:', e instanceof Error ? e.message : String(e)),
       );

@@ -97,7 +97,12 @@ export function BannerWidget({
       style={{ height: ConstantsDimens.dime_su_height_300 }}
     >
       {Slides ? (
-        <Slides notices={notices} onOpen={(notice) => openUrl(textForm(notice.url), context)} />
+        <Slides
+          // Other notices make another carousel: it takes over the slides it was given.
+          key={notices.map((notice) => textForm(notice.img)).join('\n')}
+          notices={notices}
+          onOpen={(notice) => openUrl(textForm(notice.url), context)}
+        />
       ) : null}
     </div>
   );
