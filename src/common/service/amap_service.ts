@@ -6,22 +6,15 @@ import { registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
-import {
-  doubleText,
-  isJsonObject,
-  numberValue,
-  parseJson,
-  textForm,
-  type JsonValue,
-} from '../utils/json_value';
+import { doubleText, isJsonObject, parseJson, type JsonValue } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
 import { earlyAnswer, takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { canOpenScheme, platformSettings } from './platform_settings';
-import type { GeoPoint } from './geo_point';
+import type { GeoPoint, PlaceResult } from './geo_point';
 
-export type { GeoPoint } from './geo_point';
+export type { GeoPoint, PlaceResult } from './geo_point';
 
 export interface LocationFix {
   position: GeoPoint;
@@ -37,13 +30,6 @@ export function setLocation(fix: LocationFix | undefined): void {
 
 export function getLocationValue(): LocationFix | undefined {
   return location;
-}
-
-/** One place of a keyword search. */
-export interface PlaceResult {
-  title: string;
-  address: string;
-  position: GeoPoint;
 }
 
 /** The app's AMap plugin (native side: the AMap SDK for Android and iOS). */
@@ -152,36 +138,8 @@ const browserSdk: AMapSdk = {
     await (await import('./launch_utils')).launchUrl(url);
   },
   async searchPoi(keyword, city, page, pageSize) {
-    const q = new URLSearchParams({ keyword, city, page: String(page), pageSize: String(pageSize) });
-    const answer = await getDevJson(`/__dev/poi?${q.toString()}`);
-    const list =
-      isJsonObject(answer) && Array.isArray(answer.data)
-        ? answer.data
-        : Array.isArray(answer)
-          ? answer
-          : undefined;
-    // A search that failed fails: the caller keeps what it listed before.
-    if (!list) throw new Error('place search failed');
-    const places: PlaceResult[] = [];
-    for (const p of list) {
-      if (!isJsonObject(p)) continue;
-      const latitude = numberValue(p.latitude);
-      const longitude = numberValue(p.longitude);
-      // A place without a position cannot become a centre.
-      if (
-        latitude === undefined ||
-        longitude === undefined ||
-        !Number.isFinite(latitude) ||
-        !Number.isFinite(longitude)
-      )
-        continue;
-      places.push({
-        title: textForm(p.title ?? ''),
-        address: textForm(p.address ?? ''),
-        position: { latitude, longitude },
-      });
-    }
-    return places;
+    // The search's code is fetched with the first search.
+    return (await import('./amap_poi')).searchDevPoi(keyword, city, page, pageSize);
   },
 };
 

@@ -3,3 +3,10 @@ export interface GeoPoint {
   latitude: number;
   longitude: number;
 }
+
+/** One place of a keyword search. */
+export interface PlaceResult {
+  title: string;
+  address: string;
+  position: GeoPoint;
+}

@@ -1,7 +1,7 @@
 // The network image cache: files in the temporary directory, indexed in SQLite by address. A view
 // asks for an address and gets one it can show: an object URL of the cached file, or the address
 // itself when caching fails.
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { ImageFiles } from './image_files_native';
 import type { ImageIndex } from './image_index';
 import { debugLog, errorText, isNative } from './native_platform';
 
@@ -9,10 +9,7 @@ export const CACHE_FOLDER = 'libCachedImageData';
 /** How long a cached file is used before it is fetched again. */
 export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
 
-export interface ImageFiles {
-  read(relativePath: string): Promise<Blob | undefined>;
-  write(relativePath: string, blob: Blob): Promise<void>;
-}
+export type { ImageFiles } from './image_files_native';
 
 /** The browser files store's code, fetched when the first picture is read or stored. */
 const browserStore = () => Promise.all([import('./browser_files'), import('./temp_dir')]);
@@ -28,37 +25,10 @@ const browserFiles: ImageFiles = {
   },
 };
 
-function base64ToBlob(data: string, type: string): Blob {
-  const bin = atob(data);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type });
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
+// A phone's cache directory through Capacitor's file system, fetched with the first picture there.
 const nativeFiles: ImageFiles = {
-  async read(p) {
-    try {
-      const { data } = await Filesystem.readFile({ path: p, directory: Directory.Cache });
-      return typeof data === 'string' ? base64ToBlob(data, 'image/*') : data;
-    } catch {
-      return undefined;
-    }
-  },
-  async write(p, blob) {
-    await Filesystem.writeFile({
-      path: p,
-      directory: Directory.Cache,
-      data: await blobToBase64(blob),
-      recursive: true,
-    });
-  },
+  read: async (p) => (await import('./image_files_native')).nativeImageFiles.read(p),
+  write: async (p, blob) => (await import('./image_files_native')).nativeImageFiles.write(p, blob),
 };
 
 let files: ImageFiles = isNative ? nativeFiles : browserFiles;

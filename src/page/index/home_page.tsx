@@ -8,7 +8,7 @@ import { baseUrl } from '../../common/api/api_method';
 
 import { textForm } from '../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
-import { openUrl } from '../../common/utils/url_utils';
+import { openUrl } from '../../common/utils/url_open';
 import { useUserProvider } from '../../provider/user_provider';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';

@@ -130,7 +130,7 @@ describe('map screen', () => {
     expect(sheetTitles()).toEqual(['地图站']);
     fireEvent.click(screen.getByTestId('map-sheet-header'));
     fireEvent.click(screen.getByTestId('map-range-chip').firstElementChild!);
-    fireEvent.click(screen.getByRole('option', { name: '10公里内' }));
+    fireEvent.click(await screen.findByRole('option', { name: '10公里内' }));
     await act(async () => answers[1].resolve(json({ code: 200, data: [] })));
     await flush();
     await flush();

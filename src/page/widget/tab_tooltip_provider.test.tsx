@@ -82,19 +82,19 @@ describe('ToolTipWidget', () => {
     return callBack;
   }
 
-  it('a choice reports its position before the balloon closes', () => {
+  it('a choice reports its position before the balloon closes', async () => {
     const events: string[] = [];
     mount(vi.fn((i: number) => events.push(`choose ${i} open=${openOverlays().length}`)));
     fireEvent.click(screen.getByText('汽油 92#'));
-    fireEvent.click(screen.getByRole('option', { name: '汽油 95#' }));
+    fireEvent.click(await screen.findByRole('option', { name: '汽油 95#' }));
     expect(events).toEqual(['choose 1 open=1']);
     expect(openOverlays()).toHaveLength(0);
   });
 
-  it.each(['veil', 'face'])('a tap on the %s closes the balloon without a choice', (what) => {
+  it.each(['veil', 'face'])('a tap on the %s closes the balloon without a choice', async (what) => {
     const callBack = mount();
     fireEvent.click(screen.getAllByText('汽油 92#')[0]);
-    expect(screen.getByTestId('tooltip-balloon')).toBeInTheDocument();
+    expect(await screen.findByTestId('tooltip-balloon')).toBeInTheDocument();
     fireEvent.click(
       what === 'veil' ? screen.getByTestId('tooltip-veil') : document.querySelector('.tooltip-anchor')!,
     );

@@ -1,0 +1,11 @@
+// `openUrl` of url_utils.ts for the first screen: the command strings' code is fetched at the first
+// tap that opens one, not with the screen.
+import type { BuildContext } from './route_utils';
+
+/** Opens what a command string names (see `openUrl` in url_utils.ts). */
+export function openUrl(url: string | null | undefined, context?: BuildContext): void {
+  import('./url_utils').then(
+    (m) => m.openUrl(url, context),
+    (e: unknown) => console.debug('openUrl e:', e),
+  );
+}
