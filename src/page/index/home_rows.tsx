@@ -16,7 +16,7 @@ export const PLACES_PER_TURN = 100;
 /** Cards built per turn as rows come near; the others wait for the next turn if still near. */
 export const CARDS_PER_TURN = 3;
 /** How far below (and above) the visible part of the list a row builds its card. */
-export const ROW_MARGIN_PX = 1200;
+export const ROW_MARGIN_PX = 300;
 /** Places are added at the latest this long after the last turn, idle or not. */
 const IDLE_TIMEOUT_MS = 300;
 /** No station row is lower than this (CSS px): a screen shows at most its height / this rows. */
