@@ -128,9 +128,10 @@ function staticGraph(root: string, graph: ModuleGraph): Set<string> {
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * The tab frame's code, fetched during the splash page's wait: what the frame and the home tab
- * import beyond the first script goes into one chunk (one request, one compressed stream) rather
- * than a chunk per shared widget.
+ * Two chunks besides the entry: "start", what the entry imports (the splash, the start-up steps and
+ * React), and "index_page", the tab frame's code fetched during the splash page's wait: what the
+ * frame and the home tab import beyond the first script, in one chunk (one request, one compressed
+ * stream) rather than a chunk per shared widget. Every other chunk is split as usual.
  */
 function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
   let first: Set<string> | undefined;
@@ -141,6 +142,7 @@ function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
       frame = staticGraph(source('./src/page/index/index_page.tsx'), graph);
       for (const m of first) frame.delete(m);
     }
+    // The entry module keeps a chunk of its own, the one the page starts.
     if (id === source('./src/main.tsx')) return null;
     return first.has(id) ? 'start' : frame.has(id) ? 'index_page' : null;
   };

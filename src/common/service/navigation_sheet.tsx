@@ -2,10 +2,46 @@
 // divider under every row but the last; a tap on a row or beside the sheet closes it.
 import { ConstantsColor } from '../constants/constants_color';
 import { ConstantsDimens } from '../constants/constants_dimens';
+import { doubleText } from '../utils/json_value';
 import { showOverlay } from '../utils/overlay_utils';
 import type { BuildContext } from '../utils/route_utils';
 import { appViews } from '../utils/app_parts';
+import { navigateAMapDrive } from './amap_service';
+import type { GeoPoint } from './geo_point';
+import { launchUrl } from './launch_utils';
+import { isIos } from './native_platform';
 import './navigation_sheet.css';
+
+const env = import.meta.env as Record<string, unknown>;
+/** The Apple Maps web address (a build setting). */
+export const APPLE_MAPS_URL =
+  typeof env.APP_APPLE_MAPS_URL === 'string' && env.APP_APPLE_MAPS_URL !== ''
+    ? env.APP_APPLE_MAPS_URL
+    : 'https://maps.apple.com';
+
+export const LABEL_APPLE = '苹果地图';
+export const LABEL_AMAP = '高德地图';
+
+/** The Apple Maps link to `target`: latitude and longitude as doubles (106 -> "106.0"). */
+export function appleMapsUrl(target: GeoPoint): string {
+  return `${APPLE_MAPS_URL}/?daddr=${doubleText(target.latitude)},${doubleText(target.longitude)}`;
+}
+
+/**
+ * Opens the sheet of `items` (on iOS with "苹果地图" put first, in `items` too); a tap on Apple
+ * Maps or AMap starts its navigation to `target`, and every tap closes the sheet.
+ */
+export function showNavigationSheet(
+  context: BuildContext | undefined,
+  items: string[],
+  target: GeoPoint,
+): void {
+  if (isIos() && !items.includes(LABEL_APPLE)) items.unshift(LABEL_APPLE);
+  openNavigationSheet(context, [...items], (label) => {
+    if (label === LABEL_APPLE) launchUrl(appleMapsUrl(target)).catch((e) => console.debug('launchUrl e:', e));
+    else if (label === LABEL_AMAP) void navigateAMapDrive(target);
+  });
+}
 
 /** Opens the sheet of `items`; a tap on a row closes it and hands its label to `onTap`. */
 export function openNavigationSheet(

@@ -6,7 +6,8 @@ import { handoverRecords, resetPlatformSettings, updatePlatformSettings } from '
 
 const toasts: string[] = [];
 vi.mock('../utils/toast_utils', () => ({ showToast: (t: string) => toasts.push(t) }));
-const { NavigationUtils, appleMapsUrl } = await import('./navigation_utils');
+const { NavigationUtils } = await import('./navigation_utils');
+const { appleMapsUrl } = await import('./navigation_sheet');
 
 afterEach(() => {
   act(() => closeAllOverlays());
