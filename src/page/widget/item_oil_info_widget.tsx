@@ -91,11 +91,9 @@ export function ItemOilInfoWidget({
         style={imageHeight !== undefined ? { height: `${imageHeight}px` } : undefined}
       >
         {imageWidget}
-        <span className="gap-6" />
         <div className="info-column">
           <div className="info-title-row">
             <img className="info-badge" src={OIL_ICON} alt="" />
-            <span className="gap-4" />
             <img className="info-badge" src={QUALITY_ICON} alt="" />
             <span data-testid="station-title" className="info-title">
               {' ' + (title ?? '')}

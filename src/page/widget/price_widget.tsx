@@ -1,8 +1,6 @@
 // The price line of a station: member price, the price-drop tag, "   国际价" and the struck-through
 // market price.
-import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
-import { ArrowDownIcon } from './spinners';
 import { valueText } from './station_text';
 import { installStationRowVars } from './station_row_vars';
 
@@ -20,10 +18,8 @@ export function PriceWidget({ item, indent = false }: PriceWidgetProps) {
       <span data-testid="member-price" className="price-member">
         {valueText(item.memberPrice)}
       </span>
-      <span className="price-gap" />
-      <span className="price-drop-arrow">
-        <ArrowDownIcon color="#FFFFFF" size={ConstantsDimens.dime_su_width_26} />
-      </span>
+      {/* The white arrow is the box's background picture (station_row.css). */}
+      <span className="price-drop-arrow" />
       <span data-testid="price-drop" className="price-drop">
         {'已降' + valueText(item.machMember)}
       </span>

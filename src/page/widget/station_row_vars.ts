@@ -13,6 +13,7 @@ export function installStationRowVars(): void {
     w8: setWidth(8),
     w10: setWidth(10),
     w20: ConstantsDimens.dime_su_width_20,
+    w26: ConstantsDimens.dime_su_width_26,
     w38: ConstantsDimens.dime_su_width_38,
     w140: ConstantsDimens.dime_su_width_140,
     h4: setHeight(4),
