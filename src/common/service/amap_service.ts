@@ -11,7 +11,7 @@ import { showToast } from '../utils/toast_utils';
 import { earlyAnswer, takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
-import { canOpenScheme, platformSettings } from './platform_settings';
+import { platformSettings } from './platform_settings';
 import type { GeoPoint, PlaceResult } from './geo_point';
 
 export type { GeoPoint, PlaceResult } from './geo_point';
@@ -97,14 +97,6 @@ export function addressOf(answer: JsonValue | undefined): string {
   return answer.data !== undefined ? addressOf(answer.data) : '';
 }
 
-/** The AMap app's driving-navigation address for the platform. */
-export function amapNaviUrl(target: GeoPoint, sourceApplication: string, ios: boolean): string {
-  return (
-    `${ios ? 'iosamap' : 'androidamap'}://navi?sourceApplication=${encodeURIComponent(sourceApplication)}` +
-    `&lat=${doubleText(target.latitude)}&lon=${doubleText(target.longitude)}&dev=1&style=2`
-  );
-}
-
 const browserSdk: AMapSdk = {
   async init() {},
   async fetchLocation() {
@@ -131,15 +123,15 @@ const browserSdk: AMapSdk = {
     }
     return { position, address };
   },
+  // The hand-over to the AMap app and the search are fetched at their first use.
   async navigateDrive(target, sourceApplication) {
-    const url = amapNaviUrl(target, sourceApplication, isIos());
-    // Same check the SDK makes: can the AMap app be opened at all?
-    if (!canOpenScheme(url)) throw new Error(AMAP_NOT_OPENED);
-    await (await import('./launch_utils')).launchUrl(url);
+    const opened = await (
+      await import('./amap_browser')
+    ).openAMapNavigation(target, sourceApplication, isIos());
+    if (!opened) throw new Error(AMAP_NOT_OPENED);
   },
   async searchPoi(keyword, city, page, pageSize) {
-    // The search's code is fetched with the first search.
-    return (await import('./amap_poi')).searchDevPoi(keyword, city, page, pageSize);
+    return (await import('./amap_browser')).searchDevPoi(keyword, city, page, pageSize);
   },
 };
 

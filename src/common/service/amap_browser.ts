@@ -1,7 +1,38 @@
-// The browser side's place search: the local server's search seam, places without a position left out.
+// The browser side of AMap beyond the location fix: the hand-over to the AMap app (when the
+// platform settings say it can be opened) and the place search of the local server, places
+// without a position left out.
 import { BuildSettings } from '../constants/build_settings';
-import { isJsonObject, numberValue, parseJson, textForm, type JsonValue } from '../utils/json_value';
-import type { PlaceResult } from './geo_point';
+import {
+  doubleText,
+  isJsonObject,
+  numberValue,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from '../utils/json_value';
+import { launchUrl } from './launch_utils';
+import { canOpenScheme } from './platform_settings';
+import type { GeoPoint, PlaceResult } from './geo_point';
+
+/** The AMap app's driving-navigation address for the platform. */
+export function amapNaviUrl(target: GeoPoint, sourceApplication: string, ios: boolean): string {
+  return (
+    `${ios ? 'iosamap' : 'androidamap'}://navi?sourceApplication=${encodeURIComponent(sourceApplication)}` +
+    `&lat=${doubleText(target.latitude)}&lon=${doubleText(target.longitude)}&dev=1&style=2`
+  );
+}
+
+/** Opens AMap's driving navigation to `target`; false when the AMap app cannot be opened (the SDK's own check). */
+export async function openAMapNavigation(
+  target: GeoPoint,
+  sourceApplication: string,
+  ios: boolean,
+): Promise<boolean> {
+  const url = amapNaviUrl(target, sourceApplication, ios);
+  if (!canOpenScheme(url)) return false;
+  await launchUrl(url);
+  return true;
+}
 
 async function getDevJson(path: string): Promise<JsonValue | undefined> {
   const res = await fetch(`${BuildSettings.apiBaseUrl}${path}`);
