@@ -1,6 +1,5 @@
 // Runtime permissions (storage, location), the location-service switch, and the system settings
 // pages the app sends the user to.
-import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { showToast } from '../utils/toast_utils';
 import { isNative } from './native_platform';
@@ -30,6 +29,7 @@ export function locationAnswer(status: {
 
 const nativeService: PermissionService = {
   async requestStorage() {
+    const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.requestPermissions()).publicStorage;
   },
   async requestLocation() {
