@@ -1,8 +1,8 @@
-// The station rows of the home tab. Every station gets its place, in server order, a hundred
-// per turn; the rows beyond the first screenful build their card only when they come near the
+// The station rows of the home tab. Every station gets its place, in server order, fifty per
+// turn; the rows beyond the first screenful build their card only when they come near the
 // visible part of the list, a few per turn, so a long list shows its top at once and scrolls
 // without building a thousand cards or holding the main thread for long.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
@@ -12,7 +12,7 @@ import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 /** Rows built at once, whatever their position: what the first screen shows below the card. */
 export const FIRST_ROWS = 4;
 /** Places added per turn after the first screenful. */
-export const PLACES_PER_TURN = 100;
+export const PLACES_PER_TURN = 50;
 /** Cards built per turn as rows come near; the others wait for the next turn if still near. */
 export const CARDS_PER_TURN = 3;
 /** How far below (and above) the visible part of the list a row builds its card. */
@@ -182,6 +182,29 @@ const StationRow = memo(function StationRow({
 });
 
 /**
+ * One turn's worth of places, `from` to before `to`: a turn that adds places leaves the earlier
+ * groups as they are, whatever the length of the list.
+ */
+const StationRowGroup = memo(function StationRowGroup({
+  stations,
+  from,
+  to,
+  watcher,
+}: {
+  stations: OilListItemModel[];
+  from: number;
+  to: number;
+  watcher: RowWatcher;
+}) {
+  const rows: ReactElement[] = [];
+  for (let i = Math.max(from, 1); i < to; i++)
+    rows.push(
+      <StationRow key={i} station={stations[i]} index={i} eager={i <= FIRST_ROWS} watcher={watcher} />,
+    );
+  return rows;
+});
+
+/**
  * Place 0 stays empty: the first station is shown in the nearest-station card. The first build
  * draws only the rows that can be on the first screen, so that the top of the list is painted
  * without waiting for the rest; the other stations get their places on the following turns.
@@ -194,14 +217,15 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
     if (placed >= stations.length) return;
     return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
   }, [placed, stations.length]);
-  const shown = stations.slice(0, placed);
+  const shown = Math.min(placed, stations.length);
+  const groups: ReactElement[] = [];
+  for (let from = 0; from < shown; from += PLACES_PER_TURN) {
+    const to = Math.min(from + PLACES_PER_TURN, shown);
+    groups.push(<StationRowGroup key={from} stations={stations} from={from} to={to} watcher={watcher} />);
+  }
   return (
     <div className="home-rows" data-testid="home-rows">
-      {shown.map((station, i) =>
-        i === 0 ? null : (
-          <StationRow key={i} station={station} index={i} eager={i <= FIRST_ROWS} watcher={watcher} />
-        ),
-      )}
+      {groups}
     </div>
   );
 }
