@@ -14,7 +14,7 @@ export const FIRST_ROWS = 4;
 /** Places added per turn after the first screenful. */
 export const PLACES_PER_TURN = 50;
 /** Cards built per turn as rows come near; the others wait for the next turn if still near. */
-export const CARDS_PER_TURN = 3;
+export const CARDS_PER_TURN = 2;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 300;
 /** Places are added at the latest this long after the last turn, idle or not. */
