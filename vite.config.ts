@@ -171,7 +171,11 @@ export default defineConfig({
     },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: tabFrameChunk(), includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: tabFrameChunk(), debugName: 'start-and-frame', includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },
