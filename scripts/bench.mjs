@@ -181,11 +181,14 @@ async function measure(path, { stations } = {}) {
       const scroller = ${path === '/' ? `document.querySelector('[data-testid="home-rows"]').closest('.easy-refresh')` : 'document.scrollingElement'};
       const last = () => ${path === '/' ? `document.querySelector('[data-testid="home-rows"] > :last-child [data-testid="item-oil-list"]')` : `document.querySelector('#list > :last-child')`};
       const start = performance.now();
+      // The position is read before the step is written, so that the step itself forces no layout.
       const step = () => {
-        scroller.scrollTop += 3000;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && last()) {
           requestAnimationFrame(() => setTimeout(() => done({ start, end: performance.now() }), 0));
-        } else requestAnimationFrame(step);
+          return;
+        }
+        scroller.scrollTop += 3000;
+        requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     })`);
