@@ -6,9 +6,8 @@ import { isJsonObject, parseJson, textForm } from '../utils/json_value';
 import { devRequest } from './dev_server';
 import { errorText, isNative } from './native_platform';
 import { keepForRun, platformSettings } from './platform_settings';
-import { openSimSheet } from './sim_sheet';
+import { openPaySheet } from './sim_sheet';
 import { amountOf } from './wx_sim_sheets';
-import { BuildSettings } from '../constants/build_settings';
 
 /** The SDK's result map: "resultStatus" ("9000" = paid), "memo", "result". */
 export type AlipayResult = Record<string, string>;
@@ -78,21 +77,7 @@ export class SimulatedAlipay implements AlipaySdk {
         amount = undefined;
       }
     }
-    const confirmed = await openSimSheet({
-      brand: 'alipay',
-      title: '支付宝支付',
-      body: (
-        <>
-          <div>{BuildSettings.appDisplayName}</div>
-          <div className="sim-sheet-amount">{amount !== undefined ? `￥${amount}` : '￥--'}</div>
-        </>
-      ),
-      buttons: [
-        { text: '取消', value: false },
-        { text: '确认支付', value: true, primary: true },
-      ],
-      backValue: false,
-    });
+    const confirmed = await openPaySheet('alipay', '支付宝支付', amount);
     if (!confirmed) {
       // The provider's server tells the local server of the cancel (the order closes, its coupon
       // comes back); the app hears of it only through the result.

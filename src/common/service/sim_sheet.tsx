@@ -1,6 +1,7 @@
 // The bottom sheets of the simulated SDKs in the browser (WeChat, Alipay). Plain text buttons, so
 // a person or a browser test can answer them.
 import { useState, type ReactNode } from 'react';
+import { BuildSettings } from '../constants/build_settings';
 import { showOverlay, type OverlayHandle } from '../utils/overlay_utils';
 import './sim_sheet.css';
 
@@ -30,6 +31,29 @@ export function openSimSheet<T>(options: SimSheetOptions<T>): Promise<T> {
     owner: null,
   });
   return handle.closed.then((v) => (v === undefined ? options.backValue : (v as T)));
+}
+
+/** A provider's payment sheet with the app's name and `amount`: true when the payment is confirmed. */
+export function openPaySheet(
+  brand: SimSheetOptions<boolean>['brand'],
+  title: string,
+  amount: string | undefined,
+) {
+  return openSimSheet({
+    brand,
+    title,
+    body: (
+      <>
+        <div>{BuildSettings.appDisplayName}</div>
+        <div className="sim-sheet-amount">{amount !== undefined ? `￥${amount}` : '￥--'}</div>
+      </>
+    ),
+    buttons: [
+      { text: '取消', value: false },
+      { text: '确认支付', value: true, primary: true },
+    ],
+    backValue: false,
+  });
 }
 
 function SimSheet<T>({ options, handle }: { options: SimSheetOptions<T>; handle: OverlayHandle }) {

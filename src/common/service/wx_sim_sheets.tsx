@@ -5,7 +5,7 @@ import { isJsonNumber, isJsonObject, textForm, type JsonValue } from '../utils/j
 import { devRequest } from './dev_server';
 import { errorText } from './native_platform';
 import { recordHandover } from './platform_settings';
-import { openSimSheet, SimChoice } from './sim_sheet';
+import { openPaySheet, openSimSheet, SimChoice } from './sim_sheet';
 import { BuildSettings } from '../constants/build_settings';
 import type { WeChatPayRequest, WeChatResponse, WeChatShareImageRequest } from './wx_types';
 
@@ -89,21 +89,7 @@ export async function simPay(deliver: Deliver, request: WeChatPayRequest): Promi
   } catch {
     amount = undefined;
   }
-  openSimSheet({
-    brand: 'wechat',
-    title: '微信支付',
-    body: (
-      <>
-        <div>{BuildSettings.appDisplayName}</div>
-        <div className="sim-sheet-amount">{amount !== undefined ? `￥${amount}` : '￥--'}</div>
-      </>
-    ),
-    buttons: [
-      { text: '取消', value: false },
-      { text: '确认支付', value: true, primary: true },
-    ],
-    backValue: false,
-  }).then(async (confirmed) => {
+  openPaySheet('wechat', '微信支付', amount).then(async (confirmed) => {
     if (!confirmed) {
       // The provider's server tells the local server of the cancel, which closes the order and
       // gives its coupon back; the app hears of it only through the SDK's answer.
