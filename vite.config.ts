@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -51,37 +51,40 @@ function entryLoader(src: string, imports: readonly string[]): string {
 })();`;
 }
 
-/** The entry script tag and its preloads become the loader above, at the end of the page. */
-function deferEntryScript(): Plugin {
+/** A plugin that rewrites the built page once the bundle is complete. */
+function builtPage(name: string, rewrite: (html: string, bundle: Rolldown.OutputBundle) => string): Plugin {
   return {
-    name: 'defer-entry-script',
+    name,
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
-      let html = String(page.source);
-      let src: string | undefined;
-      html = html.replace(
-        /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
-        (_tag, file: string) => {
-          src = file;
-          return '';
-        },
-      );
-      if (!src) throw new Error('index.html: the entry script tag was not found');
-      // The entry's own imports are preloaded by the loader, when it starts the entry.
-      const imports: string[] = [];
-      html = html.replace(
-        /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g,
-        (_tag, file: string) => {
-          imports.push(file);
-          return '';
-        },
-      );
-      page.source = html.replace('</body>', `<script>${entryLoader(src, imports)}</script>\n  </body>`);
+      page.source = rewrite(String(page.source), bundle);
     },
   };
+}
+
+/** The entry script tag and its preloads become the loader above, at the end of the page. */
+function deferEntryScript(): Plugin {
+  return builtPage('defer-entry-script', (page) => {
+    let src: string | undefined;
+    let html = page.replace(
+      /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
+      (_tag, file: string) => {
+        src = file;
+        return '';
+      },
+    );
+    if (!src) throw new Error('index.html: the entry script tag was not found');
+    // The entry's own imports are preloaded by the loader, when it starts the entry.
+    const imports: string[] = [];
+    html = html.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, file: string) => {
+      imports.push(file);
+      return '';
+    });
+    return html.replace('</body>', `<script>${entryLoader(src, imports)}</script>\n  </body>`);
+  });
 }
 
 /**
@@ -89,25 +92,13 @@ function deferEntryScript(): Plugin {
  * page's own markup) waits for no request.
  */
 function inlineEntryStylesheet(): Plugin {
-  return {
-    name: 'inline-entry-stylesheet',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset') return;
-      let html = String(page.source);
-      html = html.replace(
-        /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
-        (tag, file: string) => {
-          const css = bundle[file];
-          if (!css || css.type !== 'asset') return tag;
-          return `<style>${String(css.source)}</style>`;
-        },
-      );
-      page.source = html;
-    },
-  };
+  return builtPage('inline-entry-stylesheet', (html, bundle) =>
+    html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+      const css = bundle[file];
+      if (!css || css.type !== 'asset') return tag;
+      return `<style>${String(css.source)}</style>`;
+    }),
+  );
 }
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
