@@ -415,7 +415,11 @@ try {
         `JavaScript before the first row (gzip):          ${kb(appJs)}`,
         `React + ReactDOM alone (gzip):                   ${kb(react)}`,
         `  ratio:                                         ${(appJs / react).toFixed(2)}   goal <= 1.6: ${verdict(appJs / react <= 1.6)}`,
-        `JS heap growth, station details opened and closed ${DETAIL_CYCLES} times, after GC: ${(heap / 1024 / 1024).toFixed(2)} MB   goal < 2 MB: ${verdict(heap < 2 * 1024 * 1024)}`,
+        ...(HOME_ONLY
+          ? []
+          : [
+              `JS heap growth, station details opened and closed ${DETAIL_CYCLES} times, after GC: ${(heap / 1024 / 1024).toFixed(2)} MB   goal < 2 MB: ${verdict(heap < 2 * 1024 * 1024)}`,
+            ]),
         `requests sent twice before the first row (server log): ${dupes.length}   goal 0: ${verdict(dupes.length === 0)}`,
         ...dupes.slice(0, 5).map((d) => `    ${d}`),
       ];
