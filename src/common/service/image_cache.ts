@@ -40,24 +40,42 @@ let now: () => number = () => Date.now();
 const shown = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
 
-/** The index, with its database code fetched at the first picture. */
+/**
+ * The browser's index runs in a worker of its own; in this thread where there are no workers, or
+ * once the worker failed.
+ */
+const startIndexWorker = () =>
+  new Worker(new URL('./image_index_worker.ts', import.meta.url), { type: 'module' });
+const inThreadIndex = (): Promise<ImageIndex> => import('./image_index').then((m) => new m.SqlJsImageIndex());
+
+function openIndex(): Promise<ImageIndex> {
+  if (isNative) return import('./image_index').then((m) => new m.CapacitorImageIndex());
+  if (typeof Worker === 'undefined') return inThreadIndex();
+  return import('./image_index_remote').then(
+    (m) => new m.RemoteImageIndex(startIndexWorker, inThreadIndex, debugLog),
+  );
+}
+
+/**
+ * Once the frame being drawn is on screen: a frame, then a task. The pictures are asked for as their
+ * views are built, and the index's code is fetched only after those views are painted.
+ */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
+/** The index, with its code fetched and its worker started at the first picture. */
 function indexDb(): Promise<ImageIndex> {
-  index ??= import('./image_index').then(
-    (m) => m.createImageIndex(),
-    (e: unknown) => {
+  index ??= afterPaint()
+    .then(openIndex)
+    .catch((e: unknown) => {
       // A failed fetch of the code is tried again at the next picture.
       index = undefined;
       throw e;
-    },
-  );
+    });
   return index;
-}
-
-/** Opens the index now, at a quiet moment, so that the first picture does not wait for its opening. */
-export function openImageIndex(): void {
-  indexDb()
-    .then((db) => db.ready?.())
-    .catch((e: unknown) => debugLog('image index open e:', errorText(e)));
 }
 
 /** A file name for an address: a hash of it plus the address's picture suffix. */

@@ -1,9 +1,12 @@
 // The SQLite index of the network image cache: which file was fetched for which address and when.
-// In the browser: sql.js (WASM) with the database bytes kept in IndexedDB; on a phone:
-// @capacitor-community/sqlite.
+// In the browser: sql.js (WASM) with the database bytes kept in IndexedDB, run in a worker of its own
+// (image_index_worker.ts, image_index_remote.ts); on a phone: @capacitor-community/sqlite.
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Database, SqlJsStatic } from 'sql.js';
-import { debugLog, errorText, isNative } from './native_platform';
+
+// Kept free of the platform module: the browser's index also runs in a worker, without Capacitor.
+const debugLog = (what: string, e: unknown) =>
+  console.debug(what, e instanceof Error ? e.message : String(e));
 
 export interface CacheRow {
   key: string;
@@ -108,7 +111,7 @@ export class SqlJsImageIndex implements ImageIndex {
       try {
         stored = await this.bytes.load();
       } catch (e) {
-        debugLog('image index load e:', errorText(e));
+        debugLog('image index load e:', e);
       }
       // Opening the database runs in a turn of its own, apart from loading its bytes.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -117,7 +120,7 @@ export class SqlJsImageIndex implements ImageIndex {
         db = stored ? new SQL.Database(stored) : new SQL.Database();
         db.run(SCHEMA);
       } catch (e) {
-        debugLog('image index unreadable, starting anew:', errorText(e));
+        debugLog('image index unreadable, starting anew:', e);
         db = new SQL.Database();
         db.run(SCHEMA);
       }
@@ -130,7 +133,7 @@ export class SqlJsImageIndex implements ImageIndex {
     const bytes = db.export();
     this.saving = this.saving
       .then(() => this.bytes.save(bytes))
-      .catch((e) => debugLog('image index save e:', errorText(e)));
+      .catch((e) => debugLog('image index save e:', e));
     return this.saving;
   }
 
@@ -196,8 +199,4 @@ export class CapacitorImageIndex implements ImageIndex {
     const conn = await this.open();
     await conn.run(DELETE, [key]);
   }
-}
-
-export function createImageIndex(): ImageIndex {
-  return isNative ? new CapacitorImageIndex() : new SqlJsImageIndex();
 }

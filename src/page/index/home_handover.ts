@@ -20,10 +20,7 @@ export type HomeRequests = Pick<
   | 'parseCategory'
   | 'parseList'
   | 'currentLocation'
-> & {
-  /** Opens the pictures' index ahead of the first picture (its first opening holds the main thread). */
-  openPictureIndex?: () => void;
-};
+>;
 
 /** The home tab's requests and readers, as the app sends and reads them. */
 export function homeRequests(): HomeRequests {
@@ -35,12 +32,6 @@ export function homeRequests(): HomeRequests {
     parseCategory: (json) => OilCategoryModel.fromJson(json),
     parseList: (json) => OilListModel.fromJson(json),
     currentLocation: () => getLocationValue(),
-    openPictureIndex: () => {
-      void import('../../common/service/image_cache').then(
-        (m) => m.openImageIndex(),
-        () => undefined,
-      );
-    },
   };
 }
 
@@ -64,8 +55,6 @@ export function sendHomeRequestsEarly(deps: HomeRequests): void {
   early = e;
   e.banner = deps.getOilBannerFuture();
   e.categories = deps.getOilFuture();
-  // The pictures of the banner and the stations come next: their index opens during the wait too.
-  deps.openPictureIndex?.();
   e.categories.then(
     (answer) => {
       if (!isSuccess(answer)) return;
