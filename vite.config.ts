@@ -101,6 +101,30 @@ function inlineEntryStylesheet(): Plugin {
   );
 }
 
+/**
+ * Capacitor's core registers its own web versions of the cookie and HTTP plugins when it loads. The
+ * app uses neither (requests go through fetch; on phones the native bridge speaks to those plugins
+ * itself), so their registrations are marked free of side effects, as core already marks its WebView
+ * plugin's, and the unused code is left out of the first script.
+ */
+function unusedCorePlugins(): Plugin {
+  const registration = /= registerPlugin\('(CapacitorCookies|CapacitorHttp)'/g;
+  return {
+    name: 'unused-core-plugins',
+    transform: {
+      filter: { id: /@capacitor[\\/]core[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const marked = code.replace(
+          registration,
+          (_m, name: string) => `= /*#__PURE__*/ registerPlugin('${name}'`,
+        );
+        if (marked === code) throw new Error('@capacitor/core: the plugin registrations were not found');
+        return { code: marked, map: null };
+      },
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The modules of the static import graph from `root` (dynamic imports not followed). */
@@ -143,7 +167,7 @@ function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: '/',
   envPrefix: 'APP_',
-  plugins: [react(), inlineEntryStylesheet(), deferEntryScript()],
+  plugins: [react(), unusedCorePlugins(), inlineEntryStylesheet(), deferEntryScript()],
   define: {
     'import.meta.env.APP_PACKAGE_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.APP_PACKAGE_NAME': JSON.stringify(pkg.name),
