@@ -127,41 +127,21 @@ const fixed = {
   padding_6: 6,
 } as const;
 
-class Dimens {
-  readonly dime_1 = fixed.dime_1;
-  readonly dime_2 = fixed.dime_2;
-  readonly dime_4 = fixed.dime_4;
-  readonly dime_6 = fixed.dime_6;
-  readonly dime_12 = fixed.dime_12;
-  readonly dime_14 = fixed.dime_14;
-  readonly dime_20 = fixed.dime_20;
-  readonly dime_22 = fixed.dime_22;
-  readonly dime_28 = fixed.dime_28;
-  readonly dime_30 = fixed.dime_30;
-  readonly dime_170 = fixed.dime_170;
-  readonly fount_8 = fixed.fount_8;
-  readonly fount_10 = fixed.fount_10;
-  readonly fount_12 = fixed.fount_12;
-  readonly fount_14 = fixed.fount_14;
-  readonly fount_16 = fixed.fount_16;
-  readonly fount_18 = fixed.fount_18;
-  readonly fount_20 = fixed.fount_20;
-  readonly fount_22 = fixed.fount_22;
-  readonly fount_24 = fixed.fount_24;
-  readonly image_12 = fixed.image_12;
-  readonly image_14 = fixed.image_14;
-  readonly image_16 = fixed.image_16;
-  readonly image_18 = fixed.image_18;
-  readonly image_20 = fixed.image_20;
-  readonly image_22 = fixed.image_22;
-  readonly image_26 = fixed.image_26;
-  readonly image_30 = fixed.image_30;
-  readonly image_60 = fixed.image_60;
-  readonly radius_2 = fixed.radius_2;
-  readonly radius_4 = fixed.radius_4;
-  readonly radius_8 = fixed.radius_8;
-  readonly padding_6 = fixed.padding_6;
+/** Design sizes adapted to the screen; each is read as its prefix and size, e.g. `dime_su_width_20`. */
+const WIDTHS = [20, 26, 38, 50, 60, 100, 110, 120, 140, 160, 200, 240, 300] as const;
+const HEIGHTS = [20, 30, 40, 80, 220, 300, 320, 360, 400] as const;
+const FONTS = [16, 20, 22, 24, 26, 28, 30, 32, 34, 36, 50] as const;
 
+type Adapted = Readonly<
+  Record<
+    | `dime_su_width_${(typeof WIDTHS)[number]}`
+    | `dime_su_height_${(typeof HEIGHTS)[number]}`
+    | `fount_su_${(typeof FONTS)[number]}`,
+    number
+  >
+>;
+
+class Dimens {
   // Taken from the window.
   get width() {
     return once('width', () => screenMetrics().width);
@@ -182,108 +162,6 @@ class Dimens {
   }
   get appBarHeight() {
     return once('appBarHeight', () => setHeight(80));
-  }
-
-  get dime_su_width_20() {
-    return once('w20', () => setWidth(20));
-  }
-  get dime_su_width_26() {
-    return once('w26', () => setWidth(26));
-  }
-  get dime_su_width_38() {
-    return once('w38', () => setWidth(38));
-  }
-  get dime_su_width_50() {
-    return once('w50', () => setWidth(50));
-  }
-  get dime_su_width_60() {
-    return once('w60', () => setWidth(60));
-  }
-  get dime_su_width_100() {
-    return once('w100', () => setWidth(100));
-  }
-  get dime_su_width_110() {
-    return once('w110', () => setWidth(110));
-  }
-  get dime_su_width_120() {
-    return once('w120', () => setWidth(120));
-  }
-  get dime_su_width_140() {
-    return once('w140', () => setWidth(140));
-  }
-  get dime_su_width_160() {
-    return once('w160', () => setWidth(160));
-  }
-  get dime_su_width_200() {
-    return once('w200', () => setWidth(200));
-  }
-  get dime_su_width_240() {
-    return once('w240', () => setWidth(240));
-  }
-  get dime_su_width_300() {
-    return once('w300', () => setWidth(300));
-  }
-
-  get dime_su_height_20() {
-    return once('h20', () => setHeight(20));
-  }
-  get dime_su_height_30() {
-    return once('h30', () => setHeight(30));
-  }
-  get dime_su_height_40() {
-    return once('h40', () => setHeight(40));
-  }
-  get dime_su_height_80() {
-    return once('h80', () => setHeight(80));
-  }
-  get dime_su_height_220() {
-    return once('h220', () => setHeight(220));
-  }
-  get dime_su_height_300() {
-    return once('h300', () => setHeight(300));
-  }
-  get dime_su_height_320() {
-    return once('h320', () => setHeight(320));
-  }
-  get dime_su_height_360() {
-    return once('h360', () => setHeight(360));
-  }
-  get dime_su_height_400() {
-    return once('h400', () => setHeight(400));
-  }
-
-  get fount_su_16() {
-    return once('f16', () => setSp(16));
-  }
-  get fount_su_20() {
-    return once('f20', () => setSp(20));
-  }
-  get fount_su_22() {
-    return once('f22', () => setSp(22));
-  }
-  get fount_su_24() {
-    return once('f24', () => setSp(24));
-  }
-  get fount_su_26() {
-    return once('f26', () => setSp(26));
-  }
-  get fount_su_28() {
-    return once('f28', () => setSp(28));
-  }
-  get fount_su_30() {
-    return once('f30', () => setSp(30));
-  }
-  get fount_su_32() {
-    return once('f32', () => setSp(32));
-  }
-  get fount_su_34() {
-    return once('f34', () => setSp(34));
-  }
-  get fount_su_36() {
-    return once('f36', () => setSp(36));
-  }
-  get fount_su_50() {
-    return once('f50', () => setSp(50));
   }
 
   // Derived.
@@ -339,4 +217,16 @@ class Dimens {
   readonly shapeStyle = `${fixed.radius_8}px ${fixed.radius_8}px 0 0`;
 }
 
-export const ConstantsDimens = new Dimens();
+// The adapted sizes, like the others computed at their first read.
+for (const [prefix, sizes, adapt] of [
+  ['dime_su_width_', WIDTHS, setWidth],
+  ['dime_su_height_', HEIGHTS, setHeight],
+  ['fount_su_', FONTS, setSp],
+] as const) {
+  for (const n of sizes) {
+    const name = prefix + n;
+    Object.defineProperty(Dimens.prototype, name, { get: () => once(name, () => adapt(n)) });
+  }
+}
+
+export const ConstantsDimens = Object.assign(new Dimens(), fixed) as Dimens & typeof fixed & Adapted;
