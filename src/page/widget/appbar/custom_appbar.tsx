@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { navigatePop, useBuildContext } from '../../../common/utils/route_utils';
-import { cssColor, isLightColor, type ColorValue } from '../widget_style';
+import { isLightColor } from '../color_tone';
+import { cssColor, type ColorValue } from '../widget_style';
 import { AppBarItemWidget } from './app_bar_item_widget';
 import { useCanPop } from './use_can_pop';
 import './appbar.css';
