@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ConstantsDimens, setSp, setWidth } from '../../common/constants/constants_dimens';
 import { AppbarWidget } from './appbar/appbar_widget';
-import { ArrowDownIcon, ChevronRightIcon } from './spinners';
+import { ArrowDownIcon, ChevronRightIcon } from './arrow_icons';
 import { assetImage } from './widget_style';
 import './dialog_index_guide.css';
 import { tapProps } from '../../common/utils/tap_utils';

@@ -1,7 +1,22 @@
 // The app's standard spinner and the view that shows it until its data has arrived.
 import type { ReactNode } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { DotsSpinner } from './spinners';
+import './widget.css';
+
+/** A circle of dots, one cycle every 1200 ms. */
+function DotsSpinner({ size = 50, color = '#000000' }: { size?: number; color?: string }) {
+  return (
+    <span
+      className="spinner-dots"
+      role="progressbar"
+      style={{ width: `${size}px`, height: `${size}px`, color }}
+    >
+      {Array.from({ length: 12 }, (_, i) => (
+        <i key={i} style={{ transform: `rotate(${i * 30}deg)`, opacity: 0.25 + (0.75 * i) / 11 }} />
+      ))}
+    </span>
+  );
+}
 
 export interface SpinKitWidgetProps {
   height?: number;
