@@ -93,7 +93,9 @@ const watcher = (wantPlaces) => `(() => {
     if (!splashSeen && document.querySelector('[data-page="SplashPage"]')) splashSeen = true;
     if (splashSeen && marks.splashGone === undefined && !document.querySelector('[data-page="SplashPage"]'))
       marks.splashGone = now;
-    if (marks.firstRow === undefined && document.querySelector(${JSON.stringify(FIRST_ROW)})) {
+    // A row built out of sight (under the splash) is in the page only once it can be seen.
+    const row = marks.firstRow === undefined && document.querySelector(${JSON.stringify(FIRST_ROW)});
+    if (row && (!row.checkVisibility || row.checkVisibility({ visibilityProperty: true }))) {
       marks.firstRow = now;
       requestAnimationFrame(() => setTimeout(() => (marks.firstFrame = performance.now()), 0));
     }
@@ -104,6 +106,11 @@ const watcher = (wantPlaces) => `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const shown = new MutationObserver(() => {
+    check();
+    if (marks.firstRow !== undefined) shown.disconnect();
+  });
+  shown.observe(document, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
 })();`;
 
 async function overrideStations(stations) {

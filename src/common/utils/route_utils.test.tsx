@@ -218,6 +218,12 @@ describe('a page prepared out of sight', () => {
     expect(started).toBe(0);
     expect(navigatorStore.getRoutes()).toHaveLength(1);
     expect(screen.getByTestId('frame')).not.toBeVisible();
+    // It is laid out under the splash, invisible and inert, rather than left out of the layout.
+    const view = screen.getByTestId('frame').closest<HTMLElement>('.route')!;
+    await act(async () => {});
+    expect(view.style.display).toBe('');
+    expect(view).toHaveStyle({ visibility: 'hidden' });
+    expect(view).toHaveAttribute('inert');
 
     act(() => void navigateTo(rootContext, frame, { needRemove: true }));
     expect(screen.queryByTestId('splash')).toBeNull();

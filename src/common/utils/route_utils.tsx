@@ -6,6 +6,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactElement,
@@ -233,10 +234,32 @@ export function handleSystemBack(): void {
   else rootBackFallback();
 }
 
+/**
+ * A prepared page is kept out of the layout while it is hidden (`display: none`); it is laid out
+ * under the pages on screen instead (still invisible and inert), so that showing it only has to
+ * paint it. Its effects still wait until it is shown.
+ */
+function useLayOutOutOfSight(host: { readonly current: HTMLElement | null }, routeId: number | undefined) {
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (routeId === undefined || !element || typeof MutationObserver === 'undefined') return;
+    const layOut = () => {
+      const view = element.querySelector<HTMLElement>(`:scope > [data-route-id="${routeId}"]`);
+      if (view && view.style.display === 'none') view.style.removeProperty('display');
+    };
+    layOut();
+    const observer = new MutationObserver(layOut);
+    observer.observe(element, { childList: true });
+    return () => observer.disconnect();
+  }, [host, routeId]);
+}
+
 /** Renders the stack: every page stays mounted, only the top one is shown and interactive. */
 export function NavigatorHost({ navigator = navigatorStore }: { navigator?: NavigatorStore }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
+  const host = useRef<HTMLDivElement>(null);
+  useLayOutOutOfSight(host, prepared?.id);
   const view = (route: Route, isTop: boolean) => (
     <div
       className={`route ${route.animationType === '5' ? 'route-scale' : 'route-slide'}${isTop ? ' route-top' : ''}`}
@@ -261,5 +284,9 @@ export function NavigatorHost({ navigator = navigatorStore }: { navigator?: Navi
         {view(prepared, false)}
       </Activity>,
     );
-  return <div className="navigator">{views}</div>;
+  return (
+    <div ref={host} className="navigator">
+      {views}
+    </div>
+  );
 }

@@ -7,9 +7,9 @@ import { getLocation } from '../../common/service/amap_service';
 import { baseUrl } from '../../common/api/api_method';
 
 import { textForm } from '../../common/utils/json_value';
-import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_open';
-import { useUserProvider } from '../../provider/user_provider';
+import { userProvider, useUserProvider } from '../../provider/user_provider';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
@@ -29,6 +29,37 @@ export function homeDeps(context: BuildContext): HomeDeps {
     getLocation: () => getLocation(),
     ...pageEffects(context),
   });
+}
+
+/** The home tab's state started before its frame is built, and the page it belongs to once taken. */
+let early: { controller: HomeController; context?: BuildContext } | undefined;
+
+/**
+ * Starts the first home tab's state for a signed-in user before the tab is built, so that the tab
+ * is built with the answers of its first requests already handled. Answers when they are (at once
+ * when there is no user). The first page that is built takes it (`takeEarlyHome`).
+ */
+export function startHomeEarly(): Promise<void> {
+  if (early || userProvider.userInfoModel === undefined) return Promise.resolve();
+  const holder: { controller?: HomeController; context?: BuildContext } = {};
+  // The loading dialog of a fuel choice opens on the page that took the state.
+  const effects = () => pageEffects(holder.context ?? rootContext);
+  const controller = new HomeController(
+    withEarlyAnswers({
+      ...homeRequests(),
+      getLocation: () => getLocation(),
+      withLoading: (work) => effects().withLoading(work),
+    }),
+  );
+  early = Object.assign(holder, { controller });
+  return controller.onSignedIn(true);
+}
+
+/** The state started early, for the first page that asks (and for that page on every build). */
+function takeEarlyHome(context: BuildContext): HomeController | undefined {
+  if (!early) return undefined;
+  if (early.context === undefined) early.context = context;
+  return early.context === context ? early.controller : undefined;
 }
 
 type SlidesView = typeof import('./home_banner_slides').BannerSlides;
@@ -159,7 +190,8 @@ function useFirstStationsPainted(shown: boolean, report: (() => void) | undefine
 
 export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void } = {}) {
   const context = useBuildContext();
-  const [controller] = useState(() => new HomeController(homeDeps(context)));
+  // A build that React starts again takes the same early state: its requests are not sent twice.
+  const [controller] = useState(() => takeEarlyHome(context) ?? new HomeController(homeDeps(context)));
   const s = useStoreState(controller);
   const user = useUserProvider();
   const signedIn = user.userInfoModel !== undefined;

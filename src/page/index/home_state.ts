@@ -68,16 +68,20 @@ export class HomeController extends StateStore<HomeState> {
     super({ labels: [], selectedIndex: 0, banner: undefined, list: homeOilListModel, categories: undefined });
   }
 
-  /** Called on every build: starts the requests for a newly signed-in user. */
-  onSignedIn(signedIn: boolean): void {
+  /**
+   * Called on every build: starts the requests for a newly signed-in user. Answers when the answers
+   * of what it started have been handled (at once when it started nothing).
+   */
+  onSignedIn(signedIn: boolean): Promise<void> {
     if (!signedIn) {
       this.loadFlag = true;
-      return;
+      return Promise.resolve();
     }
-    if (!this.loadFlag) return;
+    if (!this.loadFlag) return Promise.resolve();
     this.loadFlag = false;
-    void this.getOilBanner();
-    void this.getOil();
+    const banner = this.getOilBanner();
+    const categories = this.getOil();
+    return Promise.all([banner, categories]).then(() => undefined);
   }
 
   /** Pull-to-refresh and the empty state's tap: banner and categories again, no new fix. */

@@ -20,7 +20,7 @@ import { showToast } from '../../common/utils/toast_utils';
 import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
-import { HomePage } from './home_page';
+import { HomePage, startHomeEarly } from './home_page';
 import { lazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
@@ -82,6 +82,14 @@ export function startIndexFrame(context: BuildContext): () => void {
     unsubscribe();
     releaseWeChat?.();
   };
+}
+
+/**
+ * What the frame starts before it is built out of sight: the home tab's state and its first
+ * requests. Answers when their answers are handled.
+ */
+export function prepareIndexFrame(): Promise<void> {
+  return startHomeEarly();
 }
 
 function BottomIcon({ name }: { name: string }) {

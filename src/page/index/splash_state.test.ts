@@ -9,6 +9,7 @@ const mocks = vi.hoisted(() => ({
   getUserToken: vi.fn(async () => {}),
   getUserInfo: vi.fn(async () => {}),
   exitApp: vi.fn(),
+  prepareIndexFrame: vi.fn(async () => {}),
   dialogs: [] as Array<{
     callBack?: () => void;
     onDisagree?: () => void;
@@ -36,7 +37,7 @@ vi.mock('../../common/utils/dialog_utils', () => ({
     return dialog;
   },
 }));
-vi.mock('./index_page', () => ({ IndexPage: () => null }));
+vi.mock('./index_page', () => ({ IndexPage: () => null, prepareIndexFrame: mocks.prepareIndexFrame }));
 
 function frames() {
   return navigatorStore.getRoutes().filter((r) => (r.page.type as { name?: string }).name === 'IndexPage')
@@ -192,6 +193,37 @@ describe('splash start', () => {
     fix.resolve();
     await vi.advanceTimersByTimeAsync(2000);
     expect(skipped).not.toHaveBeenCalled();
+  });
+
+  it('builds the frame out of sight once what it starts with is ready, and shows that frame', async () => {
+    const ready = deferred();
+    mocks.prepareIndexFrame.mockReturnValueOnce(ready.promise);
+    mocks.getLocation.mockResolvedValue();
+    const { started } = startSplash();
+    await started;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mocks.prepareIndexFrame).toHaveBeenCalledTimes(1);
+    expect(navigatorStore.getPrepared()).toBeUndefined();
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    const prepared = navigatorStore.getPrepared();
+    expect(prepared).toBeDefined();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(navigatorStore.getRoutes().map((r) => r.page)).toEqual([prepared?.page]);
+  });
+
+  it('moves on after its second even when the frame is not ready to be built ahead', async () => {
+    const ready = deferred();
+    mocks.prepareIndexFrame.mockReturnValueOnce(ready.promise);
+    mocks.getLocation.mockResolvedValue();
+    const { started } = startSplash();
+    await started;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames()).toBe(1);
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigatorStore.getPrepared()).toBeUndefined();
+    expect(frames()).toBe(1);
   });
 
   it('goes into the app once however often it is asked', async () => {

@@ -106,16 +106,23 @@ export class SplashController {
           this.events.onWaitStarted?.();
           // The frame's code is fetched now and the frame built out of sight during the wait; its
           // end only shows it.
-          loadIndexPage().then(
-            ({ IndexPage }) => {
-              if (this.disposed || this.gone || this.frame) return;
-              this.frame = createElement(IndexPage);
-              prepareNavigation(this.frame);
-              // The network plugin's code, which the frame starts with, is loaded now.
-              prepareConnectivity();
-            },
-            (e: unknown) => debugLog('splashpage loadIndexPage e:', e),
-          );
+          // The frame is built once the home tab's first answers are handled, so that it is built
+          // with them.
+          loadIndexPage()
+            .then(async ({ IndexPage, prepareIndexFrame }) => {
+              await prepareIndexFrame();
+              return IndexPage;
+            })
+            .then(
+              (IndexPage) => {
+                if (this.disposed || this.gone || this.frame) return;
+                this.frame = createElement(IndexPage);
+                prepareNavigation(this.frame);
+                // The network plugin's code, which the frame starts with, is loaded now.
+                prepareConnectivity();
+              },
+              (e: unknown) => debugLog('splashpage loadIndexPage e:', e),
+            );
         });
       },
       (e: unknown) => debugLog('splashpage getLocation e:', e),
