@@ -7,7 +7,8 @@ import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils'
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { AddOilPage } from './home_page';
-import { FIRST_ROWS } from './home_rows';
+import { CARDS_PER_TURN, FIRST_ROWS } from './home_rows';
+import { fakeRowLayout } from '../../test/row_layout';
 import { setHomeModels } from './home_state';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
@@ -30,6 +31,14 @@ const flush = async () => {
       await new Promise((r) => setTimeout(r, 0));
       await new Promise((r) => setTimeout(r, 0));
     });
+};
+
+/** Frames, each with the turn after it. */
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++)
+    await act(
+      () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0))),
+    );
 };
 
 function signedIn(list: string) {
@@ -98,32 +107,23 @@ describe('home tab', () => {
     });
 
     it('builds the cards beyond the first screenful when they come near the visible part', async () => {
-      const watched = new Map<Element, IntersectionObserverCallback>();
-      class FakeObserver {
-        constructor(private readonly callback: IntersectionObserverCallback) {}
-        observe(el: Element) {
-          watched.set(el, this.callback);
-        }
-        unobserve(el: Element) {
-          watched.delete(el);
-        }
-        disconnect() {
-          watched.clear();
-        }
-      }
-      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      // The rows' list begins 2,000 px down the tab; the screen shows 800 px.
+      const layout = fakeRowLayout({ view: 800, row: 100, listTop: 2000 });
       try {
         signedIn(JSON.stringify(stations));
         page();
         await flush();
+        await frames(3);
         expect(cards()).toBe(FIRST_ROWS);
-        expect(watched.size).toBe(149 - FIRST_ROWS);
+        // Row 40 (of the list's children) comes to the top of the screen and stays there: a
+        // frame that sees the jump, one that builds.
+        layout.scrollTo(2000 + 40 * 100);
+        await frames(2);
         const row = screen.getByTestId('home-rows').children[40];
-        act(() => watched.get(row)!([{ target: row, isIntersecting: true } as never], {} as never));
-        expect(cards()).toBe(FIRST_ROWS + 1);
+        expect(cards()).toBe(FIRST_ROWS + CARDS_PER_TURN);
         expect(row.querySelector('[data-testid="item-oil-list"]')).not.toBeNull();
-        expect(watched.has(row)).toBe(false);
       } finally {
+        vi.restoreAllMocks();
         vi.unstubAllGlobals();
       }
     });

@@ -1,83 +1,136 @@
 import { act, render, screen } from '@testing-library/react';
 import { OilListModel } from '../../common/model/oil_list_model';
-import { CARDS_PER_TURN, FIRST_ROWS, PLACES_PER_TURN, StationRows } from './home_rows';
+import { fakeRowLayout } from '../../test/row_layout';
+import { CARDS_PER_TURN, FIRST_ROWS, PLACES_PER_TURN, ROW_MARGIN_PX, StationRows } from './home_rows';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
 
-const watched = new Map<Element, IntersectionObserverCallback>();
-class FakeObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(el: Element) {
-    watched.set(el, this.callback);
-  }
-  unobserve(el: Element) {
-    watched.delete(el);
-  }
-  disconnect() {
-    watched.clear();
-  }
-}
-
+const ROW = 100;
+const VIEW = 800;
 const stations = (n: number) =>
   OilListModel.fromJson({
     code: 200,
     data: Array.from({ length: n }, (_, i) => ({ gasId: i, gasName: `站${i}` })),
   } as never).data ?? [];
-const places = () => screen.getByTestId('home-rows').children;
+const places = () => [...screen.getByTestId('home-rows').children];
 const cards = () => screen.queryAllByTestId('item-oil-list').length;
+const built = (row: Element) => row.querySelector('[data-testid="item-oil-list"]') !== null;
 const turn = () => act(() => new Promise((r) => setTimeout(r, 0)));
-/** The observer reports these rows near (true) or gone again (false). */
-function report(rows: Element[], near: boolean) {
-  const callback = watched.get(rows[0])!;
-  act(() => callback(rows.map((target) => ({ target, isIntersecting: near })) as never, {} as never));
-}
+/** A frame and the turn after it: the rows take a look at where they are. */
+const look = () =>
+  act(
+    () =>
+      new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(() => r(), 0), 0))),
+  );
+const list = (n: number) =>
+  render(
+    <div className="easy-refresh">
+      <StationRows stations={stations(n)} />
+    </div>,
+  );
 
-beforeEach(() => {
-  watched.clear();
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('station rows of a long list', () => {
-  it('places a thousand stations a few hundred per turn, in server order', async () => {
-    const list = stations(1000);
-    render(<StationRows stations={list} />);
+  it('places a thousand stations at most fifty per turn, in server order', async () => {
+    // The list begins far below the visible part: no row is near. Turns are taken one at a time.
+    fakeRowLayout({ view: VIEW, row: ROW, listTop: 5000 });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const all = stations(1000);
+    render(
+      <div className="easy-refresh">
+        <StationRows stations={all} />
+      </div>,
+    );
     expect(places().length).toBeLessThanOrEqual(FIRST_ROWS);
     let turns = 0;
     while (places().length < 999) {
       const before = places().length;
-      await turn();
+      act(() => idle.shift()?.());
+      expect(places().length - before).toBeGreaterThan(0);
       expect(places().length - before).toBeLessThanOrEqual(PLACES_PER_TURN);
       turns += 1;
     }
+    await look();
     expect(turns).toBeGreaterThan(1);
-    expect([...places()].map((p) => p.getAttribute('data-station-name'))).toEqual(
-      list.slice(1).map((s) => s.gasName),
+    expect(places().map((p) => p.getAttribute('data-station-name'))).toEqual(
+      all.slice(1).map((s) => s.gasName),
     );
     expect(cards()).toBe(FIRST_ROWS);
   });
 
-  it('builds a few near rows per turn, and none that left before their turn', async () => {
-    render(<StationRows stations={stations(100)} />);
-    await turn();
-    const waiting = [...places()].slice(FIRST_ROWS, FIRST_ROWS + 10);
-    report(waiting, true);
-    expect(cards()).toBe(FIRST_ROWS + CARDS_PER_TURN);
-    // The fling went on: the last four of them are far away again before they were built.
-    report(waiting.slice(6), false);
-    await turn();
-    await turn();
-    await turn();
-    expect(cards()).toBe(FIRST_ROWS + 6);
-    for (const row of waiting.slice(0, 6))
-      expect(row.querySelector('[data-testid="item-oil-list"]')).not.toBeNull();
-    for (const row of waiting.slice(6)) {
-      expect(row.querySelector('[data-testid="item-oil-list"]')).toBeNull();
-      expect(watched.has(row)).toBe(true);
+  it('builds a few near rows per look, nearest first, and none that a fling passes', async () => {
+    const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    list(300);
+    // Every row whose box is within the margin of the visible part, and no other.
+    const nearCount = (VIEW + ROW_MARGIN_PX) / ROW;
+    while (places().length < 299) await turn();
+    for (let i = 0; i < nearCount; i++) await look();
+    expect(places().map(built)).toEqual(places().map((_, k) => k < nearCount));
+
+    // A fling: far more than a screen per frame, rows 30 to 40 are on the screen for one frame.
+    const before = cards();
+    layout.scrollTo(30 * ROW);
+    await look();
+    layout.scrollTo(60 * ROW);
+    await look();
+    layout.scrollTo(150 * ROW);
+    await look();
+    expect(cards()).toBe(before);
+    // It stops: the visible rows come first, top to bottom, a few per look.
+    await look();
+    expect(cards()).toBe(before + CARDS_PER_TURN);
+    expect(
+      places()
+        .slice(150, 150 + CARDS_PER_TURN)
+        .every(built),
+    ).toBe(true);
+    for (let i = 0; i < 20; i++) await look();
+    const shown = places().flatMap((row, k) => (built(row) ? [k] : []));
+    const margin = ROW_MARGIN_PX / ROW;
+    expect(shown).toEqual([
+      ...Array.from({ length: nearCount }, (_, k) => k),
+      ...Array.from({ length: VIEW / ROW + 2 * margin }, (_, k) => 150 - margin + k),
+    ]);
+  });
+
+  it('waits while the list is not laid out, and builds once it is', async () => {
+    const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    layout.setShown(false);
+    list(100);
+    for (let i = 0; i < 5; i++) await look();
+    expect(cards()).toBe(FIRST_ROWS);
+    layout.setShown(true);
+    for (let i = 0; i < 5; i++) await look();
+    expect(cards()).toBeGreaterThan(FIRST_ROWS);
+  });
+
+  it('gives every station exactly one row and one card of its own, scrolled through while still placing', async () => {
+    const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    const all = stations(200);
+    list(200);
+    // Two rows per frame down to the end, while places are still being added, and four per frame
+    // back up.
+    const stops = [
+      ...Array.from({ length: 100 }, (_, i) => i * 2 * ROW),
+      ...Array.from({ length: 50 }, (_, i) => (49 - i) * 4 * ROW),
+    ];
+    for (const top of stops) {
+      layout.scrollTo(top);
+      await look();
     }
-    // Coming near again builds them.
-    report(waiting.slice(6), true);
-    await turn();
-    expect(cards()).toBe(FIRST_ROWS + 10);
+    for (let i = 0; i < 10; i++) await look();
+    const rows = places();
+    expect(rows.map((p) => p.getAttribute('data-station-name'))).toEqual(all.slice(1).map((s) => s.gasName));
+    for (const [k, row] of rows.entries()) {
+      const titles = [...row.querySelectorAll('[data-testid="station-title"]')].map((t) => t.textContent);
+      expect(titles).toEqual([` ${all[k + 1].gasName}`]);
+    }
+    expect(cards()).toBe(199);
   });
 });

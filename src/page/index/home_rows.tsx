@@ -40,116 +40,140 @@ function firstScreenRows(): number {
   return Math.min(FIRST_ROWS, Math.ceil(screenMetrics().height / ROW_MIN_HEIGHT_PX));
 }
 
-/** A row waiting for its card: how to build it and its place in the list. */
-interface WaitingRow {
-  show: () => void;
-  index: number;
-}
-
 /**
- * One observer for all rows of a list; rows without an observer (no browser support) build at once.
- * Near rows are built a few per turn, those closest to the visible part first, each turn in one
- * commit of its own. The waiting rows take the height of a built card, so that a card taking its
- * place moves nothing, and a row's position follows from its place in the list: nothing is read
- * from the layout to find the visible part but the observer's own report.
+ * Where the rows of a list are and which of them wait for their card. Every row after the first
+ * screenful has the height of the first card (home_page.css), so the place of row `i` follows from
+ * the place of the first such row: a look at the visible part reads two boxes, whatever the length
+ * of the list, and no row is observed on its own. A look is taken once a frame while something may
+ * have changed (the list scrolled, grew or changed size); near rows are built a few per look, those
+ * closest to the visible part first, each look in one commit of its own. While the list moves by
+ * more than its height per frame (a fling) nothing is built: the rows it passes stay waiting.
  */
-class RowWatcher {
-  private observer: IntersectionObserver | undefined;
-  private readonly pending = new Map<Element, WaitingRow>();
-  /** Rows waiting for their card that are near the visible part now. */
-  private readonly near = new Map<Element, WaitingRow>();
-  /** The visible part at the observer's last report, in rows from the start of the list. */
-  private visibleFirst = 0;
-  private visibleRows = 0;
+export class RowWatcher {
+  private list: HTMLElement | undefined;
+  private scroller: HTMLElement | undefined;
+  private resize: ResizeObserver | undefined;
+  /** The rows waiting for their card, by place in the list. */
+  private readonly waiting = new Map<number, () => void>();
   private rowHeight = 0;
+  /** The scroller's position at the last look. */
+  private lastTop: number | undefined;
+  private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onScroll = () => this.schedule();
 
-  watch(element: Element, index: number, show: () => void): () => void {
-    if (typeof IntersectionObserver === 'undefined') {
-      show();
-      return () => {};
-    }
-    if (!this.observer) {
-      this.observer = new IntersectionObserver((entries) => this.onEntries(entries), {
-        root: element.closest('.easy-refresh'),
-        rootMargin: `${ROW_MARGIN_PX}px 0px`,
-      });
-    }
-    this.pending.set(element, { show, index });
-    this.observer.observe(element);
-    return () => {
-      this.pending.delete(element);
-      this.near.delete(element);
-      this.observer?.unobserve(element);
-    };
-  }
-
-  private onEntries(entries: IntersectionObserverEntry[]): void {
-    if (this.rowHeight === 0) this.measureRow(entries[0]?.target);
-    for (const entry of entries) {
-      const row = this.pending.get(entry.target);
-      if (!row) continue;
-      if (entry.isIntersecting) this.near.set(entry.target, row);
-      else this.near.delete(entry.target);
-      const bounds = entry.rootBounds;
-      if (bounds && entry.boundingClientRect && this.rowHeight > 0) {
-        const fromTop = entry.boundingClientRect.top - (bounds.top + ROW_MARGIN_PX);
-        this.visibleFirst = row.index - fromTop / this.rowHeight;
-        this.visibleRows = Math.max(0, bounds.height - 2 * ROW_MARGIN_PX) / this.rowHeight;
-      }
-    }
-    this.buildSome();
+  /** Starts looking at `list`, the element whose children are the rows from place 1 on. */
+  attach(list: HTMLElement): void {
+    if (this.list === list || typeof ResizeObserver === 'undefined') return;
+    this.detach();
+    this.list = list;
+    this.scroller = list.closest<HTMLElement>('.easy-refresh') ?? undefined;
+    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    // A change of size of the visible part or of what is above the rows moves them.
+    this.resize = new ResizeObserver(this.onScroll);
+    if (this.scroller) this.resize.observe(this.scroller);
+    if (list.parentElement) this.resize.observe(list.parentElement);
+    this.schedule();
   }
 
   /**
-   * Reads the height of a built card once, at the first report (after a frame's layout), and gives
-   * it to the waiting rows.
+   * Lets the row at place `index` build its card once it is near the visible part; without a
+   * layout engine to ask (no ResizeObserver) it builds at once. Answers the function that forgets it.
    */
-  private measureRow(row: Element | undefined): void {
-    const list = row?.parentElement;
-    const card = list?.querySelector(':scope > .home-row-first');
+  watch(index: number, show: () => void): () => void {
+    if (typeof ResizeObserver === 'undefined') {
+      show();
+      return () => {};
+    }
+    this.waiting.set(index, show);
+    this.schedule();
+    return () => {
+      if (this.waiting.get(index) === show) this.waiting.delete(index);
+    };
+  }
+
+  /** Takes a look on the turn after the next frame (once, however often it is asked). */
+  private schedule(): void {
+    if (this.frame !== undefined || this.timer !== undefined || !this.list) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.look();
+      }, 0);
+    });
+  }
+
+  /**
+   * Reads the height of a built card once the first rows are laid out, and gives it to the
+   * waiting rows.
+   */
+  private measureRow(list: HTMLElement): void {
+    const card = list.querySelector(':scope > .home-row-first');
     const height = card?.getBoundingClientRect().height ?? 0;
-    if (!list || height <= 0) return;
+    if (height <= 0) return;
     this.rowHeight = height;
     list.style.setProperty('--home-row-height', `${height}px`);
     list.classList.add('home-rows-measured');
   }
 
-  /** How many rows a near row is from the visible part of the list (0 inside it). */
-  private distance(row: WaitingRow): number {
-    const last = this.visibleFirst + this.visibleRows;
-    if (row.index + 1 < this.visibleFirst) return this.visibleFirst - row.index - 1;
-    return Math.max(0, row.index - last);
+  private look(): void {
+    const { list, scroller } = this;
+    if (!list || !scroller || this.waiting.size === 0) return;
+    if (this.rowHeight === 0) this.measureRow(list);
+    // Not laid out (a hidden tab): the size observer calls again once it is.
+    if (this.rowHeight === 0) return;
+    const top = scroller.scrollTop;
+    const moved = this.lastTop === undefined ? 0 : Math.abs(top - this.lastTop);
+    this.lastTop = top;
+    if (moved > scroller.clientHeight) {
+      this.schedule();
+      return;
+    }
+    const first = list.children[FIRST_ROWS];
+    const view = scroller.getBoundingClientRect();
+    if (!first || view.height <= 0) return;
+    const start = first.getBoundingClientRect().top;
+    const h = this.rowHeight;
+    // The visible part and the near part, in rows from place FIRST_ROWS + 1.
+    const seenFrom = (view.top - start) / h;
+    const seenTo = (view.bottom - start) / h;
+    const from = Math.max(0, Math.floor(seenFrom - ROW_MARGIN_PX / h));
+    const to = Math.ceil(seenTo + ROW_MARGIN_PX / h);
+    const near: { index: number; distance: number }[] = [];
+    for (let k = from; k < to; k++) {
+      const index = FIRST_ROWS + 1 + k;
+      if (!this.waiting.has(index)) continue;
+      // 0 for a row on the screen, even in part; more the farther it is.
+      const distance = k + 1 <= seenFrom ? seenFrom - k : k >= seenTo ? k - seenTo + 1 : 0;
+      near.push({ index, distance });
+    }
+    if (near.length === 0) return;
+    near.sort((a, b) => a.distance - b.distance || a.index - b.index);
+    const next = near.slice(0, CARDS_PER_TURN).map(({ index }) => {
+      const show = this.waiting.get(index)!;
+      this.waiting.delete(index);
+      return show;
+    });
+    // One commit per look: the cards of this look, and nothing of later looks with them.
+    flushSync(() => next.forEach((show) => show()));
+    if (near.length > next.length) this.schedule();
   }
 
-  /** Builds the few near rows closest to the visible part now, the rest on later turns. */
-  private buildSome(): void {
-    const next = [...this.near]
-      .map(([element, row], order) => ({ element, row, order, distance: this.distance(row) }))
-      .sort((a, b) => a.distance - b.distance || a.order - b.order)
-      .slice(0, CARDS_PER_TURN);
-    for (const { element } of next) {
-      this.near.delete(element);
-      this.pending.delete(element);
-      this.observer?.unobserve(element);
-    }
-    // One commit per turn: the cards of this turn, and nothing of later turns with them.
-    if (next.length > 0) flushSync(() => next.forEach(({ row }) => row.show()));
-    if (this.near.size > 0 && this.timer === undefined) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.buildSome();
-      }, 0);
-    }
+  private detach(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.resize?.disconnect();
+    this.resize = undefined;
+    this.list = undefined;
+    this.scroller = undefined;
   }
 
   disconnect(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     if (this.timer !== undefined) clearTimeout(this.timer);
+    this.frame = undefined;
     this.timer = undefined;
-    this.observer?.disconnect();
-    this.observer = undefined;
-    this.pending.clear();
-    this.near.clear();
+    this.detach();
   }
 }
 
@@ -164,15 +188,13 @@ const StationRow = memo(function StationRow({
   eager: boolean;
   watcher: RowWatcher;
 }) {
-  const place = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(eager);
   useEffect(() => {
-    if (built || !place.current) return;
-    return watcher.watch(place.current, index, () => setBuilt(true));
+    if (built) return;
+    return watcher.watch(index, () => setBuilt(true));
   }, [built, index, watcher]);
   return (
     <div
-      ref={place}
       className={eager ? 'home-row home-row-first' : built ? 'home-row' : 'home-row home-row-waiting'}
       data-station-name={textForm(station.gasName)}
     >
@@ -212,7 +234,11 @@ const StationRowGroup = memo(function StationRowGroup({
 export function StationRows({ stations }: { stations: OilListItemModel[] }) {
   const [watcher] = useState(() => new RowWatcher());
   const [placed, setPlaced] = useState(() => firstScreenRows() + 1);
-  useEffect(() => () => watcher.disconnect(), [watcher]);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (list.current) watcher.attach(list.current);
+    return () => watcher.disconnect();
+  }, [watcher]);
   useEffect(() => {
     if (placed >= stations.length) return;
     return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
@@ -224,7 +250,7 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
     groups.push(<StationRowGroup key={from} stations={stations} from={from} to={to} watcher={watcher} />);
   }
   return (
-    <div className="home-rows" data-testid="home-rows">
+    <div ref={list} className="home-rows" data-testid="home-rows">
       {groups}
     </div>
   );
