@@ -9,13 +9,15 @@ import { NavigationUtils } from './navigation_utils';
 import { getUpdateInfo } from './package_utils';
 import { handoverRecords } from './platform_settings';
 import * as wx from './wx_method';
+import * as wxActions from './wx_actions';
 import type { WeChatResponse } from './wx_method';
 import { simulatedWeChat } from './wx_sdk';
 import { rootContext } from '../utils/route_utils';
 
 export function installServiceHooks(): void {
   window.__lanwanyi = {
-    wx,
+    // The response routing (its state read live through the prototype) and the operations.
+    wx: Object.assign(Object.create(wx) as typeof wx, wxActions),
     alipay,
     amap,
     cache,

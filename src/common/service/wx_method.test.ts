@@ -10,6 +10,7 @@ import { replaceSeam } from '../../test/seams';
 vi.mock('./wx_sdk', async (original) => await original());
 
 let wx: typeof import('./wx_method');
+let ops: typeof import('./wx_actions');
 
 // The installed flag, the pending callback and the subscription live for the whole run: each case
 // takes a fresh module over the given SDK.
@@ -17,6 +18,7 @@ async function freshWx(replacement: WeChatSdk): Promise<void> {
   vi.resetModules();
   replaceSeam((await import('./wx_sdk')).weChatSdk, replacement);
   wx = await import('./wx_method');
+  ops = await import('./wx_actions');
 }
 
 function fakeSdk(installed: boolean[] = [true]) {
@@ -139,7 +141,7 @@ describe('WeChat response routing', () => {
     expect(sdk.subscribed()).toBe(false);
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
-    await wx.wChatPay({
+    await ops.wChatPay({
       partnerId: 'p',
       prepayId: 'x',
       packageValue: 'Sign=WXPay',
@@ -177,7 +179,7 @@ describe('WeChat operations', () => {
     await freshWx(sdk);
     const cb = vi.fn();
     wx.setWChatCallBack(cb);
-    await wx.wChatPay({
+    await ops.wChatPay({
       partnerId: 'p',
       prepayId: 'w1',
       packageValue: 'Sign=WXPay',
@@ -196,7 +198,7 @@ describe('WeChat operations', () => {
   it('pay uses the registered AppID when none is given; an installed answer is never asked again', async () => {
     const sdk = fakeSdk();
     await freshWx(sdk);
-    await wx.wChatPay({
+    await ops.wChatPay({
       partnerId: 'p',
       prepayId: 'w1',
       packageValue: 'Sign=WXPay',
@@ -204,7 +206,7 @@ describe('WeChat operations', () => {
       timeStamp: 7,
       sign: 's',
     });
-    await wx.wChatPay({
+    await ops.wChatPay({
       appId: 'wxOTHER',
       partnerId: 'p',
       prepayId: 'w2',
@@ -224,7 +226,7 @@ describe('WeChat operations', () => {
     const sdk = fakeSdk();
     await freshWx(sdk);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
-    await wx.wChatShareToUnit8('', '', png, { targetUrl: 'ignored' });
+    await ops.wChatShareToUnit8('', '', png, { targetUrl: 'ignored' });
     const share = sdk.shares[0] as {
       imageBase64: string;
       thumbnailBase64: string;
@@ -243,7 +245,7 @@ describe('WeChat operations', () => {
     await freshWx(fakeSdk([false]));
     expect(await wx.checkInstallWChat({ needShowToast: false })).toBe(false);
     expect(toasts).toEqual([]);
-    expect(await wx.wChatLogin()).toBeUndefined();
+    expect(await ops.wChatLogin()).toBeUndefined();
     expect(toasts).toEqual(['请先安装最新版微信']);
   });
 });

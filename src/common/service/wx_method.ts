@@ -1,12 +1,12 @@
-// The app's door to WeChat: registration, the installed check, sign-in authorisation, payment and
-// image sharing. Outcomes never come back from the starting call: they arrive on the SDK's one
-// response stream, which `wChatListener` turns into `weChatAuthResponse` and one call of the
-// pending `wChatCallBack`.
+// The app's door to WeChat: registration, the installed check and the routing of outcomes. The
+// operations (sign-in authorisation, payment, image sharing: wx_actions.ts) never get their outcome
+// back from the starting call: it arrives on the SDK's one response stream, which `wChatListener`
+// turns into `weChatAuthResponse` and one call of the pending `wChatCallBack`.
 import { BuildSettings } from '../constants/build_settings';
 import { showToast } from '../utils/toast_utils';
 import type { BuildContext } from '../utils/route_utils';
 import { debugLog } from './native_platform';
-import { WX_SCENE_SESSION, weChatSdk, type WeChatAuthResponse, type WeChatResponse } from './wx_sdk';
+import { weChatSdk, type WeChatAuthResponse, type WeChatResponse } from './wx_sdk';
 
 export type {
   WeChatAuthResponse,
@@ -65,69 +65,6 @@ export async function checkInstallWChat(options: { needShowToast?: boolean } = {
     ensureSubscribed();
   }
   return isInstallWChat;
-}
-
-/** Starts a sign-in authorisation; answers whether the request was sent, or nothing without WeChat. */
-export async function wChatLogin(): Promise<boolean | undefined> {
-  if (!(await checkInstallWChat())) return undefined;
-  return weChatSdk.sendAuth('snsapi_userinfo');
-}
-
-export interface WChatPayParams {
-  appId?: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
-
-/** Hands a payment to WeChat without waiting; the outcome comes as a payment response. */
-export async function wChatPay(params: WChatPayParams): Promise<void> {
-  if (!(await checkInstallWChat())) return;
-  weChatSdk
-    .pay({
-      appId: params.appId ?? registeredAppId(),
-      partnerId: params.partnerId,
-      prepayId: params.prepayId,
-      packageValue: params.packageValue,
-      nonceStr: params.nonceStr,
-      timeStamp: params.timeStamp,
-      sign: params.sign,
-    })
-    .catch((e) => debugLog('wChatPay e:', e));
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/**
- * Shares an in-memory image (declared ".jpeg", also its own thumbnail) to a chat. `targetUrl` is
- * accepted and not used.
- */
-export async function wChatShareToUnit8(
-  title: string,
-  desc: string,
-  imgUrl: Uint8Array,
-  options: { scene?: number; targetUrl?: string } = {},
-): Promise<void> {
-  if (!(await checkInstallWChat())) return;
-  const data = bytesToBase64(imgUrl);
-  weChatSdk
-    .shareImage({
-      imageBase64: data,
-      thumbnailBase64: data,
-      suffix: '.jpeg',
-      title,
-      description: desc,
-      scene: options.scene ?? WX_SCENE_SESSION,
-    })
-    .catch((e) => debugLog('wChatShareToUnit8 e:', e));
 }
 
 /**

@@ -1,9 +1,9 @@
 // The real WeChat service, loading dialog and navigation behind the WeChat sign-in controller.
 import { createElement } from 'react';
+import { wChatLogin } from '../../common/service/wx_actions';
 import {
   isAuthResponse,
   setWChatCallBack,
-  wChatLogin,
   weChatAuthResponse,
   type WeChatResponse,
 } from '../../common/service/wx_method';

@@ -22,6 +22,7 @@ const wx = vi.hoisted(() => ({
   setWChatCallBack: vi.fn(),
   isPayResponse: (r: { kind: string }) => r.kind === 'pay',
 }));
+const wxActions = vi.hoisted(() => ({ wChatPay: wx.wChatPay }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
 vi.mock('../../common/api/api_post', () => api);
@@ -30,6 +31,7 @@ vi.mock('../../common/service/alipay_method', async (original) => ({
   ...ali,
 }));
 vi.mock('../../common/service/wx_method', () => wx);
+vi.mock('../../common/service/wx_actions', () => wxActions);
 vi.mock('../../common/utils/toast_utils', () => toast);
 const sheet = vi.hoisted(() => ({ showCouponSheet: vi.fn() }));
 const url = vi.hoisted(() => ({ openUrl: vi.fn() }));

@@ -3,7 +3,8 @@
 import { getGasConfirmOrderCreateFuture } from '../../common/api/api_post';
 import { getGasConfirmOrderFuture, getGasConfirmOrderPayFuture } from '../../common/api/api_get';
 import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
-import { checkInstallWChat, isPayResponse, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
+import { wChatPay } from '../../common/service/wx_actions';
+import { checkInstallWChat, isPayResponse, setWChatCallBack } from '../../common/service/wx_method';
 
 import { isJsonObject, type JsonObject } from '../../common/utils/json_value';
 import { navigatePop, navigatorStore, type BuildContext } from '../../common/utils/route_utils';

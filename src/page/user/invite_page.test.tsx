@@ -15,7 +15,7 @@ const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 const wx = vi.hoisted(() => ({ wChatShareToUnit8: vi.fn(async () => undefined) }));
 const capture = vi.hoisted(() => ({ capturePoster: vi.fn(async () => new Uint8Array([1, 2, 3])) }));
 vi.mock('../../common/utils/toast_utils', () => toast);
-vi.mock('../../common/service/wx_method', () => wx);
+vi.mock('../../common/service/wx_actions', () => wx);
 vi.mock('./invite_poster_capture', () => capture);
 // jsdom has no canvas: the QR code shows what it encodes.
 vi.mock('qrcode.react', () => ({

@@ -6,7 +6,7 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens, insetsCss } from '../../common/constants/constants_dimens';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { savePictureToCameraFolder, savePictureToGallery } from '../../common/service/gallery_utils';
-import { wChatShareToUnit8 } from '../../common/service/wx_method';
+import { wChatShareToUnit8 } from '../../common/service/wx_actions';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import type { JsonValue } from '../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';

@@ -10,7 +10,8 @@ import { launchUrl } from '../../common/service/launch_utils';
 import { isAndroid } from '../../common/service/native_platform';
 import { webViewController } from '../../common/service/web_view_service';
 import type { WebViewController } from '../../common/service/web_view_types';
-import { checkInstallWChat, setWChatCallBack, wChatPay } from '../../common/service/wx_method';
+import { wChatPay } from '../../common/service/wx_actions';
+import { checkInstallWChat, setWChatCallBack } from '../../common/service/wx_method';
 import { baseUrl } from '../../common/api/api_method';
 import { getView } from '../../common/utils/open_view_utils';
 import {

@@ -2,7 +2,8 @@
 // and the VIP payment. Kept apart from the view so tests drive it without a DOM.
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_types';
-import type { WChatPayParams, WeChatResponse } from '../../common/service/wx_method';
+import type { WChatPayParams } from '../../common/service/wx_actions';
+import type { WeChatResponse } from '../../common/service/wx_method';
 import { alipayOutcomeText, isAlipayPaid, type AlipayResult } from '../../common/service/alipay_method';
 import { isSuccess } from '../../common/api/api_method';
 import { StateStore } from '../../common/utils/state_store';
