@@ -1,5 +1,14 @@
+import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { doubleText, equalsLiteral, integerValue, parseJson, stringifyJson, textForm } from './json_value';
+import {
+  doubleText,
+  equalsLiteral,
+  integerValue,
+  JsonNumber,
+  parseJson,
+  stringifyJson,
+  textForm,
+} from './json_value';
 
 describe('text form of JSON values', () => {
   it.each([
@@ -85,5 +94,60 @@ describe('comparison with a literal', () => {
     expect(integerValue(read('-12'))).toBe(-12n);
     expect(integerValue(read('1e2'))).toBeUndefined();
     expect(integerValue(2 ** 60)).toBeUndefined();
+  });
+});
+
+describe('reading JSON text', () => {
+  // lossless-json's own reader, with numbers kept as their literal, is the reference.
+  const reference = (text: string) => parse(text, null, (literal) => new JsonNumber(literal));
+
+  it.each([
+    ['{"code":200,"msg":"ok","data":[{"gasId":9007199254740993,"price":7.10,"name":"站"}]}'],
+    [' \t\r\n{ "a" : [ 1 , -0 , 0.5e-3 , 2E+8 , true , false , null ] , "b" : { } , "c" : [ ] } \n'],
+    ['"escapes \\" \\\\ \\/ \\b \\f \\n \\r \\t \\u00e9 \\ud83d\\ude00 \\ud800"'],
+    ['{"2":"b","1":"a","z":[{"x":{"y":[[]]}}]}'],
+    ['{"__proto__":{"polluted":1},"k":2}'],
+    ['{"a":{"x":1,"y":[2]},"a":{"y":[2],"x":1}}'],
+    ['0'],
+    ['"中文 text with raw \u2028 and \ud800"'],
+  ])('reads %s as the reference does', (text) => {
+    const value = parseJson(text);
+    expect(value).toEqual(reference(text));
+    expect(stringifyJson(value)).toBe(stringifyJson(reference(text)));
+  });
+
+  it('keeps "__proto__" as an own key, not as the prototype', () => {
+    const value = parseJson('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['{"a":1,}'],
+    ['[1,]'],
+    ['[1 2]'],
+    ['{"a" 1}'],
+    ['{a:1}'],
+    ["{'a':1}"],
+    ['{"a":1}x'],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['-'],
+    ['1e'],
+    ['+1'],
+    ['"unterminated'],
+    ['"raw \n line break"'],
+    ['"bad \\x escape"'],
+    ['"bad \\u12 escape"'],
+    ['tru'],
+    ['NaN'],
+    ['{"a":1,"a":2}'],
+    ['[1]]'],
+  ])('rejects %j as the reference does', (text) => {
+    expect(() => reference(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });

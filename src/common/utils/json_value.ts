@@ -3,7 +3,7 @@
 // The server writes whole doubles as "186.0" and integers as "186"; the app shows and compares
 // untyped values by their text form, so "1.0" must never read as the grade "1". Every server answer
 // and every stored session text is read with `parseJson`, never with JSON.parse.
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 export { LosslessNumber as JsonNumber };
 
@@ -12,9 +12,104 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Reads JSON text; numbers become `JsonNumber`s that remember their literal. Throws on bad JSON. */
+// The tokens of JSON text: a string is found here and decoded (and checked) by JSON.parse.
+const STRING = /"(?:[^"\\]|\\.)*"/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const WORD = /true|false|null/y;
+
+/** Deep equality of two values read from JSON (keys in any order). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, k) => sameValue(item, b[k]));
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => sameValue(x[k], y[k]));
+}
+
+/**
+ * Reads JSON text; numbers become `JsonNumber`s that remember their literal. Throws a SyntaxError on
+ * bad JSON, and on a key given twice with different values.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (literal: string) => new LosslessNumber(literal)) as JsonValue;
+  let i = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} at position ${i}`);
+  };
+  const skipSpace = () => {
+    for (let c = text.charCodeAt(i); c === 32 || c === 10 || c === 13 || c === 9; c = text.charCodeAt(++i));
+  };
+  const token = (pattern: RegExp): string | undefined => {
+    pattern.lastIndex = i;
+    const found = pattern.exec(text)?.[0];
+    if (found !== undefined) i = pattern.lastIndex;
+    return found;
+  };
+  const string = (what: string) => JSON.parse(token(STRING) ?? fail(what)) as string;
+  const close = (c: string, what: string) => {
+    if (text[i] !== c) fail(what);
+    i++;
+  };
+  const value = (): JsonValue => {
+    skipSpace();
+    let v: JsonValue;
+    if (text[i] === '{') {
+      i++;
+      skipSpace();
+      const object: JsonObject = {};
+      if (text[i] !== '}')
+        for (;;) {
+          const key = string('Quoted object key expected');
+          skipSpace();
+          close(':', "Colon ':' expected after property name");
+          const item = value();
+          if (Object.prototype.hasOwnProperty.call(object, key) && !sameValue(object[key], item))
+            fail(`Duplicate key '${key}'`);
+          if (key === '__proto__') {
+            // An own property, as JSON.parse makes it, rather than the object's prototype.
+            Object.defineProperty(object, key, {
+              value: item,
+              writable: true,
+              enumerable: true,
+              configurable: true,
+            });
+          } else {
+            object[key] = item;
+          }
+          if (text[i] !== ',') break;
+          i++;
+          skipSpace();
+        }
+      close('}', "Comma ',' or end of object '}' expected");
+      v = object;
+    } else if (text[i] === '[') {
+      i++;
+      skipSpace();
+      const list: JsonValue[] = [];
+      if (text[i] !== ']')
+        for (;;) {
+          list.push(value());
+          if (text[i] !== ',') break;
+          i++;
+        }
+      close(']', "Comma ',' or end of array ']' expected");
+      v = list;
+    } else if (text[i] === '"') {
+      v = string("End of string '\"' expected");
+    } else {
+      const number = token(NUMBER);
+      v =
+        number !== undefined
+          ? new LosslessNumber(number)
+          : (JSON.parse(token(WORD) ?? fail('JSON value expected')) as JsonValue);
+    }
+    skipSpace();
+    return v;
+  };
+  const result = value();
+  if (i < text.length) fail('Expected end of input');
+  return result;
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
