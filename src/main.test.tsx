@@ -14,6 +14,7 @@ const sync = (name: string) => () => void calls.push(name);
 
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => calls.push('render') }) }));
 vi.mock('./my_app', () => ({ MyApp: () => null }));
+vi.mock('./page/index/splash_page', () => ({ startSplash: sync('startSplash') }));
 vi.mock('./app_registry', () => ({ registerApp: () => {} }));
 vi.mock('./common/service/app_lifecycle', () => ({ installSystemBack: sync('installSystemBack') }));
 vi.mock('./common/service/dev_hooks', () => ({ installDevHooks: sync('installDevHooks') }));
@@ -43,6 +44,7 @@ const ORDER = [
   'initPlatformState',
   'getPackageInfo',
   'render',
+  'startSplash',
 ];
 
 describe('start-up', () => {

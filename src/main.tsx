@@ -10,6 +10,7 @@ import { initPlatformInfo, isNative } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
 import { MyApp } from './my_app';
+import { startSplash } from './page/index/splash_page';
 import { registerApp } from './app_registry';
 import { readStartPreferences } from './common/utils/sp_utils';
 
@@ -50,6 +51,8 @@ export function main(): void {
     );
   }
   createRoot(root).render(<MyApp />);
+  // The splash's sequence starts with the UI rather than after its first build.
+  startSplash();
 }
 
 main();

@@ -3,13 +3,13 @@
 // is fetched, and 1 s after that the whole stack is replaced by the tab frame.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { useBuildContext } from '../../common/utils/route_utils';
+import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { TextWidget } from '../widget/text_widget';
 import { token } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { homeRequests, sendHomeRequestsEarly } from './home_handover';
-import { SplashController } from './splash_state';
+import { SplashController, type SplashEvents } from './splash_state';
 import './splash_page.css';
 import { BuildSettings } from '../../common/constants/build_settings';
 
@@ -28,26 +28,84 @@ function ClosedView() {
   );
 }
 
+/** What the splash page shows of its sequence: the skip button, the closed app. */
+interface SplashView {
+  showSkip(): void;
+  refused(): void;
+}
+
+/**
+ * The sequence's events, kept until the page is there to show them: the sequence may start
+ * before the page's first build.
+ */
+class SplashEventRelay implements SplashEvents {
+  private view: SplashView | undefined;
+  private skip = false;
+  private refusedShown = false;
+
+  onShowSkip = () => {
+    this.skip = true;
+    this.view?.showSkip();
+  };
+
+  onRefused = () => {
+    this.refusedShown = true;
+    this.view?.refused();
+  };
+
+  // The home tab's first requests go out during the wait; the tab takes their answers.
+  onWaitStarted = () => {
+    if (userProvider.userInfoModel !== undefined && token !== undefined)
+      sendHomeRequestsEarly(homeRequests());
+  };
+
+  attach(view: SplashView): () => void {
+    this.view = view;
+    if (this.skip) view.showSkip();
+    if (this.refusedShown) view.refused();
+    return () => {
+      if (this.view === view) this.view = undefined;
+    };
+  }
+}
+
+let started: { controller: SplashController; relay: SplashEventRelay } | undefined;
+
+function newSequence(context: BuildContext) {
+  const relay = new SplashEventRelay();
+  const controller = new SplashController(context, relay);
+  void controller.start();
+  return { controller, relay };
+}
+
+/**
+ * Starts the splash's sequence together with the UI, ahead of the splash page's first build (the
+ * page on screen until then is the one the document draws); the splash page takes it over.
+ */
+export function startSplash(): void {
+  started ??= newSequence(rootContext);
+}
+
 export function SplashPage() {
   const context = useBuildContext();
   const [showSkip, setShowSkip] = useState(false);
   const [closed, setClosed] = useState(false);
   const controller = useRef<SplashController | undefined>(undefined);
 
-  // Started as soon as the page is in place, without waiting for the first paint.
+  // Started as soon as the page is in place (when it was not started with the UI), without
+  // waiting for the first paint.
   useLayoutEffect(() => {
-    const c = new SplashController(context, {
-      onShowSkip: () => setShowSkip(true),
-      onRefused: () => setClosed(true),
-      // The home tab's first requests go out during the wait; the tab takes their answers.
-      onWaitStarted: () => {
-        if (userProvider.userInfoModel !== undefined && token !== undefined)
-          sendHomeRequestsEarly(homeRequests());
-      },
+    const sequence = started ?? newSequence(context);
+    started = undefined;
+    controller.current = sequence.controller;
+    const detach = sequence.relay.attach({
+      showSkip: () => setShowSkip(true),
+      refused: () => setClosed(true),
     });
-    controller.current = c;
-    void c.start();
-    return () => c.dispose();
+    return () => {
+      detach();
+      sequence.controller.dispose();
+    };
   }, [context]);
 
   if (closed) return <ClosedView />;
