@@ -2,13 +2,10 @@
 // but may not import, the session holder's part of the session end, and the platform's download
 // folder. `registerApp` runs first thing in `main`; the unit tests' set-up runs it too.
 import type { ReactElement } from 'react';
-import { ConstantsDimens } from './common/constants/constants_dimens';
 import { ConstantsInfo } from './common/constants/constants_info';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
 import { lazyView } from './common/utils/lazy_page';
-import { AppbarWidget } from './page/widget/appbar/appbar_widget';
 import { LoadingDialog } from './page/widget/dialog_loading';
-import { NoDataWidget } from './page/widget/no_data_widget';
 import { TextWidget } from './page/widget/text_widget';
 import { OverScrollBehavior } from './page/widget/stayle/over_scroll_behavior';
 import { userProvider } from './provider/user_provider';
@@ -33,6 +30,8 @@ const LoginMainPage = lazyView(() => import('./page/account/login_main_page').th
 const WebViewPluginPage = lazyView(() =>
   import('./page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
 );
+// The page shown for a name that is not registered: the empty state under a plain scaffold.
+const FallbackPage = lazyView(() => import('./page/app/fallback_page').then((m) => m.FallbackPage));
 const OilDetailsPage = lazyView(() =>
   import('./page/oil/detail/oil_details_page').then((m) => m.OilDetailsPage),
 );
@@ -60,22 +59,9 @@ function namedPages(): Record<PageName, ReactElement> {
   };
 }
 
-/** The page shown for a name that is not registered: the empty state under a plain scaffold. */
-function fallbackPage() {
-  return (
-    <AppbarWidget
-      child={
-        <div style={{ width: `${ConstantsDimens.width}px`, height: `${ConstantsDimens.height}px` }}>
-          <NoDataWidget data="noData" />
-        </div>
-      }
-    />
-  );
-}
-
 const appViews: AppViews = {
   namedPages,
-  fallbackPage,
+  fallbackPage: () => <FallbackPage />,
   homePage: () => <IndexPage />,
   loginPage: () => <LoginMainPage />,
   webPage: (url) => <WebViewPluginPage url={url} />,

@@ -51,12 +51,12 @@ describe('openUrl', () => {
     ]);
   });
 
-  it('opens an unregistered name as the empty page with the no-data state', () => {
+  it('opens an unregistered name as the empty page with the no-data state', async () => {
     render(<NavigatorHost />);
     act(() => openUrl('openAPPPage(Coupon)', rootContext));
     expect(navigatorStore.getRoutes()).toHaveLength(1);
-    // Signed out, the no-data view asks for a sign-in first.
-    expect(screen.getByTestId('no-login')).toHaveTextContent('请先登录');
+    // Signed out, the no-data view asks for a sign-in first (once the page's code is there).
+    expect(await screen.findByTestId('no-login')).toHaveTextContent('请先登录');
   });
 
   it.each([

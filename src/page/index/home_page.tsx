@@ -10,7 +10,7 @@ import { textForm } from '../../common/utils/json_value';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_open';
 import { userProvider, useUserProvider } from '../../provider/user_provider';
-import { AppbarWidget } from '../widget/appbar/appbar_widget';
+import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
 import { ToolTipWidget } from '../widget/tool_tip_widget';
@@ -212,7 +212,7 @@ export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void }
   const slidesReady = useSlidesReady((banner?.data?.length ?? 0) > 0, stationsPainted);
   const reload = () => controller.reload();
   return (
-    <AppbarWidget
+    <AppbarScaffold
       hasLeading={false}
       testId="home-page"
       titleWidget={<FuelDropDown controller={controller} />}

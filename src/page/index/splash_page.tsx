@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
-import { AppbarWidget } from '../widget/appbar/appbar_widget';
+import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { TextWidget } from '../widget/text_widget';
 import { token } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
@@ -114,7 +114,7 @@ export function SplashPage() {
   const fullHeight = `${ConstantsDimens.height}px`;
   const padding = `${ConstantsDimens.paddingHeight_3}px`;
   return (
-    <AppbarWidget
+    <AppbarScaffold
       hasAppBar={false}
       child={
         <div className="splash-page" data-page="SplashPage">

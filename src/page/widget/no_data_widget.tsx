@@ -16,7 +16,7 @@ import { getToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { useNotifier } from '../../provider/change_notifier';
 import { appViews } from '../../common/utils/app_parts';
-import { AppbarWidget } from './appbar/appbar_widget';
+import { AppbarScaffold } from './appbar/appbar_scaffold';
 import { assetImage } from './widget_style';
 import { tapProps } from '../../common/utils/tap_utils';
 
@@ -68,7 +68,7 @@ export function NoLoginWidget() {
     void navigateTo(context, appViews().loginPage());
   };
   return (
-    <AppbarWidget
+    <AppbarScaffold
       hasAppBar={false}
       child={
         <div data-testid="no-login" style={{ flex: 1, display: 'flex' }}>
@@ -92,7 +92,7 @@ export function NoLoginWidget() {
 
 function SettingsPrompt({ message, onTap, testId }: { message: string; onTap?: () => void; testId: string }) {
   return (
-    <AppbarWidget
+    <AppbarScaffold
       hasAppBar={false}
       child={
         <div data-testid={testId} style={{ flex: 1, display: 'flex' }}>
