@@ -70,6 +70,11 @@ const afterPaint = () =>
 function indexDb(): Promise<ImageIndex> {
   index ??= afterPaint()
     .then(openIndex)
+    .then((db) => {
+      // Its opening starts now (in the browser: the worker), while the pictures wait for their turns.
+      db.ready?.().catch((e: unknown) => debugLog('image index open e:', errorText(e)));
+      return db;
+    })
     .catch((e: unknown) => {
       // A failed fetch of the code is tried again at the next picture.
       index = undefined;
