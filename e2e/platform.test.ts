@@ -320,4 +320,38 @@ describe('image cache', () => {
     expect(cleared).toEqual({ ok: true, size: '0.00B' });
     await app.page.getByText('清除缓存成功！').waitFor();
   });
+
+  it('a picture cached through the index worker is found after a restart by the page’s own index when the worker cannot load', async () => {
+    app = await startApp({ platform: { devHooks: true }, open: false });
+    const page = app.page;
+    const url = `${app.server.url.replace(/\/$/, '')}/files/certify/permit/1.svg`;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === url) asked.push(r.url());
+    });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const load = async () => {
+      await page.waitForFunction(
+        () => 'loadCachedImage' in ((window as { __lanwanyi?: object }).__lanwanyi ?? {}),
+      );
+      return page.evaluate(
+        (u) =>
+          (
+            window as unknown as { __lanwanyi: { loadCachedImage(u: string): Promise<string> } }
+          ).__lanwanyi.loadCachedImage(u),
+        url,
+      );
+    };
+
+    await app.open();
+    expect(await load()).toMatch(/^blob:/);
+    expect(workers.some((w) => w.includes('image_index_worker'))).toBe(true);
+
+    // The next start cannot load the worker: the page's own index takes over with the same stored index.
+    await page.route(/image_index_worker/, (r) => r.abort());
+    await page.reload();
+    expect(await load()).toMatch(/^blob:/);
+    expect(asked).toEqual([url]);
+  });
 });

@@ -41,30 +41,61 @@ const shown = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
 
 /**
- * The browser's index runs in a worker of its own; in this thread where there are no workers, or
- * once the worker failed.
+ * The browser's index runs in a worker of its own, started at once, beside the fetch of the code
+ * that talks to it: an error the worker reports before that code listens is handed on when it does.
  */
-const startIndexWorker = () =>
-  new Worker(new URL('./image_index_worker.ts', import.meta.url), { type: 'module' });
+function startIndexWorker(): { take: () => Worker; stop: () => void } {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./image_index_worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    return {
+      take: () => {
+        throw e;
+      },
+      stop: () => {},
+    };
+  }
+  let failure: ErrorEvent | undefined;
+  worker.onerror = (e) => (failure = e);
+  return {
+    take: () => {
+      const early = failure;
+      if (early) setTimeout(() => worker.onerror?.(early), 0);
+      return worker;
+    },
+    stop: () => worker.terminate(),
+  };
+}
+
+/** The index in this thread: where there are no workers, or once the worker failed. */
 const inThreadIndex = (): Promise<ImageIndex> => import('./image_index').then((m) => new m.SqlJsImageIndex());
 
 function openIndex(): Promise<ImageIndex> {
   if (isNative) return import('./image_index').then((m) => new m.CapacitorImageIndex());
   if (typeof Worker === 'undefined') return inThreadIndex();
+  const worker = startIndexWorker();
   return import('./image_index_remote').then(
-    (m) => new m.RemoteImageIndex(startIndexWorker, inThreadIndex, debugLog),
+    (m) => new m.RemoteImageIndex(worker.take, inThreadIndex, debugLog),
+    (e: unknown) => {
+      worker.stop();
+      throw e;
+    },
   );
 }
 
-/**
- * Once the frame being drawn is on screen: a frame, then a task. The pictures are asked for as their
- * views are built, and the index's code is fetched only after those views are painted.
- */
-const afterPaint = () =>
+/** After the next frame is drawn: a frame, then a task. */
+const nextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+
+/**
+ * The pictures are asked for as their views are built; the index's worker and code are fetched two
+ * frames later, so that the frame with those views, and whatever else was waiting for it, goes first.
+ */
+const afterPaint = () => nextFrame().then(nextFrame);
 
 /** The index, with its code fetched and its worker started at the first picture. */
 function indexDb(): Promise<ImageIndex> {

@@ -106,13 +106,14 @@ export class SqlJsImageIndex implements ImageIndex {
 
   private open(): Promise<Database> {
     this.db ??= (async () => {
-      const SQL = await this.sql();
-      let stored: Uint8Array | undefined;
-      try {
-        stored = await this.bytes.load();
-      } catch (e) {
-        debugLog('image index load e:', e);
-      }
+      // The code and the stored bytes are fetched together.
+      const [SQL, stored] = await Promise.all([
+        this.sql(),
+        this.bytes.load().catch((e: unknown) => {
+          debugLog('image index load e:', e);
+          return undefined;
+        }),
+      ]);
       // Opening the database runs in a turn of its own, apart from loading its bytes.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       let db: Database;

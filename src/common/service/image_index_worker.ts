@@ -5,7 +5,8 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { SqlJsImageIndex } from './image_index';
 import { serveImageIndex, type MessageEnd } from './image_index_remote';
 
-serveImageIndex(
-  self as unknown as MessageEnd,
-  new SqlJsImageIndex(() => initSqlJs({ locateFile: () => wasmUrl })),
-);
+const index = new SqlJsImageIndex(() => initSqlJs({ locateFile: () => wasmUrl }));
+serveImageIndex(self as unknown as MessageEnd, index);
+// The database opens as the worker starts, not when the first request comes in; a failure to open
+// is answered to each request.
+index.ready().catch(() => {});
