@@ -65,20 +65,29 @@ function builtPage(name: string, rewrite: (html: string, bundle: Rolldown.Output
   };
 }
 
-/** The entry script tag and its preloads become the loader above, at the end of the page. */
+/**
+ * The entry script tag and its preloads become the loader above, at the end of the page. The entry
+ * is the chunk of src/main.tsx; the page's other module scripts (the chunks it imports, such as the
+ * bundler's runtime) are preloaded beside it, as its imports are.
+ */
 function deferEntryScript(): Plugin {
-  return builtPage('defer-entry-script', (page) => {
-    let src: string | undefined;
+  return builtPage('defer-entry-script', (page, bundle) => {
+    const entry = Object.values(bundle).find(
+      (file) => file.type === 'chunk' && file.moduleIds.includes(source('./src/main.tsx')),
+    );
+    if (!entry) throw new Error('the entry chunk was not found');
+    const src = `/${entry.fileName}`;
+    const imports: string[] = [];
+    let found = false;
     let html = page.replace(
-      /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
+      /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g,
       (_tag, file: string) => {
-        src = file;
+        if (file === src) found = true;
+        else imports.push(file);
         return '';
       },
     );
-    if (!src) throw new Error('index.html: the entry script tag was not found');
-    // The entry's own imports are preloaded by the loader, when it starts the entry.
-    const imports: string[] = [];
+    if (!found) throw new Error('index.html: the entry script tag was not found');
     html = html.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, file: string) => {
       imports.push(file);
       return '';
@@ -143,10 +152,11 @@ function staticGraph(root: string, graph: ModuleGraph): Set<string> {
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * Two chunks besides the entry: "start", what the entry imports (the splash, the start-up steps and
- * React), and "index_page", the tab frame's code fetched during the splash page's wait: what the
- * frame and the home tab import beyond the first script, in one chunk (one request, one compressed
- * stream) rather than a chunk per shared widget. Every other chunk is split as usual.
+ * Two chunks: "start", the entry and what it imports (the splash, the start-up steps and React), in
+ * one script rather than an entry that imports it, and "index_page", the tab frame's code fetched
+ * during the splash page's wait: what the frame and the home tab import beyond the first script, in
+ * one chunk (one request, one compressed stream) rather than a chunk per shared widget. Every other
+ * chunk is split as usual.
  */
 function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
   let first: Set<string> | undefined;
@@ -157,8 +167,6 @@ function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
       frame = staticGraph(source('./src/page/index/index_page.tsx'), graph);
       for (const m of first) frame.delete(m);
     }
-    // The entry module keeps a chunk of its own, the one the page starts.
-    if (id === source('./src/main.tsx')) return null;
     return first.has(id) ? 'start' : frame.has(id) ? 'index_page' : null;
   };
 }
