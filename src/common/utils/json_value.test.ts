@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   doubleText,
@@ -149,5 +149,30 @@ describe('reading JSON text', () => {
   ])('rejects %j as the reference does', (text) => {
     expect(() => reference(text)).toThrow(SyntaxError);
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('writing JSON text', () => {
+  it.each([
+    ['read values', parseJson('{"a":[1.50,-0,1e+21,"x\\u00e9\\n"],"b":{"c":null,"d":true},"e":[]}')],
+    ['big integers and plain numbers', { id: 9007199254740993n, n: 1.5, nan: NaN, inf: Infinity, neg: -0 }],
+    [
+      'values without JSON text',
+      { u: undefined, f: () => 1, s: Symbol('s'), list: [undefined, () => 1, Symbol('t')] },
+    ],
+    [
+      'dates, wrappers and toJSON',
+      {
+        d: new Date(0),
+        b: new Boolean(false),
+        n: new Number(2),
+        s: new String('x'),
+        t: { toJSON: () => ({ k: new JsonNumber('1.0') }) },
+      },
+    ],
+    ['top-level text', '中文 "quoted"'],
+    ['top-level nothing', undefined],
+  ])('writes %s as lossless-json does', (_name, value) => {
+    expect(stringifyJson(value)).toBe(stringify(value as never) ?? 'null');
   });
 });

@@ -3,7 +3,7 @@
 // The server writes whole doubles as "186.0" and integers as "186"; the app shows and compares
 // untyped values by their text form, so "1.0" must never read as the grade "1". Every server answer
 // and every stored session text is read with `parseJson`, never with JSON.parse.
-import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 export { LosslessNumber as JsonNumber };
 
@@ -112,9 +112,30 @@ export function parseJson(text: string): JsonValue {
   return result;
 }
 
+/**
+ * The JSON text of a value, as JSON.stringify writes it but for `JsonNumber`s (their literal) and
+ * `bigint`s (their digits); undefined for a value without one (undefined, a function, a symbol).
+ */
+function jsonText(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return `[${value.map((item) => jsonText(item) ?? 'null').join(',')}]`;
+  if (typeof value !== 'object' || value === null || value instanceof Date || value instanceof Boolean)
+    return JSON.stringify(value);
+  if (value instanceof Number || value instanceof String) return JSON.stringify(value);
+  const object = value as Record<string, unknown> & { toJSON?: () => unknown };
+  if (typeof object.toJSON === 'function') return jsonText(object.toJSON());
+  const members: string[] = [];
+  for (const key of Object.keys(object)) {
+    const text = jsonText(object[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
 export function stringifyJson(value: unknown): string {
-  return stringify(value as JsonValue) ?? 'null';
+  return jsonText(value) ?? 'null';
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber {
