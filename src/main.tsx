@@ -1,4 +1,5 @@
 // The entry point: the start-up steps in order, none of them awaited, then the UI.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { initAMap } from './common/service/amap_service';
@@ -50,7 +51,10 @@ export function main(): void {
       (await import('./common/service/keyboard_service')).initKeyboard(),
     );
   }
-  createRoot(root).render(<MyApp />);
+  // The first build yields to the browser now and then (the document already draws the splash), so
+  // that the splash's wait and the frame's code are not held up behind it.
+  const app = createRoot(root);
+  startTransition(() => app.render(<MyApp />));
   // The splash's sequence starts with the UI rather than after its first build.
   startSplash();
 }
