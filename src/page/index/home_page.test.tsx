@@ -33,14 +33,6 @@ const flush = async () => {
     });
 };
 
-/** Frames, each with the turn after it. */
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++)
-    await act(
-      () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0))),
-    );
-};
-
 function signedIn(list: string) {
   userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
   setToken('t');
@@ -109,16 +101,19 @@ describe('home tab', () => {
     it('builds the cards beyond the first screenful when they come near the visible part', async () => {
       // The rows' list begins 2,000 px down the tab; the screen shows 800 px.
       const layout = fakeRowLayout({ view: 800, row: 100, listTop: 2000 });
+      // Cards take no time here: a look builds its most.
+      vi.spyOn(performance, 'now').mockReturnValue(0);
       try {
         signedIn(JSON.stringify(stations));
         page();
         await flush();
-        await frames(3);
+        for (let i = 0; i < 3; i++) await layout.frame();
         expect(cards()).toBe(FIRST_ROWS);
         // Row 40 (of the list's children) comes to the top of the screen and stays there: a
         // frame that sees the jump, one that builds.
         layout.scrollTo(2000 + 40 * 100);
-        await frames(2);
+        await layout.frame();
+        await layout.frame();
         const row = screen.getByTestId('home-rows').children[40];
         expect(cards()).toBe(FIRST_ROWS + CARDS_PER_TURN);
         expect(row.querySelector('[data-testid="item-oil-list"]')).not.toBeNull();

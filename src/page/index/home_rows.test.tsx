@@ -16,12 +16,6 @@ const places = () => [...screen.getByTestId('home-rows').children];
 const cards = () => screen.queryAllByTestId('item-oil-list').length;
 const built = (row: Element) => row.querySelector('[data-testid="item-oil-list"]') !== null;
 const turn = () => act(() => new Promise((r) => setTimeout(r, 0)));
-/** A frame and the turn after it: the rows take a look at where they are. */
-const look = () =>
-  act(
-    () =>
-      new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(() => r(), 0), 0))),
-  );
 const list = (n: number) =>
   render(
     <div className="easy-refresh">
@@ -37,7 +31,7 @@ afterEach(() => {
 describe('station rows of a long list', () => {
   it('places a thousand stations at most fifty per turn, in server order', async () => {
     // The list begins far below the visible part: no row is near. Turns are taken one at a time.
-    fakeRowLayout({ view: VIEW, row: ROW, listTop: 5000 });
+    const layout = fakeRowLayout({ view: VIEW, row: ROW, listTop: 5000 });
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     vi.stubGlobal('cancelIdleCallback', () => {});
@@ -56,7 +50,7 @@ describe('station rows of a long list', () => {
       expect(places().length - before).toBeLessThanOrEqual(PLACES_PER_TURN);
       turns += 1;
     }
-    await look();
+    await layout.frame();
     expect(turns).toBeGreaterThan(1);
     expect(places().map((p) => p.getAttribute('data-station-name'))).toEqual(
       all.slice(1).map((s) => s.gasName),
@@ -66,31 +60,33 @@ describe('station rows of a long list', () => {
 
   it('builds a few near rows per look, nearest first, and none that a fling passes', async () => {
     const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    // Cards take no time here: a look builds its most.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     list(300);
     // Every row whose box is within the margin of the visible part, and no other.
     const nearCount = (VIEW + ROW_MARGIN_PX) / ROW;
     while (places().length < 299) await turn();
-    for (let i = 0; i < nearCount; i++) await look();
+    for (let i = 0; i < nearCount; i++) await layout.frame();
     expect(places().map(built)).toEqual(places().map((_, k) => k < nearCount));
 
     // A fling: far more than a screen per frame, rows 30 to 40 are on the screen for one frame.
     const before = cards();
     layout.scrollTo(30 * ROW);
-    await look();
+    await layout.frame();
     layout.scrollTo(60 * ROW);
-    await look();
+    await layout.frame();
     layout.scrollTo(150 * ROW);
-    await look();
+    await layout.frame();
     expect(cards()).toBe(before);
     // It stops: the visible rows come first, top to bottom, a few per look.
-    await look();
+    await layout.frame();
     expect(cards()).toBe(before + CARDS_PER_TURN);
     expect(
       places()
         .slice(150, 150 + CARDS_PER_TURN)
         .every(built),
     ).toBe(true);
-    for (let i = 0; i < 20; i++) await look();
+    for (let i = 0; i < 20; i++) await layout.frame();
     const shown = places().flatMap((row, k) => (built(row) ? [k] : []));
     const margin = ROW_MARGIN_PX / ROW;
     expect(shown).toEqual([
@@ -99,19 +95,43 @@ describe('station rows of a long list', () => {
     ]);
   });
 
+  it.each([
+    ['take no time', CARDS_PER_TURN, 0],
+    ['take longer than half a frame', 1, 10],
+  ])('when cards %s, a look builds %i of them', async (_, perLook, msPerRead) => {
+    const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    // Every read of the clock finds it later by the same step.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += msPerRead));
+    list(100);
+    // The waiting rows near the top: places 5 to 11.
+    const near = (VIEW + ROW_MARGIN_PX) / ROW - FIRST_ROWS;
+    const counts: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const before = cards();
+      await layout.frame();
+      if (cards() > before) counts.push(cards() - before);
+    }
+    const expected = Array.from({ length: Math.ceil(near / perLook) }, (_, i) =>
+      Math.min(perLook, near - i * perLook),
+    );
+    expect(counts).toEqual(expected);
+  });
+
   it('waits while the list is not laid out, and builds once it is', async () => {
     const layout = fakeRowLayout({ view: VIEW, row: ROW });
     layout.setShown(false);
     list(100);
-    for (let i = 0; i < 5; i++) await look();
+    for (let i = 0; i < 5; i++) await layout.frame();
     expect(cards()).toBe(FIRST_ROWS);
     layout.setShown(true);
-    for (let i = 0; i < 5; i++) await look();
+    for (let i = 0; i < 5; i++) await layout.frame();
     expect(cards()).toBeGreaterThan(FIRST_ROWS);
   });
 
   it('gives every station exactly one row and one card of its own, scrolled through while still placing', async () => {
     const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const all = stations(200);
     list(200);
     // Two rows per frame down to the end, while places are still being added, and four per frame
@@ -122,9 +142,9 @@ describe('station rows of a long list', () => {
     ];
     for (const top of stops) {
       layout.scrollTo(top);
-      await look();
+      await layout.frame();
     }
-    for (let i = 0; i < 10; i++) await look();
+    for (let i = 0; i < 10; i++) await layout.frame();
     const rows = places();
     expect(rows.map((p) => p.getAttribute('data-station-name'))).toEqual(all.slice(1).map((s) => s.gasName));
     for (const [k, row] of rows.entries()) {

@@ -13,8 +13,10 @@ import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 export const FIRST_ROWS = 4;
 /** Places added per turn after the first screenful. */
 export const PLACES_PER_TURN = 50;
-/** Cards built per turn as rows come near; the others wait for the next turn if still near. */
+/** Cards built per look at most as rows come near; the others wait for the next look if still near. */
 export const CARDS_PER_TURN = 2;
+/** A look builds no further card once it has spent this long building (half a frame). */
+const BUILD_BUDGET_MS = 8;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 300;
 /** Places are added at the latest this long after the last turn, idle or not. */
@@ -46,7 +48,7 @@ function firstScreenRows(): number {
  * the place of the first such row: a look at the visible part reads two boxes, whatever the length
  * of the list, and no row is observed on its own. A look is taken once a frame while something may
  * have changed (the list scrolled, grew or changed size); near rows are built a few per look, those
- * closest to the visible part first, each look in one commit of its own. While the list moves by
+ * closest to the visible part first, within a time budget per look. While the list moves by
  * more than its height per frame (a fling) nothing is built: the rows it passes stay waiting.
  */
 export class RowWatcher {
@@ -55,12 +57,23 @@ export class RowWatcher {
   private resize: ResizeObserver | undefined;
   /** The rows waiting for their card, by place in the list. */
   private readonly waiting = new Map<number, () => void>();
+  /** The height of a card as handed to the rows, and as last reported by the size observer. */
   private rowHeight = 0;
+  private cardHeight = 0;
+  private card: Element | undefined;
   /** The scroller's position at the last look. */
   private lastTop: number | undefined;
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly onScroll = () => this.schedule();
+  private readonly onResize = (entries: ResizeObserverEntry[]) => {
+    for (const entry of entries) {
+      if (entry.target !== this.card) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (height > 0) this.cardHeight = height;
+    }
+    this.schedule();
+  };
 
   /** Starts looking at `list`, the element whose children are the rows from place 1 on. */
   attach(list: HTMLElement): void {
@@ -69,10 +82,13 @@ export class RowWatcher {
     this.list = list;
     this.scroller = list.closest<HTMLElement>('.easy-refresh') ?? undefined;
     this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-    // A change of size of the visible part or of what is above the rows moves them.
-    this.resize = new ResizeObserver(this.onScroll);
+    // A change of size of the visible part or of what is above the rows moves them; the size of
+    // the first card is reported once it is laid out, without asking the layout for it.
+    this.resize = new ResizeObserver(this.onResize);
     if (this.scroller) this.resize.observe(this.scroller);
     if (list.parentElement) this.resize.observe(list.parentElement);
+    this.card = list.querySelector(':scope > .home-row-first') ?? undefined;
+    if (this.card) this.resize.observe(this.card);
     this.schedule();
   }
 
@@ -92,47 +108,53 @@ export class RowWatcher {
     };
   }
 
-  /** Takes a look on the turn after the next frame (once, however often it is asked). */
+  /**
+   * Looks in the next frame, before its layout, and builds on the turn after it: the look's reads
+   * find the layout the frame needs anyway, and the cards built are laid out by the next frame.
+   * Once, however often it is asked.
+   */
   private schedule(): void {
     if (this.frame !== undefined || this.timer !== undefined || !this.list) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
+      if (this.waiting.size === 0 || !this.giveRowHeight()) return;
+      const near = this.look();
+      if (near.length === 0) return;
       this.timer = setTimeout(() => {
         this.timer = undefined;
-        this.look();
+        this.build(near);
       }, 0);
     });
   }
 
   /**
-   * Reads the height of a built card once the first rows are laid out, and gives it to the
-   * waiting rows.
+   * Gives the waiting rows the height of a card once the size observer has reported it (before
+   * the frame's layout, which then lays the rows out once); false while it is not known (the
+   * list is not laid out yet, or is in a hidden tab).
    */
-  private measureRow(list: HTMLElement): void {
-    const card = list.querySelector(':scope > .home-row-first');
-    const height = card?.getBoundingClientRect().height ?? 0;
-    if (height <= 0) return;
-    this.rowHeight = height;
-    list.style.setProperty('--home-row-height', `${height}px`);
-    list.classList.add('home-rows-measured');
+  private giveRowHeight(): boolean {
+    if (this.rowHeight > 0) return true;
+    if (this.cardHeight <= 0 || !this.list) return false;
+    this.rowHeight = this.cardHeight;
+    this.list.style.setProperty('--home-row-height', `${this.rowHeight}px`);
+    this.list.classList.add('home-rows-measured');
+    return true;
   }
 
-  private look(): void {
+  /** The places of the waiting rows near the visible part, nearest first. */
+  private look(): number[] {
     const { list, scroller } = this;
-    if (!list || !scroller || this.waiting.size === 0) return;
-    if (this.rowHeight === 0) this.measureRow(list);
-    // Not laid out (a hidden tab): the size observer calls again once it is.
-    if (this.rowHeight === 0) return;
+    if (!list || !scroller) return [];
     const top = scroller.scrollTop;
     const moved = this.lastTop === undefined ? 0 : Math.abs(top - this.lastTop);
     this.lastTop = top;
     if (moved > scroller.clientHeight) {
       this.schedule();
-      return;
+      return [];
     }
     const first = list.children[FIRST_ROWS];
     const view = scroller.getBoundingClientRect();
-    if (!first || view.height <= 0) return;
+    if (!first || view.height <= 0) return [];
     const start = first.getBoundingClientRect().top;
     const h = this.rowHeight;
     // The visible part and the near part, in rows from place FIRST_ROWS + 1.
@@ -148,16 +170,26 @@ export class RowWatcher {
       const distance = k + 1 <= seenFrom ? seenFrom - k : k >= seenTo ? k - seenTo + 1 : 0;
       near.push({ index, distance });
     }
-    if (near.length === 0) return;
     near.sort((a, b) => a.distance - b.distance || a.index - b.index);
-    const next = near.slice(0, CARDS_PER_TURN).map(({ index }) => {
-      const show = this.waiting.get(index)!;
+    return near.map(({ index }) => index);
+  }
+
+  /**
+   * Builds the cards of `near` still waiting, in order, one commit each, until this turn has built
+   * its most or spent its time; the rest are looked at again in the next frame.
+   */
+  private build(near: number[]): void {
+    const began = performance.now();
+    let built = 0;
+    for (const index of near) {
+      const show = this.waiting.get(index);
+      if (!show) continue;
       this.waiting.delete(index);
-      return show;
-    });
-    // One commit per look: the cards of this look, and nothing of later looks with them.
-    flushSync(() => next.forEach((show) => show()));
-    if (near.length > next.length) this.schedule();
+      flushSync(show);
+      built += 1;
+      if (built >= CARDS_PER_TURN || performance.now() - began >= BUILD_BUDGET_MS) break;
+    }
+    if (near.some((index) => this.waiting.has(index))) this.schedule();
   }
 
   private detach(): void {
@@ -166,6 +198,7 @@ export class RowWatcher {
     this.resize = undefined;
     this.list = undefined;
     this.scroller = undefined;
+    this.card = undefined;
   }
 
   disconnect(): void {
