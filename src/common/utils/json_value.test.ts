@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   doubleText,
@@ -173,6 +173,38 @@ describe('writing JSON text', () => {
     ['top-level text', '中文 "quoted"'],
     ['top-level nothing', undefined],
   ])('writes %s as lossless-json does', (_name, value) => {
-    expect(stringifyJson(value)).toBe(stringify(value as never) ?? 'null');
+    const numbers = [{ test: (v: unknown) => v instanceof JsonNumber, stringify: (v: unknown) => String(v) }];
+    expect(stringifyJson(value)).toBe(stringify(value as never, undefined, undefined, numbers) ?? 'null');
+  });
+});
+
+describe('JSON numbers', () => {
+  it.each([
+    ['186.0'],
+    ['-0'],
+    ['0e5'],
+    ['0.10'],
+    ['9007199254740993'],
+    ['-12345678901234567890'],
+    ['9007199254740993.0'],
+    ['0.1234567890123456789'],
+    ['1e400'],
+    ['1e-400'],
+  ])('%s converts to a number as lossless-json converts it', (literal) => {
+    const reference = () => new LosslessNumber(literal).valueOf();
+    const own = () => new JsonNumber(literal).valueOf();
+    let expected: unknown;
+    try {
+      expected = reference();
+    } catch {
+      expect(own).toThrow();
+      return;
+    }
+    expect(own()).toEqual(expected);
+    expect(String(new JsonNumber(literal))).toBe(literal);
+  });
+
+  it.each([['01'], ['1.'], ['+1'], [''], ['NaN']])('refuses %j as a number literal', (literal) => {
+    expect(() => new JsonNumber(literal)).toThrow();
   });
 });

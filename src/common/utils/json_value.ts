@@ -3,11 +3,36 @@
 // The server writes whole doubles as "186.0" and integers as "186"; the app shows and compares
 // untyped values by their text form, so "1.0" must never read as the grade "1". Every server answer
 // and every stored session text is read with `parseJson`, never with JSON.parse.
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
-export { LosslessNumber as JsonNumber };
+const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject;
+/** A JSON number that keeps the literal it was written with ("186.0" stays "186.0"). */
+export class JsonNumber {
+  readonly value: string;
+
+  constructor(value: string) {
+    if (!NUMBER_LITERAL.test(value)) throw new Error(`Invalid number (value: "${value}")`);
+    this.value = value;
+  }
+
+  /**
+   * The number: a bigint for an integer beyond a double's exact range; an error for a value that
+   * a double cannot hold at all (it would become infinite, or zero).
+   */
+  valueOf(): number | bigint {
+    const n = Number.parseFloat(this.value);
+    if (isIntegerLiteral(this.value) && !Number.isSafeInteger(n)) return BigInt(this.value);
+    if (!Number.isFinite(n) || (n === 0 && /[1-9]/.test(this.value.split(/[eE]/)[0])))
+      throw new Error(`Cannot safely convert to number: the value '${this.value}'`);
+    return n;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export type JsonValue = null | boolean | string | number | bigint | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -101,7 +126,7 @@ export function parseJson(text: string): JsonValue {
       const number = token(NUMBER);
       v =
         number !== undefined
-          ? new LosslessNumber(number)
+          ? new JsonNumber(number)
           : (JSON.parse(token(WORD) ?? fail('JSON value expected')) as JsonValue);
     }
     skipSpace();
@@ -117,7 +142,7 @@ export function parseJson(text: string): JsonValue {
  * `bigint`s (their digits); undefined for a value without one (undefined, a function, a symbol).
  */
 function jsonText(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return value.value;
+  if (isJsonNumber(value)) return value.value;
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return `[${value.map((item) => jsonText(item) ?? 'null').join(',')}]`;
   if (typeof value !== 'object' || value === null || value instanceof Date || value instanceof Boolean)
@@ -138,12 +163,12 @@ export function stringifyJson(value: unknown): string {
   return jsonText(value) ?? 'null';
 }
 
-export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value);
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return value instanceof JsonNumber;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
 }
 
 /** True when the literal is written as an integer (no point, no exponent). */
@@ -175,7 +200,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
   if (typeof value === 'bigint') return value.toString();
-  if (isLosslessNumber(value)) {
+  if (isJsonNumber(value)) {
     const literal = value.value;
     return isIntegerLiteral(literal) ? String(BigInt(literal)) : doubleText(Number(literal));
   }
@@ -194,7 +219,7 @@ export function textForm(value: unknown): string {
  */
 export function integerValue(value: unknown): bigint | undefined {
   if (typeof value === 'bigint') return value;
-  if (isLosslessNumber(value)) return isIntegerLiteral(value.value) ? BigInt(value.value) : undefined;
+  if (isJsonNumber(value)) return isIntegerLiteral(value.value) ? BigInt(value.value) : undefined;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   return undefined;
 }
@@ -216,7 +241,7 @@ export function equalsLiteral(value: unknown, literal: string | number | bigint 
 /** The numeric value of a JSON number or numeric text, or undefined. */
 export function numberValue(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
-  if (isLosslessNumber(value)) return Number(value.value);
+  if (isJsonNumber(value)) return Number(value.value);
   if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value);
   return undefined;
 }
