@@ -97,10 +97,12 @@ const nextFrame = () =>
  */
 const afterPaint = () => nextFrame().then(nextFrame);
 
-/** The index, with its code fetched and its worker started at the first picture. */
+/**
+ * The index, with its code fetched and its worker started at the first picture. A phone's index is
+ * the SQLite plugin's, whose work runs outside the page already: it opens at once.
+ */
 function indexDb(): Promise<ImageIndex> {
-  index ??= afterPaint()
-    .then(openIndex)
+  index ??= (isNative ? openIndex() : afterPaint().then(openIndex))
     .then((db) => {
       // Its opening starts now (in the browser: the worker), while the pictures wait for their turns.
       db.ready?.().catch((e: unknown) => debugLog('image index open e:', errorText(e)));
