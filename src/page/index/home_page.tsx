@@ -9,6 +9,7 @@ import { baseUrl } from '../../common/api/api_method';
 import { textForm } from '../../common/utils/json_value';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_open';
+import { token } from '../../common/utils/user_utils';
 import { userProvider, useUserProvider } from '../../provider/user_provider';
 import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
@@ -37,10 +38,13 @@ let early: { controller: HomeController; context?: BuildContext } | undefined;
 /**
  * Starts the first home tab's state for a signed-in user before the tab is built, so that the tab
  * is built with the answers of its first requests already handled. Answers when they are (at once
- * when there is no user). The first page that is built takes it (`takeEarlyHome`).
+ * when there is no user). The first page that is built takes it (`takeEarlyHome`). Without a
+ * bearer token the requests would only end in the request procedure's sign-in toast, which must
+ * not show over the splash: such a tab starts when it is shown, as any other.
  */
 export function startHomeEarly(): Promise<void> {
-  if (early || userProvider.userInfoModel === undefined) return Promise.resolve();
+  if (early || userProvider.userInfoModel === undefined || token === undefined || token === '')
+    return Promise.resolve();
   const holder: { controller?: HomeController; context?: BuildContext } = {};
   // The loading dialog of a fuel choice opens on the page that took the state.
   const effects = () => pageEffects(holder.context ?? rootContext);

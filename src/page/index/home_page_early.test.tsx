@@ -50,6 +50,13 @@ afterEach(() => {
 });
 
 describe('home tab started during the splash wait', () => {
+  it('starts nothing for a user record without a bearer token (its requests would only end in a toast)', async () => {
+    userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
+    setToken(undefined);
+    await startHomeEarly();
+    expect(calls()).toEqual([0, 0, 0]);
+  });
+
   it('is built out of sight with its stations, asks nothing again when shown, and a later tab asks itself', async () => {
     userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
     setToken('t');
