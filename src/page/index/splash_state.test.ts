@@ -195,30 +195,20 @@ describe('splash start', () => {
     expect(skipped).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the skip button shows', 300, 500],
-    ['what it starts with is ready', 700, 700],
-  ])('builds the frame out of sight once %s, and shows that frame', async (_label, readyAt, preparedAt) => {
+  it('builds the frame out of sight once what it starts with is ready, and shows that frame', async () => {
     const ready = deferred();
     mocks.prepareIndexFrame.mockReturnValueOnce(ready.promise);
     mocks.getLocation.mockResolvedValue();
-    const { events, started } = startSplash();
+    const { started } = startSplash();
     await started;
-    await vi.advanceTimersByTimeAsync(readyAt);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mocks.prepareIndexFrame).toHaveBeenCalledTimes(1);
     expect(navigatorStore.getPrepared()).toBeUndefined();
     ready.resolve();
-    if (preparedAt > readyAt) {
-      await vi.advanceTimersByTimeAsync(preparedAt - readyAt - 1);
-      expect(navigatorStore.getPrepared()).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-    } else {
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(mocks.prepareIndexFrame).toHaveBeenCalledTimes(1);
-    expect(events.onShowSkip).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
     const prepared = navigatorStore.getPrepared();
     expect(prepared).toBeDefined();
-    await vi.advanceTimersByTimeAsync(1000 - preparedAt);
+    await vi.advanceTimersByTimeAsync(700);
     expect(navigatorStore.getRoutes().map((r) => r.page)).toEqual([prepared?.page]);
   });
 

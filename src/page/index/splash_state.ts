@@ -97,12 +97,7 @@ export class SplashController {
     this.entered = true;
     void getIsShowIndexGuide().catch((e: unknown) => debugLog('splashpage getIsShowIndexGuide e:', e));
     const session = Promise.all([userProvider.getUserToken(), userProvider.getUserInfo()]);
-    let skipShown!: () => void;
-    const skip = new Promise<void>((resolve) => (skipShown = resolve));
-    this.later(() => {
-      this.events.onShowSkip();
-      skipShown();
-    }, SKIP_DELAY_MS);
+    this.later(() => this.events.onShowSkip(), SKIP_DELAY_MS);
     getLocation().then(
       () => {
         this.later(() => this.openIndex(), MOVE_ON_DELAY_MS);
@@ -112,11 +107,10 @@ export class SplashController {
           // The frame's code is fetched now and the frame built out of sight during the wait; its
           // end only shows it.
           // The frame is built once the home tab's first answers are handled, so that it is built
-          // with them, and once the skip button is on screen: an update of the splash while the
-          // frame is being built out of sight would make React start that build over.
+          // with them.
           loadIndexPage()
             .then(async ({ IndexPage, prepareIndexFrame }) => {
-              await Promise.all([prepareIndexFrame(), skip]);
+              await prepareIndexFrame();
               return IndexPage;
             })
             .then(
