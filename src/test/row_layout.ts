@@ -18,9 +18,16 @@ export function fakeRowLayout({ view = 800, row = 100, listTop = 0 } = {}): RowL
   // Size observers report what they watch after the turn they start watching it, and again
   // whenever the list is shown or hidden.
   const sizeWatchers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+  // A row is `row` px from the next: its card is that less the gap between two cards.
   const entry = (target: Element) => {
     const { height } = target.getBoundingClientRect();
-    return { target, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] } as never;
+    const card = target.firstElementChild;
+    const style = card ? getComputedStyle(card) : undefined;
+    const gap = Math.max(
+      parseFloat(style?.marginTop ?? '0') || 0,
+      parseFloat(style?.marginBottom ?? '0') || 0,
+    );
+    return { target, borderBoxSize: [{ blockSize: height - gap, inlineSize: 390 }] } as never;
   };
   vi.stubGlobal(
     'ResizeObserver',

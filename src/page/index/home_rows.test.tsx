@@ -118,6 +118,23 @@ describe('station rows of a long list', () => {
     expect(counts).toEqual(expected);
   });
 
+  it('gives a row after the first screenful its card with both margins, overlapping the row before by the smaller', async () => {
+    const layout = fakeRowLayout({ view: VIEW, row: ROW });
+    list(100);
+    await layout.frame();
+    await layout.frame();
+    const rows = screen.getByTestId('home-rows');
+    const card = getComputedStyle(screen.getAllByTestId('item-oil-list')[0]);
+    const [top, bottom] = [parseFloat(card.marginTop), parseFloat(card.marginBottom)];
+    expect(top).toBeGreaterThan(0);
+    // The first card's row is the card alone (its margins collapse through it): a row from the
+    // next is the card and the larger margin.
+    const cardHeight = ROW - Math.max(top, bottom);
+    expect(rows).toHaveClass('home-rows-measured');
+    expect(rows.style.getPropertyValue('--home-row-height')).toBe(`${cardHeight + top + bottom}px`);
+    expect(rows.style.getPropertyValue('--home-row-shift')).toBe(`${-Math.min(top, bottom)}px`);
+  });
+
   it('waits while the list is not laid out, and builds once it is', async () => {
     const layout = fakeRowLayout({ view: VIEW, row: ROW });
     layout.setShown(false);

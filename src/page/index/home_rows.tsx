@@ -57,9 +57,13 @@ export class RowWatcher {
   private resize: ResizeObserver | undefined;
   /** The rows waiting for their card, by place in the list. */
   private readonly waiting = new Map<number, () => void>();
-  /** The height of a card as handed to the rows, and as last reported by the size observer. */
+  /**
+   * The distance from one row to the next as handed to the rows, and the height of the first
+   * card's row and its card's margins as last reported.
+   */
   private rowHeight = 0;
   private cardHeight = 0;
+  private cardMargins = { top: 0, bottom: 0 };
   private card: Element | undefined;
   /** The scroller's position at the last look. */
   private lastTop: number | undefined;
@@ -70,7 +74,15 @@ export class RowWatcher {
     for (const entry of entries) {
       if (entry.target !== this.card) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (height > 0) this.cardHeight = height;
+      const card = entry.target.firstElementChild;
+      if (height <= 0 || !card) continue;
+      // The card's margins collapse through its row: the row is as high as the card.
+      const style = getComputedStyle(card);
+      this.cardHeight = height;
+      this.cardMargins = {
+        top: parseFloat(style.marginTop) || 0,
+        bottom: parseFloat(style.marginBottom) || 0,
+      };
     }
     this.schedule();
   };
@@ -128,15 +140,19 @@ export class RowWatcher {
   }
 
   /**
-   * Gives the waiting rows the height of a card once the size observer has reported it (before
-   * the frame's layout, which then lays the rows out once); false while it is not known (the
-   * list is not laid out yet, or is in a hidden tab).
+   * Gives the rows after the first screenful the place of a card once the size observer has
+   * reported it (before the frame's layout, which then lays the rows out once); false while it is
+   * not known (the list is not laid out yet, or is in a hidden tab). A contained row holds its
+   * card with both margins, and overlaps the row before it by the smaller one, so that cards are
+   * as far apart as the first rows' cards, whose margins collapse.
    */
   private giveRowHeight(): boolean {
     if (this.rowHeight > 0) return true;
     if (this.cardHeight <= 0 || !this.list) return false;
-    this.rowHeight = this.cardHeight;
-    this.list.style.setProperty('--home-row-height', `${this.rowHeight}px`);
+    const { top, bottom } = this.cardMargins;
+    this.rowHeight = this.cardHeight + Math.max(top, bottom);
+    this.list.style.setProperty('--home-row-height', `${this.cardHeight + top + bottom}px`);
+    this.list.style.setProperty('--home-row-shift', `${-Math.min(top, bottom)}px`);
     this.list.classList.add('home-rows-measured');
     return true;
   }
