@@ -25,7 +25,6 @@ vi.mock('../../common/service/permission_utils', async (original) => ({
   isLocationServiceEnabled: async () => true,
 }));
 vi.mock('../../common/service/image_cache', () => ({
-  openImageIndex: () => {},
   loadCachedImage: () => new Promise(() => {}),
 }));
 vi.mock('../../common/api/api_get', () => ({
