@@ -4,11 +4,14 @@
 // empty instead of taking the whole app down, and the next opening tries again.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
+/** A page's stand-in; `preload` fetches its code ahead of its first build (answers when it is there). */
+export type LazyView<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
 /** `name`: the name the stand-in goes by (the page's own), so that it reads as that page. */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name?: string,
-): ComponentType<P> {
+): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
@@ -38,5 +41,5 @@ export function lazyView<P extends object>(
     return loaded ? createElement(loaded, props) : null;
   }
   if (name !== undefined) Object.defineProperty(LazyView, 'name', { value: name });
-  return LazyView;
+  return Object.assign(LazyView, { preload: fetchCode });
 }

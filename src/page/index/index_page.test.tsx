@@ -28,6 +28,7 @@ const mocks = vi.hoisted(() => ({
   guides: [] as Array<{ callBack?: () => void }>,
   listeners: new Set<(status: string) => void>(),
   firstStations: undefined as (() => void) | undefined,
+  built: [] as string[],
 }));
 
 vi.mock('../../common/service/wx_method', () => ({ wChatListener: mocks.wChatListener }));
@@ -45,8 +46,16 @@ vi.mock('./home_page', () => ({
     return <div data-testid="home-tab" />;
   },
 }));
-vi.mock('./discover/discover_page', () => ({ DiscoverPage: () => <div data-testid="discover-tab" /> }));
-vi.mock('./mine_page', () => ({ MinePage: () => <div data-testid="mine-tab" /> }));
+// Each tab records its first build, where the real ones send their first requests.
+async function recordingTab(name: string) {
+  const { useEffect } = await import('react');
+  return function Tab() {
+    useEffect(() => void mocks.built.push(name), []);
+    return <div data-testid={`${name}-tab`} />;
+  };
+}
+vi.mock('./discover/discover_page', async () => ({ DiscoverPage: await recordingTab('discover') }));
+vi.mock('./mine_page', async () => ({ MinePage: await recordingTab('mine') }));
 vi.mock('../map/map_page', () => ({ MapPage: () => <div data-testid="map-page" /> }));
 vi.mock('../../common/service/connectivity', () => ({
   subscribeConnectivity: (listener: (status: string) => void) => {
@@ -78,6 +87,7 @@ beforeEach(() => {
   mocks.guides.length = 0;
   mocks.listeners.clear();
   mocks.wechatHolders = 0;
+  mocks.built.length = 0;
   navigatorStore.reset();
   indexProvider.resetForTests();
   userProvider.resetForTests();
@@ -130,6 +140,19 @@ describe('tab frame', () => {
     expect(await screen.findByTestId('mine-tab')).toBeInTheDocument();
     await userEvent.click(tab('加油'));
     expect(screen.getByTestId('discover-tab')).toBeInTheDocument();
+    expect(mocks.built).toEqual(['discover', 'mine']);
+  });
+
+  it('builds the discovery tab before the member tab, each once, when every trigger comes', async () => {
+    renderApp();
+    openFrame();
+    act(() => mocks.firstStations?.());
+    act(() => mocks.firstStations?.());
+    await act(() => vi.advanceTimersByTimeAsync(OTHER_TABS_LATEST_MS));
+    await userEvent.click(tab('我的'));
+    expect(await screen.findByTestId('mine-tab')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(OTHER_TABS_LATEST_MS));
+    expect(mocks.built).toEqual(['discover', 'mine']);
   });
 
   it('opens on the tab the holder still holds', () => {

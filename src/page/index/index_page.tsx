@@ -21,7 +21,7 @@ import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage, startHomeEarly } from './home_page';
-import { lazyView } from '../../common/utils/lazy_page';
+import { lazyView, type LazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
 const MapPage = lazyView(() => import('../map/map_page').then((m) => m.MapPage));
@@ -92,6 +92,15 @@ export function prepareIndexFrame(): Promise<void> {
   return startHomeEarly();
 }
 
+/** How many tabs stand beside the home tab. */
+const OTHER_TABS = 2;
+
+/** Builds a hidden tab, as a render that yields to the screen, once its code is there (or failed). */
+function buildWhenLoaded(view: LazyView<object>, build: () => void): void {
+  const done = () => startTransition(build);
+  view.preload().then(done, done);
+}
+
 function BottomIcon({ name }: { name: string }) {
   return <img className="index-tabbar-icon" src={assetPath(name)} alt="" draggable={false} />;
 }
@@ -103,10 +112,20 @@ export function IndexPage() {
   useUserProvider();
   // The hidden tabs are built once the home tab's first station is painted (or a moment after the
   // frame when it shows none, or when one of them is chosen first), so that they do not delay it.
-  const [othersBuilt, setOthersBuilt] = useState(false);
+  // Out of sight they are built one after the other, each in a yielding render of its own once its
+  // code is there: the discovery tab first, the member tab after its build is in the page.
+  const [othersBuilt, setOthersBuilt] = useState(0);
+  const [startOthers] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      buildWhenLoaded(DiscoverPage, () => setOthersBuilt((n) => Math.max(n, 1)));
+    };
+  });
   // The three tabs are created once with the frame and live as long as it does.
   const [pages] = useState<ReactElement[]>(() => [
-    <HomePage key="home" onFirstStations={() => startTransition(() => setOthersBuilt(true))} />,
+    <HomePage key="home" onFirstStations={startOthers} />,
     <DiscoverPage key="discover" />,
     <MinePage key="mine" />,
   ]);
@@ -115,12 +134,14 @@ export function IndexPage() {
   useEffect(() => startIndexFrame(context), [context]);
 
   const selected = provider.currentIndex;
-  if (selected !== 0 && !othersBuilt) setOthersBuilt(true);
+  if (selected !== 0 && othersBuilt < OTHER_TABS) setOthersBuilt(OTHER_TABS);
   useEffect(() => {
-    if (othersBuilt) return;
-    const timer = setTimeout(() => startTransition(() => setOthersBuilt(true)), OTHER_TABS_LATEST_MS);
-    return () => clearTimeout(timer);
+    if (othersBuilt === 1) buildWhenLoaded(MinePage, () => setOthersBuilt((n) => Math.max(n, 2)));
   }, [othersBuilt]);
+  useEffect(() => {
+    const timer = setTimeout(startOthers, OTHER_TABS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [startOthers]);
   const showMapButton = selected === 0 && token !== undefined && token !== '';
 
   return (
@@ -128,7 +149,7 @@ export function IndexPage() {
       <div className="index-body">
         {pages.map((page, index) => (
           <div key={index} className="index-tab" hidden={index !== selected} data-tab-index={index}>
-            {index === 0 || othersBuilt ? page : null}
+            {index <= othersBuilt ? page : null}
           </div>
         ))}
         {showMapButton ? (
