@@ -3,6 +3,7 @@
 import { debugLog } from './native_platform';
 import { checkInstallWChat, registeredAppId } from './wx_method';
 import { WX_SCENE_SESSION, weChatSdk } from './wx_sdk';
+import type { WeChatPayRequest } from './wx_types';
 
 /** Starts a sign-in authorisation; answers whether the request was sent, or nothing without WeChat. */
 export async function wChatLogin(): Promise<boolean | undefined> {
@@ -10,15 +11,8 @@ export async function wChatLogin(): Promise<boolean | undefined> {
   return weChatSdk.sendAuth('snsapi_userinfo');
 }
 
-export interface WChatPayParams {
-  appId?: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+/** A payment's fields as the server hands them over; without an app id the registered one is used. */
+export type WChatPayParams = Omit<WeChatPayRequest, 'appId'> & { appId?: string };
 
 /** Hands a payment to WeChat without waiting; the outcome comes as a payment response. */
 export async function wChatPay(params: WChatPayParams): Promise<void> {

@@ -6,6 +6,7 @@ import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../co
 import { isSuccess } from '../../common/api/api_method';
 import { latest, StateStore } from '../../common/utils/state_store';
 import { alipayOutcomeText } from '../../common/service/alipay_method';
+import type { WChatPayParams } from '../../common/service/wx_actions';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -38,15 +39,8 @@ export interface CreateOrderParams {
   couponType?: string;
 }
 
-export interface WeChatPayFields {
-  appId: string | undefined;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+/** The order's WeChat payment fields, as the payment is started with them. */
+export type WeChatPayFields = WChatPayParams;
 
 /** A WeChat response as the outcome handler needs it. */
 export interface WeChatOutcome {
