@@ -1,4 +1,4 @@
-import initSqlJs from 'sql.js';
+import { memoryBytes, testSqlJs } from '../../test/memory_index_bytes';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile } from './browser_files';
 import { clearBrowserFiles } from '../../test/browser_files';
@@ -8,19 +8,7 @@ import { clearCache } from './cache_utils';
 
 vi.mock('../utils/toast_utils', () => ({ showToast: () => {} }));
 
-// Under the test runner sql.js finds its WASM file next to itself.
-const sql = () => initSqlJs();
-
-/** Bytes kept between "runs", like IndexedDB. */
-function memoryBytes(): ByteStore & { bytes?: Uint8Array } {
-  const s: ByteStore & { bytes?: Uint8Array } = {
-    load: async () => s.bytes,
-    save: async (b) => {
-      s.bytes = b;
-    },
-  };
-  return s;
-}
+const sql = testSqlJs;
 
 let fetches: string[];
 let clock: number;

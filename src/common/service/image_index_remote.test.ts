@@ -1,20 +1,9 @@
-import initSqlJs from 'sql.js';
+import { memoryBytes, testSqlJs } from '../../test/memory_index_bytes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SqlJsImageIndex, type ByteStore, type CacheRow, type ImageIndex } from './image_index';
+import { SqlJsImageIndex, type CacheRow, type ImageIndex } from './image_index';
 import { RemoteImageIndex, serveImageIndex, type WorkerEnd } from './image_index_remote';
 
-// Under the test runner sql.js finds its WASM file next to itself.
-const sql = () => initSqlJs();
-
-function memoryBytes(): ByteStore & { bytes?: Uint8Array } {
-  const s: ByteStore & { bytes?: Uint8Array } = {
-    load: async () => s.bytes,
-    save: async (b) => {
-      s.bytes = b;
-    },
-  };
-  return s;
-}
+const sql = testSqlJs;
 
 const row = (key: string, relativePath = 'libCachedImageData/a.png'): CacheRow => ({
   key,
