@@ -24,11 +24,12 @@ import './home_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { pageEffects } from '../../common/utils/page_effects';
 
-export function homeDeps(context: BuildContext): HomeDeps {
+/** The home tab's dependencies; its loading dialog opens on the page `context` answers when asked. */
+export function homeDeps(context: () => BuildContext): HomeDeps {
   return withEarlyAnswers({
     ...homeRequests(),
     getLocation: () => getLocation(),
-    ...pageEffects(context),
+    withLoading: (work) => pageEffects(context()).withLoading(work),
   });
 }
 
@@ -47,14 +48,7 @@ export function startHomeEarly(): Promise<void> {
     return Promise.resolve();
   const holder: { controller?: HomeController; context?: BuildContext } = {};
   // The loading dialog of a fuel choice opens on the page that took the state.
-  const effects = () => pageEffects(holder.context ?? rootContext);
-  const controller = new HomeController(
-    withEarlyAnswers({
-      ...homeRequests(),
-      getLocation: () => getLocation(),
-      withLoading: (work) => effects().withLoading(work),
-    }),
-  );
+  const controller = new HomeController(homeDeps(() => holder.context ?? rootContext));
   early = Object.assign(holder, { controller });
   return controller.onSignedIn(true);
 }
@@ -195,7 +189,7 @@ function useFirstStationsPainted(shown: boolean, report: (() => void) | undefine
 export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void } = {}) {
   const context = useBuildContext();
   // A build that React starts again takes the same early state: its requests are not sent twice.
-  const [controller] = useState(() => takeEarlyHome(context) ?? new HomeController(homeDeps(context)));
+  const [controller] = useState(() => takeEarlyHome(context) ?? new HomeController(homeDeps(() => context)));
   const s = useStoreState(controller);
   const user = useUserProvider();
   const signedIn = user.userInfoModel !== undefined;
