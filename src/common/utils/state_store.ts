@@ -1,7 +1,7 @@
 // The two building blocks of every screen controller: an observable state cell that screens read
 // through useSyncExternalStore and tests drive without any DOM, and the guard that lets only the
 // newest of several answers to the same kind of request reach that state.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 export class StateStore<S> {
   private current: S;
@@ -33,6 +33,23 @@ export class StateStore<S> {
 
 export function useStoreState<S>(store: StateStore<S>): S {
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/**
+ * The store's state for a view that may follow it a moment later: every change is applied as a
+ * transition, so that a large answer is built in turns that give way to input and painting
+ * instead of in one long task. For the views that are out of sight while the app starts (the
+ * tabs behind the first one).
+ */
+export function useStoreStateInTurns<S>(store: StateStore<S>): S {
+  const [state, setState] = useState(store.getSnapshot);
+  useEffect(() => {
+    const apply = () => startTransition(() => setState(store.getSnapshot()));
+    // A change between the first build and this subscription is not lost.
+    apply();
+    return store.subscribe(apply);
+  }, [store]);
+  return state;
 }
 
 /** Answers whether the moment it was taken at is still the newest one. */

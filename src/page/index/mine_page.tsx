@@ -13,7 +13,7 @@ import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_utils';
 
-import { useStoreState } from '../../common/utils/state_store';
+import { useStoreStateInTurns } from '../../common/utils/state_store';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
@@ -298,7 +298,7 @@ function MineBody({
   user: UserInfoModel | undefined;
   context: BuildContext;
 }) {
-  const s = useStoreState(controller);
+  const s = useStoreStateInTurns(controller);
   const signedIn = user !== undefined;
   useEffect(() => {
     controller.onBuild(signedIn);

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
-import { loadCachedImage, peekCachedImage } from '../../../common/service/image_cache';
+import { useCachedImage } from '../../widget/use_cached_image';
 import { baseUrl } from '../../../common/api/api_method';
 import { textForm } from '../../../common/utils/json_value';
 import { lazyView } from '../../../common/utils/lazy_page';
@@ -13,7 +13,7 @@ import { openUrl } from '../../../common/utils/url_utils';
 import { useUserProvider } from '../../../provider/user_provider';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
-import { useStoreState } from '../../../common/utils/state_store';
+import { useStoreStateInTurns } from '../../../common/utils/state_store';
 import { DiscoverController, type DiscoverDeps } from './discover_state';
 import { NewsWidget } from './news_widget';
 import './discover.css';
@@ -40,25 +40,9 @@ export function openTile(position: number, context: BuildContext): void {
 
 /** A tile's picture through the image cache; a white box with the same corners meanwhile. */
 function TilePicture({ url }: { url: string }) {
-  const [src, setSrc] = useState<{ url: string; src: string } | undefined>(() => {
-    const known = url ? peekCachedImage(url) : undefined;
-    return known === undefined ? undefined : { url, src: known };
-  });
-  useEffect(() => {
-    if (!url) return;
-    let alive = true;
-    loadCachedImage(url).then(
-      (s) => {
-        if (alive) setSrc((shown) => (shown?.url === url && shown.src === s ? shown : { url, src: s }));
-      },
-      (e: unknown) => console.debug('loadCachedImage e:' + String(e)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [url]);
-  return src && src.url === url ? (
-    <img className="discover-tile-img" src={src.src} alt="" />
+  const { src } = useCachedImage(url);
+  return src ? (
+    <img className="discover-tile-img" src={src} alt="" />
   ) : (
     <span className="discover-tile-placeholder" />
   );
@@ -104,7 +88,7 @@ export interface DiscoverPageProps {
 
 export function DiscoverPage({ deps }: DiscoverPageProps = {}) {
   const [controller] = useState(() => new DiscoverController(deps ?? discoverDeps()));
-  const s = useStoreState(controller);
+  const s = useStoreStateInTurns(controller);
   const user = useUserProvider();
   const signedIn = user.userInfoModel !== undefined;
 

@@ -1,4 +1,5 @@
-import { latest, StateStore } from './state_store';
+import { act, render, screen } from '@testing-library/react';
+import { latest, StateStore, useStoreStateInTurns } from './state_store';
 
 describe('latest', () => {
   it('only the newest request of a kind stays current, whatever order the answers come in', () => {
@@ -57,5 +58,46 @@ describe('StateStore', () => {
     store.bump();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store.state.n).toBe(3);
+  });
+});
+
+describe('useStoreStateInTurns', () => {
+  class Items extends StateStore<{ items: string[] }> {
+    constructor(items: string[] = []) {
+      super({ items });
+    }
+    set(items: string[]) {
+      this.setState({ items });
+    }
+  }
+  function List({ store }: { store: Items }) {
+    const { items } = useStoreStateInTurns(store);
+    return <p data-testid="items">{items.join(',')}</p>;
+  }
+
+  it('shows the newest state after a burst of changes, and a change made before it subscribed', async () => {
+    const store = new Items(['a']);
+    const { unmount } = render(<List store={store} />);
+    expect(screen.getByTestId('items').textContent).toBe('a');
+    await act(async () => {
+      store.set(['a', 'b']);
+      store.set(['a', 'b', 'c']);
+    });
+    expect(screen.getByTestId('items').textContent).toBe('a,b,c');
+    unmount();
+    store.set(['x']);
+    expect(store.state.items).toEqual(['x']);
+
+    // Changed between the first build and the effect that subscribes.
+    const late = new Items(['first']);
+    function Changing() {
+      const shown = useStoreStateInTurns(late);
+      if (late.state.items[0] === 'first') late.set(['second']);
+      return <p data-testid="late">{shown.items.join(',')}</p>;
+    }
+    await act(async () => {
+      render(<Changing />);
+    });
+    expect(screen.getByTestId('late').textContent).toBe('second');
   });
 });
