@@ -129,7 +129,13 @@ export class RowWatcher {
     if (this.frame !== undefined || this.timer !== undefined || !this.list) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      if (this.waiting.size === 0 || !this.giveRowHeight()) return;
+      if (this.waiting.size === 0) return;
+      if (this.rowHeight === 0) {
+        // The rows take their height in this frame's layout, and are looked at in the next
+        // frame: reading their places now would force that layout of the whole list here.
+        if (this.giveRowHeight()) this.schedule();
+        return;
+      }
       const near = this.look();
       if (near.length === 0) return;
       this.timer = setTimeout(() => {
@@ -147,7 +153,6 @@ export class RowWatcher {
    * as far apart as the first rows' cards, whose margins collapse.
    */
   private giveRowHeight(): boolean {
-    if (this.rowHeight > 0) return true;
     if (this.cardHeight <= 0 || !this.list) return false;
     const { top, bottom } = this.cardMargins;
     this.rowHeight = this.cardHeight + Math.max(top, bottom);
