@@ -72,6 +72,13 @@ describe('the image index in a worker', () => {
     setTimeout(() => end.onerror?.(new Event('error') as ErrorEvent), 5);
     return end;
   };
+  /** A worker that died without a word: it takes requests and never answers. */
+  const silentWorker = (terminate: () => void): WorkerEnd => ({
+    postMessage: () => {},
+    onmessage: null,
+    onerror: null,
+    terminate,
+  });
   const notAllowed = (): WorkerEnd => {
     throw new DOMException('workers are not allowed here', 'SecurityError');
   };
@@ -79,6 +86,7 @@ describe('the image index in a worker', () => {
   it.each<[string, (terminate: () => void) => WorkerEnd, number]>([
     ['cannot be created', notAllowed, 0],
     ['fails to start', failingWorker, 1],
+    ['stops answering', silentWorker, 1],
   ])(
     'a worker that %s is given up: waiting and later requests are answered in this thread',
     async (_n, make, stops) => {
@@ -87,7 +95,7 @@ describe('the image index in a worker', () => {
       const terminate = vi.fn();
       const start = vi.fn(() => make(terminate));
       const log = vi.fn();
-      const index = new RemoteImageIndex(start, () => local, log);
+      const index = new RemoteImageIndex(start, () => local, log, 50);
 
       // Asked before the failure is known: these wait, then go to this thread's index.
       const waiting = Promise.all([

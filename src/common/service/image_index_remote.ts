@@ -65,12 +65,20 @@ interface Waiting {
   ask: Ask;
   resolve(value: unknown): void;
   reject(e: unknown): void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /**
- * The index in a worker, started with the first request. A worker that cannot be started, or that
- * fails, is given up for `fallback` (the index in this thread): the requests still waiting go there,
- * and so does every later one.
+ * How long a request may wait for the worker's answer. The first ones wait for the database to
+ * open, which takes a second or two on a slow phone; a worker silent for longer has died without
+ * a word (its error event never came) and is given up.
+ */
+export const ANSWER_WITHIN_MS = 15_000;
+
+/**
+ * The index in a worker, started with the first request. A worker that cannot be started, that
+ * fails, or that leaves a request unanswered for `answerWithinMs`, is given up for `fallback` (the
+ * index in this thread): the requests still waiting go there, and so does every later one.
  */
 export class RemoteImageIndex implements ImageIndex {
   private end: WorkerEnd | undefined;
@@ -82,6 +90,7 @@ export class RemoteImageIndex implements ImageIndex {
     private readonly start: () => WorkerEnd,
     private readonly fallback: () => ImageIndex | Promise<ImageIndex>,
     private readonly log: (...parts: unknown[]) => void = () => {},
+    private readonly answerWithinMs = ANSWER_WITHIN_MS,
   ) {}
 
   private connect(): WorkerEnd | undefined {
@@ -103,6 +112,7 @@ export class RemoteImageIndex implements ImageIndex {
   private answer(a: IndexAnswer) {
     const w = this.waiting.get(a.id);
     if (!w) return;
+    clearTimeout(w.timer);
     this.waiting.delete(a.id);
     if (a.ok) w.resolve(a.row);
     else w.reject(new Error(a.error));
@@ -120,7 +130,10 @@ export class RemoteImageIndex implements ImageIndex {
     const local = (this.local ??= Promise.resolve().then(this.fallback));
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of waiting) local.then(w.ask).then(w.resolve, w.reject);
+    for (const w of waiting) {
+      clearTimeout(w.timer);
+      local.then(w.ask).then(w.resolve, w.reject);
+    }
   }
 
   private call<T>(request: Unnumbered<IndexRequest>, ask: (index: ImageIndex) => Promise<T>): Promise<T> {
@@ -128,10 +141,12 @@ export class RemoteImageIndex implements ImageIndex {
     if (!end) return this.local!.then(ask);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { ask, resolve: resolve as (v: unknown) => void, reject });
+      const timer = setTimeout(() => this.giveUp('no answer in time'), this.answerWithinMs);
+      this.waiting.set(id, { ask, resolve: resolve as (v: unknown) => void, reject, timer });
       try {
         end.postMessage({ ...request, id });
       } catch (e) {
+        clearTimeout(timer);
         this.waiting.delete(id);
         reject(e);
       }
