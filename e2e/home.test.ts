@@ -90,6 +90,10 @@ describe('home tab', () => {
         return box ? box.y + box.height : 9999;
       })
       .toBeLessThanOrEqual(barTop + 1);
+    // The list ends with that row: no blank space is left below it.
+    const rows = (await page.getByTestId('home-rows').boundingBox())!;
+    const lastBox = (await last.boundingBox())!;
+    expect(Math.abs(rows.y + rows.height - (lastBox.y + lastBox.height))).toBeLessThanOrEqual(1);
   });
 
   it('a fuel choice asks for that category once and shows its stations', async () => {

@@ -2,7 +2,7 @@
 // turn; the rows beyond the first screenful build their card only when they come near the
 // visible part of the list, a few per turn, so a long list shows its top at once and scrolls
 // without building a thousand cards or holding the main thread for long.
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
@@ -158,6 +158,7 @@ export class RowWatcher {
     this.rowHeight = this.cardHeight + Math.max(top, bottom);
     this.list.style.setProperty('--home-row-height', `${this.cardHeight + top + bottom}px`);
     this.list.style.setProperty('--home-row-shift', `${-Math.min(top, bottom)}px`);
+    this.list.style.setProperty('--home-row-pitch', `${this.rowHeight}px`);
     this.list.classList.add('home-rows-measured');
     return true;
   }
@@ -304,7 +305,12 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
     groups.push(<StationRowGroup key={from} stations={stations} from={from} to={to} watcher={watcher} />);
   }
   return (
-    <div ref={list} className="home-rows" data-testid="home-rows">
+    <div
+      ref={list}
+      className="home-rows"
+      data-testid="home-rows"
+      style={{ '--home-rows-later': Math.max(0, stations.length - FIRST_ROWS - 1) } as CSSProperties}
+    >
       {groups}
     </div>
   );
