@@ -35,7 +35,7 @@ async function serverNames(a: App, entry: LogEntry): Promise<string[]> {
 async function shownNames(a: App): Promise<string[]> {
   const page = a.page;
   const nearest = (await page.getByTestId('home-nearest-name').innerText()).trim();
-  const rows = await page.getByTestId('home-rows').locator(':scope > *').all();
+  const rows = await page.getByTestId('home-rows').locator('[data-station-name]').all();
   const names: string[] = [nearest];
   for (const row of rows) names.push(await row.getAttribute('data-station-name').then((n) => n ?? ''));
   return names;
@@ -80,7 +80,7 @@ describe('home tab', () => {
     // The list scrolls inside the tab down to its last station.
     await page.mouse.move(200, 500);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
-    const last = page.getByTestId('home-rows').locator(':scope > :last-child');
+    const last = page.getByTestId('home-rows').locator('[data-station-name]').last();
     const barTop = (await page.locator('.index-tabbar').boundingBox())!.y;
     await last.getByTestId('item-oil-list').waitFor();
     // Its whole card comes into view above the bottom bar.
@@ -94,6 +94,37 @@ describe('home tab', () => {
     const rows = (await page.getByTestId('home-rows').boundingBox())!;
     const lastBox = (await last.boundingBox())!;
     expect(Math.abs(rows.y + rows.height - (lastBox.y + lastBox.height))).toBeLessThanOrEqual(1);
+  });
+
+  it("a long list keeps the first rows' spacing further down, and no card is cut", async () => {
+    app = await startSignedIn();
+    const { page } = app;
+    await page.getByTestId('home-nearest').waitFor();
+    await app.dev.override({ path: LIST, stations: 60 });
+    await page.getByTestId('home-fuel-title').click();
+    await page.getByText('柴油 0#', { exact: true }).click();
+    const rows = page.getByTestId('home-rows').locator('[data-station-name]');
+    await expect.poll(() => rows.count()).toBe(59);
+    /** Brings rows `from` to `to` (places, from 1) on the screen and answers their cards' boxes. */
+    const cards = async (from: number, to: number) => {
+      await rows.nth(from - 1).evaluate((row) => row.scrollIntoView({ block: 'start' }));
+      const boxes = [];
+      for (let place = from; place <= to; place++) {
+        const card = rows.nth(place - 1).getByTestId('item-oil-list');
+        await card.waitFor();
+        boxes.push((await card.boundingBox())!);
+      }
+      return boxes;
+    };
+    const gaps = (boxes: { y: number; height: number }[]) =>
+      boxes.slice(1).map((b, i) => b.y - (boxes[i].y + boxes[i].height));
+    // Places 1 to 4 are built at once; later places wait for their card in groups of fifty rows.
+    const top = await cards(1, 8);
+    const further = await cards(52, 58);
+    const [gap] = gaps(top);
+    expect(gap).toBeGreaterThan(0);
+    for (const g of [...gaps(top), ...gaps(further)]) expect(Math.abs(g - gap)).toBeLessThanOrEqual(1);
+    for (const b of [...top, ...further]) expect(Math.abs(b.height - top[0].height)).toBeLessThanOrEqual(1);
   });
 
   it('a fuel choice asks for that category once and shows its stations', async () => {

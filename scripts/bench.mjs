@@ -186,7 +186,7 @@ async function measure(path, { stations } = {}) {
     // A fling to the end of the list: big steps, one a frame, until the last station is built.
     fling = await page.evaluate(`new Promise((done) => {
       const scroller = ${path === '/' ? `document.querySelector('[data-testid="home-rows"]').closest('.easy-refresh')` : 'document.scrollingElement'};
-      const last = () => ${path === '/' ? `document.querySelector('[data-testid="home-rows"] > :last-child [data-testid="item-oil-list"]')` : `document.querySelector('#list > :last-child')`};
+      const last = () => ${path === '/' ? `{ const end = document.querySelector('[data-testid="home-rows"] > :last-child'); return (end?.matches('.home-row-group') ? end.lastElementChild : end)?.querySelector('[data-testid="item-oil-list"]'); }` : `document.querySelector('#list > :last-child')`};
       const start = performance.now();
       // The position is read before the step is written, so that the step itself forces no layout.
       const step = () => {

@@ -1,7 +1,7 @@
 // A layout for the home tab's station rows in jsdom, which lays nothing out, with frames that run
 // when the test says: the scroller
 // (`.easy-refresh`) shows `view` px, every row of the list is `row` px high, and the list begins
-// `listTop` px into the scrolled content. Tests scroll it, hide it and report its size changes.
+// `listTop` px into the scrolled content (groups of rows take no room of their own). Tests scroll it, hide it and report its size changes.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
@@ -67,9 +67,9 @@ export function fakeRowLayout({ view = 800, row = 100, listTop = 0 } = {}): RowL
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     if (!shown) return rect(0, 0);
     if (this.classList.contains('easy-refresh')) return rect(0, view);
-    const list = this.parentElement;
-    if (list?.getAttribute('data-testid') !== 'home-rows') return rect(0, 0);
-    const k = Array.prototype.indexOf.call(list.children, this);
+    const list = this.closest('[data-testid="home-rows"]');
+    if (!list || !this.hasAttribute('data-station-name')) return rect(0, 0);
+    const k = [...list.querySelectorAll('[data-station-name]')].indexOf(this);
     return rect(listTop + k * row - top, row);
   });
   return {

@@ -87,7 +87,9 @@ describe('home tab', () => {
   describe('a long list', () => {
     const stations = Array.from({ length: 150 }, (_, i) => ({ gasId: i, gasName: `站${i}` }));
     const names = () =>
-      [...screen.getByTestId('home-rows').children].map((r) => r.getAttribute('data-station-name'));
+      [...screen.getByTestId('home-rows').querySelectorAll('[data-station-name]')].map((r) =>
+        r.getAttribute('data-station-name'),
+      );
     const cards = () => screen.queryAllByTestId('item-oil-list').length;
 
     it('gives every station but the first its place in server order, and builds all cards without an observer', async () => {
@@ -109,12 +111,12 @@ describe('home tab', () => {
         await flush();
         for (let i = 0; i < 3; i++) await layout.frame();
         expect(cards()).toBe(FIRST_ROWS);
-        // Row 40 (of the list's children) comes to the top of the screen and stays there: a
+        // Row 40 (of the list's rows) comes to the top of the screen and stays there: a
         // frame that sees the jump, one that builds.
         layout.scrollTo(2000 + 40 * 100);
         await layout.frame();
         await layout.frame();
-        const row = screen.getByTestId('home-rows').children[40];
+        const row = screen.getByTestId('home-rows').querySelectorAll('[data-station-name]')[40];
         expect(cards()).toBe(FIRST_ROWS + CARDS_PER_TURN);
         expect(row.querySelector('[data-testid="item-oil-list"]')).not.toBeNull();
       } finally {

@@ -12,7 +12,7 @@ const stations = (n: number) =>
     code: 200,
     data: Array.from({ length: n }, (_, i) => ({ gasId: i, gasName: `站${i}` })),
   } as never).data ?? [];
-const places = () => [...screen.getByTestId('home-rows').children];
+const places = () => [...screen.getByTestId('home-rows').querySelectorAll('[data-station-name]')];
 const cards = () => screen.queryAllByTestId('item-oil-list').length;
 const built = (row: Element) => row.querySelector('[data-testid="item-oil-list"]') !== null;
 const turn = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -174,7 +174,7 @@ export class RowWatcher {
       this.schedule();
       return [];
     }
-    const first = list.children[FIRST_ROWS];
+    const first = list.querySelector(':scope > .home-row-group > .home-row');
     const view = scroller.getBoundingClientRect();
     if (!first || view.height <= 0) return [];
     const start = first.getBoundingClientRect().top;
@@ -259,8 +259,10 @@ const StationRow = memo(function StationRow({
 });
 
 /**
- * One turn's worth of places, `from` to before `to`: a turn that adds places leaves the earlier
- * groups as they are, whatever the length of the list.
+ * One turn's worth of places after the first screenful, `from` to before `to`: a turn that adds
+ * places leaves the earlier groups as they are, whatever the length of the list. Once the rows'
+ * height is known a group is as high as its rows, and a card built in it lays out that group
+ * alone (home_page.css).
  */
 const StationRowGroup = memo(function StationRowGroup({
   stations,
@@ -274,11 +276,13 @@ const StationRowGroup = memo(function StationRowGroup({
   watcher: RowWatcher;
 }) {
   const rows: ReactElement[] = [];
-  for (let i = Math.max(from, 1); i < to; i++)
-    rows.push(
-      <StationRow key={i} station={stations[i]} index={i} eager={i <= FIRST_ROWS} watcher={watcher} />,
-    );
-  return rows;
+  for (let i = from; i < to; i++)
+    rows.push(<StationRow key={i} station={stations[i]} index={i} eager={false} watcher={watcher} />);
+  return (
+    <div className="home-row-group" style={{ '--home-group-rows': to - from } as CSSProperties}>
+      {rows}
+    </div>
+  );
 });
 
 /**
@@ -299,10 +303,14 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
     return whenIdle(() => setPlaced((n) => n + PLACES_PER_TURN));
   }, [placed, stations.length]);
   const shown = Math.min(placed, stations.length);
-  const groups: ReactElement[] = [];
-  for (let from = 0; from < shown; from += PLACES_PER_TURN) {
+  const rows: ReactElement[] = [];
+  for (let i = 1; i < Math.min(FIRST_ROWS + 1, shown); i++)
+    rows.push(<StationRow key={i} station={stations[i]} index={i} eager watcher={watcher} />);
+  for (let from = FIRST_ROWS + 1; from < shown; from += PLACES_PER_TURN) {
     const to = Math.min(from + PLACES_PER_TURN, shown);
-    groups.push(<StationRowGroup key={from} stations={stations} from={from} to={to} watcher={watcher} />);
+    rows.push(
+      <StationRowGroup key={`from ${from}`} stations={stations} from={from} to={to} watcher={watcher} />,
+    );
   }
   return (
     <div
@@ -311,7 +319,7 @@ export function StationRows({ stations }: { stations: OilListItemModel[] }) {
       data-testid="home-rows"
       style={{ '--home-rows-later': Math.max(0, stations.length - FIRST_ROWS - 1) } as CSSProperties}
     >
-      {groups}
+      {rows}
     </div>
   );
 }
