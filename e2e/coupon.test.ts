@@ -20,7 +20,7 @@ async function openCoupons(user?: { phone: string; password: string }): Promise<
   const a = await startApp({ signIn: user ?? true, update: false });
   app = a;
   const slide = a.page
-    .locator('.swiper-slide[data-swiper-slide-index="1"] [data-testid="home-banner-slide"]')
+    .locator('.home-banner-page[data-notice-index="1"]:not([inert]) [data-testid="home-banner-slide"]')
     .first();
   await slide.waitFor({ state: 'attached' });
   await a.dev.clearLog();

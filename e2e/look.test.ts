@@ -63,7 +63,7 @@ async function overflowing(page: Page): Promise<string[]> {
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || s.display === 'none') continue;
       // Covered pages and the carousel's neighbouring slides lie outside the screen on purpose.
-      if (el.closest('[inert], [aria-hidden="true"], .swiper-slide')) continue;
+      if (el.closest('[inert], [aria-hidden="true"], .home-banner-page')) continue;
       if ((r.right > width + 0.5 || r.left < -0.5) && !heldInside(el)) {
         out.push(
           `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(r.left)}..${Math.round(r.right)}`,
@@ -597,18 +597,18 @@ describe('the look at 375 × 812', () => {
       await shot(page, `home_${width}`);
       expect(await overflowing(page)).toEqual([]);
       // The shown notice stands whole on the screen and the next one peeks in on the right.
-      const slides = page.locator('.home-banner .swiper-slide');
-      const active = (await slides.and(page.locator('.swiper-slide-active')).boundingBox())!;
+      const slides = page.locator('.home-banner .home-banner-page');
+      const active = (await slides.and(page.locator('.home-banner-page-active')).boundingBox())!;
       expect(active.x).toBeGreaterThanOrEqual(0);
       expect(active.x + active.width).toBeLessThanOrEqual(width);
-      const nextSlide = slides.and(page.locator('.swiper-slide-next'));
+      const nextSlide = slides.and(page.locator('.home-banner-page-next'));
       const peek = (await nextSlide.boundingBox())!;
       expect(peek.x).toBeGreaterThanOrEqual(active.x + active.width - 1);
       expect(peek.x).toBeLessThan(width - 8);
       // One dot per notice, the shown one marked.
-      const dots = page.locator('.home-banner .swiper-pagination-bullet');
+      const dots = page.locator('.home-banner .home-banner-dot');
       await expect(dots.count()).resolves.toBe(3);
-      await expect(page.locator('.home-banner .swiper-pagination-bullet-active').count()).resolves.toBe(1);
+      await expect(page.locator('.home-banner .home-banner-dot-active').count()).resolves.toBe(1);
       expect(
         await nextSlide
           .locator('img')

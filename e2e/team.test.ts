@@ -21,7 +21,7 @@ async function openTeam(): Promise<App> {
   const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: 'openAPPPage(myTeam)' }));
   await a.dev.override({ path: apiPaths.getOilBanner, data: rows, times: 5 });
   await a.open();
-  const slide = a.page.locator('.swiper-slide-active [data-testid="home-banner-slide"]').first();
+  const slide = a.page.locator('.home-banner-page-active [data-testid="home-banner-slide"]').first();
   await slide.waitFor({ state: 'attached' });
   await a.dev.clearLog();
   await slide.dispatchEvent('click');
