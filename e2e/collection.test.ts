@@ -21,7 +21,7 @@ async function openFavourites(): Promise<App> {
   const base = a.server.url.replace(/\/$/, '');
   await a.dev.override({
     path: apiPaths.getOilBanner,
-    data: [{ img: `${base}/files/banner/1.svg`, url: 'openAPPPage(oilCollection)', title: 'banner' }],
+    data: [{ img: `${base}/files/banner/1.png`, url: 'openAPPPage(oilCollection)', title: 'banner' }],
     times: 5,
   });
   await a.open();

@@ -41,7 +41,7 @@ async function openInvite(platform: 'android' | 'ios' = 'android'): Promise<App>
     msg: 'ok',
     data: [
       {
-        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`,
+        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.png`,
         title: '邀请',
         url: 'openAPPPage(invite)',
         type: 1,

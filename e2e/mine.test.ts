@@ -63,7 +63,7 @@ describe('member tab', () => {
       'assets/images/icon_tool_record.png',
     );
     expect(await cells(page).nth(4).locator('img').getAttribute('src')).toMatch(
-      /^http.*\/files\/icon\/coupon\.svg$/,
+      /^http.*\/files\/icon\/coupon\.png$/,
     );
     // Four to a row: the fifth cell starts the second row.
     const first = (await cells(page).nth(0).boundingBox())!;

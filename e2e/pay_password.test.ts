@@ -29,7 +29,7 @@ async function openApp(): Promise<App> {
     msg: 'ok',
     data: [
       {
-        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.svg`,
+        img: `${a.server.url.replace(/\/$/, '')}/files/banner/1.png`,
         title: '支付密码',
         url: 'openAPPPage(setPayPassword)',
         type: 1,

@@ -302,8 +302,8 @@ describe('image cache', () => {
         loadCachedImage(u: string): Promise<string>;
         cache: { loadCacheFuture(): Promise<string>; clearCache(): Promise<boolean>; cacheSizeStr: string };
       };
-      const shown = await h.loadCachedImage(`${base}/files/banner/1.svg`);
-      await h.loadCachedImage(`${base}/files/banner/2.svg`);
+      const shown = await h.loadCachedImage(`${base}/files/banner/1.png`);
+      await h.loadCachedImage(`${base}/files/banner/2.png`);
       return { shown, size: await h.cache.loadCacheFuture() };
     }, base);
     expect(size.shown).toMatch(/^blob:/);

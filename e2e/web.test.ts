@@ -38,7 +38,7 @@ async function start(options: StartOptions & { bannerUrl?: (base: string) => str
   if (bannerUrl) {
     await a.dev.override({
       path: BANNER_PATH,
-      data: [{ img: `${base}/files/banner/1.svg`, url: bannerUrl(base), title: 'banner' }],
+      data: [{ img: `${base}/files/banner/1.png`, url: bannerUrl(base), title: 'banner' }],
       times: 5,
     });
   }

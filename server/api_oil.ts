@@ -64,7 +64,7 @@ function requireStation(ctx: ApiContext, key = 'gasId'): StationRow {
   return s;
 }
 
-export const doorImage = (base: string, s: { pic: number }) => `${base}/files/door/${s.pic}.svg`;
+export const doorImage = (base: string, s: { pic: number }) => `${base}/files/door/${s.pic}.png`;
 
 function position(ctx: ApiContext): { lat: number; lng: number } {
   const lat = parseDecimal(given(ctx, 'ltd'));

@@ -271,7 +271,7 @@ describe('app, pages and pictures', () => {
       )
     ).json.data;
     const pic = await fetch(list[0].gasDoorimg);
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml');
+    expect(pic.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${t.base}/files/__blank__`)).status).toBe(404);
   });
 });

@@ -1,4 +1,10 @@
-// Pictures and the update package under /files/..., generated here (no downloads).
+// Pictures and the update package under /files/..., generated here (no downloads). The content
+// pictures (door, banner, news, tiles, avatar, menu and payment icons) are sent as PNG, as a real
+// server sends photos and bitmaps: drawn below as SVG and rasterised once, offline, by
+// scripts/render_server_pictures.mjs into server/pictures/. Their .svg addresses, which data
+// seeded earlier may still name, answer as before; certificates (which carry their number) and
+// map tiles stay SVG.
+import { readFileSync } from 'node:fs';
 
 const PALETTE = ['#FB2054', '#2D7FF9', '#20B26B', '#FF8A00', '#7B4DFF', '#00A3B4'];
 
@@ -12,7 +18,8 @@ function text(x: number, y: number, size: number, fill: string, s: string, ancho
   return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="${anchor}" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${esc(s)}</text>`;
 }
 
-function door(n: number): string {
+/** A station's front; `label` is the line written on its forecourt (none on the PNG pictures). */
+function door(n: number, label?: string): string {
   const c = PALETTE[(n - 1) % PALETTE.length];
   return svg(
     400,
@@ -21,7 +28,7 @@ function door(n: number): string {
       `<rect x="40" y="60" width="320" height="40" fill="${c}"/>${text(200, 88, 22, '#fff', '蓝湾驿合作加油站')}` +
       `<rect x="70" y="100" width="16" height="110" fill="#C7CED6"/><rect x="314" y="100" width="16" height="110" fill="#C7CED6"/>` +
       `<rect x="150" y="140" width="40" height="70" rx="6" fill="${c}"/><rect x="210" y="140" width="40" height="70" rx="6" fill="${c}"/>` +
-      text(200, 270, 18, '#fff', `站点 ${n}`),
+      (label ? text(200, 270, 18, '#fff', label) : ''),
   );
 }
 
@@ -113,6 +120,11 @@ function certificate(n: number, title: string): string {
   );
 }
 
+const TILE_LABELS = ['油品资讯', '历史公告', '帮助中心'];
+
+const tile = (n: number) => card(n, TILE_LABELS[n - 1], 340, 220, n - 1);
+const news = (n: number) => card(n, undefined, 300, 200, n + 2);
+
 const ICONS: Record<string, [string, string]> = {
   alipay: ['#1677FF', '支'],
   wechat: ['#07C160', '微'],
@@ -120,6 +132,14 @@ const ICONS: Record<string, [string, string]> = {
   invite: ['#FB2054', '邀'],
   help: ['#FB2054', '帮'],
 };
+
+function icon(name: string): string {
+  const [c, t] = ICONS[name];
+  // Menu entries look like the app's tool icons (a tinted tile); payment ways keep their brands.
+  return name === 'alipay' || name === 'wechat'
+    ? svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`)
+    : svg(64, 64, `<rect width="64" height="64" rx="18" fill="#FFF1F4"/>${text(32, 43, 28, '#FB2054', t)}`);
+}
 
 const CERTIFY: Record<string, string> = {
   mass: '质量检测报告',
@@ -135,37 +155,81 @@ export interface FileAnswer {
   body: string | Buffer;
 }
 
+/** A picture sent as PNG: its file under server/pictures/, its SVG source and its width in pixels. */
+export interface PngPicture {
+  file: string;
+  source: string;
+  width: number;
+}
+
+/** Variants of a picture kind that a number picks by its cycle, and the width they are rendered at. */
+const CYCLES = {
+  // Shown 70 px wide in the station rows and across the screen in the station details.
+  door: { count: PALETTE.length, width: 800, draw: (v: number) => door(v) },
+  banner: { count: 6, width: 690, draw: banner },
+  news: { count: 6, width: 330, draw: news },
+  tile: { count: TILE_LABELS.length, width: 440, draw: tile },
+  avatar: { count: PALETTE.length, width: 132, draw: avatar },
+};
+
+/** Every picture sent as PNG, for the script that renders them. */
+export function pngPictures(): PngPicture[] {
+  const out: PngPicture[] = [];
+  for (const [kind, c] of Object.entries(CYCLES)) {
+    for (let v = 1; v <= c.count; v++)
+      out.push({ file: `${kind}/${v}.png`, source: c.draw(v), width: c.width });
+  }
+  for (const name of Object.keys(ICONS))
+    out.push({ file: `icon/${name}.png`, source: icon(name), width: 64 });
+  return out;
+}
+
+/** The file under server/pictures/ that answers a /files/....png address, or null. */
+export function pngFileFor(path: string): string | null {
+  const m = path.match(/^\/files\/(door|banner|news|tile|avatar|icon)\/([a-z]+|[1-9]\d{0,2})\.png$/);
+  if (!m) return null;
+  const [, kind, key] = m;
+  // Own keys only: "constructor" or "toString" are no icons.
+  if (kind === 'icon') return Object.hasOwn(ICONS, key) ? `icon/${key}.png` : null;
+  if (!/^\d+$/.test(key)) return null;
+  const n = Number(key);
+  // The numbers each address has always taken: banners and news 1-9, tiles 1-3, the rest 1-999.
+  const highest = kind === 'banner' || kind === 'news' ? 9 : kind === 'tile' ? 3 : 999;
+  if (n > highest) return null;
+  const c = CYCLES[kind as keyof typeof CYCLES];
+  return `${kind}/${((n - 1) % c.count) + 1}.png`;
+}
+
+const PICTURE_DIR = new URL('./pictures/', import.meta.url);
+const pngCache = new Map<string, Buffer>();
+
+function pngFile(file: string): Buffer {
+  let body = pngCache.get(file);
+  if (!body) {
+    body = readFileSync(new URL(file, PICTURE_DIR));
+    pngCache.set(file, body);
+  }
+  return body;
+}
+
 export function fileFor(path: string): FileAnswer | null {
   let m: RegExpMatchArray | null;
+  const png = pngFileFor(path);
+  if (png) return { type: 'image/png', body: pngFile(png) };
   const image = (body: string): FileAnswer => ({ type: 'image/svg+xml; charset=utf-8', body });
-  if ((m = path.match(/^\/files\/door\/([1-9]\d{0,2})\.svg$/))) return image(door(Number(m[1])));
+  if ((m = path.match(/^\/files\/door\/([1-9]\d{0,2})\.svg$/)))
+    return image(door(Number(m[1]), `站点 ${m[1]}`));
   if ((m = path.match(/^\/files\/banner\/([1-9])\.svg$/))) return image(banner(Number(m[1])));
-  if ((m = path.match(/^\/files\/news\/([1-9])\.svg$/)))
-    return image(card(Number(m[1]), undefined, 300, 200, Number(m[1]) + 2));
-  if ((m = path.match(/^\/files\/tile\/([1-3])\.svg$/))) {
-    const labels = ['油品资讯', '历史公告', '帮助中心'];
-    return image(card(Number(m[1]), labels[Number(m[1]) - 1], 340, 220, Number(m[1]) - 1));
-  }
+  if ((m = path.match(/^\/files\/news\/([1-9])\.svg$/))) return image(news(Number(m[1])));
+  if ((m = path.match(/^\/files\/tile\/([1-3])\.svg$/))) return image(tile(Number(m[1])));
   if ((m = path.match(/^\/files\/avatar\/([1-9]\d{0,2})\.svg$/))) return image(avatar(Number(m[1])));
   if ((m = path.match(/^\/files\/certify\/(mass|permit|inhouse)\/([1-9]\d{0,2})\.svg$/))) {
     const n = Number(m[2]);
-    return image(m[1] === 'inhouse' ? door(n) : certificate(n, CERTIFY[m[1]]));
+    return image(m[1] === 'inhouse' ? door(n, `站点 ${n}`) : certificate(n, CERTIFY[m[1]]));
   }
   // Own keys only: "constructor" or "toString" are no icons.
-  if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && Object.hasOwn(ICONS, m[1])) {
-    const [c, t] = ICONS[m[1]];
-    // Menu entries look like the app's tool icons (a tinted tile); payment ways keep their brands.
-    const brand = m[1] === 'alipay' || m[1] === 'wechat';
-    return image(
-      brand
-        ? svg(64, 64, `<rect width="64" height="64" rx="14" fill="${c}"/>${text(32, 43, 30, '#fff', t)}`)
-        : svg(
-            64,
-            64,
-            `<rect width="64" height="64" rx="18" fill="#FFF1F4"/>${text(32, 43, 28, '#FB2054', t)}`,
-          ),
-    );
-  }
+  if ((m = path.match(/^\/files\/icon\/([a-z]+)\.svg$/)) && Object.hasOwn(ICONS, m[1]))
+    return image(icon(m[1]));
   if (/^\/files\/app\/lanwanyi-\d+\.\d+\.\d+\.apk$/.test(path)) {
     return { type: 'application/vnd.android.package-archive', body: PACKAGE };
   }

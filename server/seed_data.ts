@@ -266,7 +266,7 @@ function insertUser(
       pay?.salt ?? null,
       pay?.hash ?? null,
       u.nick,
-      `/files/avatar/${u.avatar}.svg`,
+      `/files/avatar/${u.avatar}.png`,
       u.points,
       u.earn,
       u.grade,
@@ -575,7 +575,7 @@ export function banners(base: string) {
     { title: '蓝湾驿服务承诺', img: 3, url: `${base}/H5/LetterOfCommitment.html` },
   ];
   return rows.map((r, i) => ({
-    img: `${base}/files/banner/${r.img}.svg`,
+    img: `${base}/files/banner/${r.img}.png`,
     releaseTime: dateText(FIXED_TIME + i * DAY),
     title: r.title,
     type: 1,
@@ -600,7 +600,7 @@ export function discoveryTiles(base: string) {
   return rows.map((r, i) => ({
     code: r.code,
     name: r.name,
-    icon: `${base}/files/tile/${i + 1}.svg`,
+    icon: `${base}/files/tile/${i + 1}.png`,
     superCode: 'app_discovery_page',
     remark: r.name,
     rowAddTime: dateText(FIXED_TIME),
@@ -623,7 +623,7 @@ const NEWS_TITLES = [
 
 export function newsItems(base: string) {
   return NEWS_TITLES.map((title, i) => ({
-    img: `${base}/files/news/${(i % 6) + 1}.svg`,
+    img: `${base}/files/news/${(i % 6) + 1}.png`,
     releaseTime: dateText(FIXED_TIME - i * 3 * DAY),
     title,
     type: '1',
@@ -642,7 +642,7 @@ export function historyNotices(base: string) {
   for (let i = 0; i < NOTICE_COUNT; i++) {
     const n = NOTICE_COUNT - i;
     out.push({
-      img: `${base}/files/news/${(i % 6) + 1}.svg`,
+      img: `${base}/files/news/${(i % 6) + 1}.png`,
       releaseTime: dateText(FIXED_TIME - i * 2 * DAY),
       title: `第${n}期公告：${['油价调整通知', '系统维护通知', '会员活动上线', '优惠券发放说明', '油站新增通知'][i % 5]}`,
       type: '2',
@@ -662,9 +662,9 @@ export function mineTools(base: string) {
     { title: '油站收藏', icon: 'assets/images/icon_tool_collect.png', path: 'openAPPPage(oilCollection)' },
     { title: '我的油圈', icon: 'assets/images/icon_tool_team.png', path: 'openAPPPage(myTeam)' },
     { title: '支付密码', icon: 'assets/images/icon_tool_password.png', path: 'openAPPPage(setPayPassword)' },
-    { title: '优惠券', icon: `${base}/files/icon/coupon.svg`, path: 'openAPPPage(coupon)' },
-    { title: '邀请好友', icon: `${base}/files/icon/invite.svg`, path: 'openAPPPage(invite)' },
-    { title: '帮助中心', icon: `${base}/files/icon/help.svg`, path: `openUrl('${base}/H5/helpUser.html')` },
+    { title: '优惠券', icon: `${base}/files/icon/coupon.png`, path: 'openAPPPage(coupon)' },
+    { title: '邀请好友', icon: `${base}/files/icon/invite.png`, path: 'openAPPPage(invite)' },
+    { title: '帮助中心', icon: `${base}/files/icon/help.png`, path: `openUrl('${base}/H5/helpUser.html')` },
     { title: '设置', icon: 'assets/images/icon_tool_setting.png', path: 'openAPPPage(setting)' },
   ];
   return rows.map((r, i) => ({
@@ -686,8 +686,8 @@ export function mineTools(base: string) {
 
 export function payWays(base: string) {
   return [
-    { code: 'alipay', name: '支付宝', icon: `${base}/files/icon/alipay.svg` },
-    { code: 'wechat', name: '微信', icon: `${base}/files/icon/wechat.svg` },
+    { code: 'alipay', name: '支付宝', icon: `${base}/files/icon/alipay.png` },
+    { code: 'wechat', name: '微信', icon: `${base}/files/icon/wechat.png` },
   ].map((r, i) => ({
     code: r.code,
     name: r.name,
