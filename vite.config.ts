@@ -12,10 +12,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const ENTRY_WAIT_MS = 300;
 
 /**
- * Starts the entry script once the page's own splash is on screen and a returning user's early
- * location fix has sent its address look-up (at the latest after ENTRY_WAIT_MS), so that neither
- * waits for the script to be fetched and run: the splash picture is the first thing painted, and the
- * look-up's answer is there when the app asks for it. Runs at the end of the page's body.
+ * Starts the entry script once the page's own splash is on screen (its first paint reported) and a
+ * returning user's early location fix has sent its address look-up (at the latest after
+ * ENTRY_WAIT_MS), so that neither waits for the script to be fetched and run: the splash picture is
+ * the first thing painted, and the look-up's answer is there when the app asks for it. Runs at the
+ * end of the page's body.
  */
 function entryLoader(src: string, imports: readonly string[]): string {
   return `(function () {
@@ -47,7 +48,19 @@ function entryLoader(src: string, imports: readonly string[]): string {
       });
     });
   });
-  Promise.all([painted, window.__earlyFix]).then(start, start);
+  // The frame holding the picture is drawn by then, but it may not be on the screen yet: the first
+  // paint counts once the browser reports it shown (where it can tell), so that the script's
+  // requests never come before it.
+  var shown = new Promise(function (done) {
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (!types || types.indexOf('paint') < 0) return done();
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      done();
+    }).observe({ type: 'paint', buffered: true });
+  });
+  Promise.all([painted, shown, window.__earlyFix]).then(start, start);
 })();`;
 }
 

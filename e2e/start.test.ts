@@ -45,6 +45,22 @@ describe('first start', () => {
     await page.getByText('不同意', { exact: true }).waitFor();
   });
 
+  it('paints the splash from the page itself before the app script is asked for', async () => {
+    app = await startApp({ firstRun: true });
+    const { page } = app;
+    await page.getByText('隐私协议', { exact: true }).waitFor();
+    const { paint, script } = await page.evaluate(() => {
+      const [first] = performance.getEntriesByName('first-contentful-paint');
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => e.startTime);
+      return { paint: first?.startTime, script: Math.min(...scripts) };
+    });
+    expect(paint).toBeGreaterThan(0);
+    expect(script).toBeGreaterThanOrEqual(paint!);
+  });
+
   it('agrees, shows the splash and the guide, and checks for updates only after the guide', async () => {
     app = await startApp({ firstRun: true, update: true });
     const { page } = app;
