@@ -5,9 +5,9 @@
 // track's width and where a running move stands, once, when it begins.
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { OilBannerModel } from '../../common/model/oil_banner_model';
-import { loadCachedImage, peekCachedImage } from '../../common/service/image_cache';
 import { textForm } from '../../common/utils/json_value';
 import { tapProps } from '../../common/utils/tap_utils';
+import { useCachedImage } from '../widget/use_cached_image';
 import {
   AUTOPLAY_MS,
   SwipeTracker,
@@ -23,18 +23,7 @@ export type BannerNotice = NonNullable<OilBannerModel['data']>[number];
 /** One banner page: the notice's picture through the image cache, a white card while it loads. */
 function BannerPicture({ url }: { url: string }) {
   // A page that comes into the carousel again finds its picture already loaded.
-  const [src, setSrc] = useState(() => peekCachedImage(url));
-  useEffect(() => {
-    if (src) return;
-    let live = true;
-    loadCachedImage(url).then(
-      (address) => live && setSrc(address),
-      (e: unknown) => console.debug('banner image e:', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, src]);
+  const { src } = useCachedImage(url);
   return src ? (
     <img className="home-banner-img" src={src} alt="" draggable={false} />
   ) : (
