@@ -7,6 +7,23 @@ import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { cssColor, type ColorValue } from '../widget_style';
 import './appbar.css';
 
+/** The right-hand items of an app bar, nothing without any; `gap` keeps the page's padding after them. */
+export function AppbarActions({ actions, gap = false }: { actions?: ReactNode[]; gap?: boolean }) {
+  if (!actions || actions.length === 0) return null;
+  return (
+    <div className="appbar-actions">
+      {actions.map((a, i) => (
+        <span key={i} className="appbar-action">
+          {a}
+        </span>
+      ))}
+      {gap ? (
+        <span className="appbar-actions-gap" style={{ width: `${ConstantsDimens.paddingWidth}px` }} />
+      ) : null}
+    </div>
+  );
+}
+
 export interface AppbarWidgetProps {
   hasAppBar?: boolean;
   titleWidget?: ReactNode;
@@ -87,16 +104,7 @@ export function AppbarScaffold({
                 </span>
               )}
             </div>
-            {actionsWidget && actionsWidget.length > 0 ? (
-              <div className="appbar-actions">
-                {actionsWidget.map((a, i) => (
-                  <span key={i} className="appbar-action">
-                    {a}
-                  </span>
-                ))}
-                <span className="appbar-actions-gap" style={{ width: `${ConstantsDimens.paddingWidth}px` }} />
-              </div>
-            ) : null}
+            <AppbarActions actions={actionsWidget} gap />
           </div>
           {bottomWidget !== undefined ? <div className="appbar-bottom">{bottomWidget}</div> : null}
         </header>

@@ -5,6 +5,7 @@ import { navigatePop, useBuildContext } from '../../../common/utils/route_utils'
 import { isLightColor } from '../color_tone';
 import { cssColor, type ColorValue } from '../widget_style';
 import { AppBarItemWidget } from './app_bar_item_widget';
+import { AppbarActions } from './appbar_scaffold';
 import { useCanPop } from './use_can_pop';
 import './appbar.css';
 
@@ -95,15 +96,7 @@ export function CustomAppbar({
             {title}
           </span>
         </div>
-        {actionsWidget && actionsWidget.length > 0 ? (
-          <div className="appbar-actions">
-            {actionsWidget.map((a, i) => (
-              <span key={i} className="appbar-action">
-                {a}
-              </span>
-            ))}
-          </div>
-        ) : null}
+        <AppbarActions actions={actionsWidget} />
       </div>
       {bottomWidget !== undefined ? <div className="appbar-bottom">{bottomWidget}</div> : null}
     </header>
