@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { get } from 'node:http';
-import { startTestServer, type TestServer } from './test/test_client';
+import { NEAR_SEED_LIST, startTestServer, type TestServer } from './test/test_client';
 import { DEMO_USER, VIP_USER } from './seed_data';
 
 /** Status of a GET with the path sent exactly as given (fetch would normalise it). */
@@ -256,20 +256,7 @@ describe('app, pages and pictures', () => {
     ]) {
       expect(vip).toContain(s);
     }
-    const list = (
-      await t.call(
-        'GET',
-        '/v1/user/oiling/getGasByPoi',
-        [
-          ['ltd', '30.27'],
-          ['ltg', '120.15'],
-          ['type', '汽油'],
-          ['oilNumber', '92'],
-          ['radius', '3'],
-        ],
-        token,
-      )
-    ).json.data;
+    const list = (await t.call('GET', ...NEAR_SEED_LIST, token)).json.data;
     const pic = await fetch(list[0].gasDoorimg);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${t.base}/files/__blank__`)).status).toBe(404);

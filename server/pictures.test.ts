@@ -2,7 +2,7 @@
 // names only pictures the server has.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
-import { startTestServer, type TestServer } from './test/test_client';
+import { NEAR_SEED_LIST, startTestServer, type TestServer } from './test/test_client';
 import { pngPictures } from './files';
 import {
   banners,
@@ -94,18 +94,7 @@ describe('PNG pictures', () => {
 
   it('the seeded data names PNG pictures that the server has', async () => {
     const token = await t.login(DEMO_USER.phone, DEMO_USER.password);
-    const stations = await t.call(
-      'GET',
-      '/v1/user/oiling/getGasByPoi',
-      [
-        ['ltd', '30.27'],
-        ['ltg', '120.15'],
-        ['type', '汽油'],
-        ['oilNumber', '92'],
-        ['radius', '3'],
-      ],
-      token,
-    );
+    const stations = await t.call('GET', ...NEAR_SEED_LIST, token);
     const info = await t.call('GET', '/v1/user/app/center/getPersonalInfo', [], token);
     const addresses = [
       ...(stations.json.data as Array<{ gasDoorimg: string }>).slice(0, 7).map((s) => s.gasDoorimg),

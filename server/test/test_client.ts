@@ -36,6 +36,18 @@ export function query(params: Array<[string, string | null]>): string {
   return `?${[...params, ['signkey', ''] as [string, string]].map(([k, v]) => (v === null ? enc(k) : `${enc(k)}=${enc(v)}`)).join('&')}`;
 }
 
+/** The station list request for petrol 92 within 3 km of the seeded centre. */
+export const NEAR_SEED_LIST: [string, Array<[string, string]>] = [
+  '/v1/user/oiling/getGasByPoi',
+  [
+    ['ltd', '30.27'],
+    ['ltg', '120.15'],
+    ['type', '汽油'],
+    ['oilNumber', '92'],
+    ['radius', '3'],
+  ],
+];
+
 async function answer(res: Response): Promise<Answer> {
   const text = await res.text();
   let json: unknown = undefined;
