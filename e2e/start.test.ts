@@ -115,6 +115,41 @@ describe('later starts', () => {
     expect(await app.page.getByText('不同意', { exact: true }).count()).toBe(0);
   });
 
+  it('shows the splash in place, as the page drew it; the frame after it slides in', async () => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    // Each page's position on screen when it comes on top of the stack, before a frame is drawn.
+    await page.addInitScript(() => {
+      const entrances: Array<{ page: string; transform: string }> = [];
+      Object.assign(window, { __entrances: entrances });
+      const seen = new WeakSet<Element>();
+      const note = (route: Element) => {
+        if (seen.has(route) || !route.matches('.route-top')) return;
+        seen.add(route);
+        entrances.push({
+          page: route.querySelector('.splash-page') ? 'splash' : 'other',
+          transform: getComputedStyle(route).transform,
+        });
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const node = record.target;
+          if (node instanceof Element) [node, ...node.querySelectorAll('.route')].forEach(note);
+          for (const added of record.addedNodes)
+            if (added instanceof Element) [added, ...added.querySelectorAll('.route')].forEach(note);
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await app.open();
+    await expectFrame(page);
+    const entrances = await page.evaluate(
+      () => (window as unknown as { __entrances: Array<{ page: string; transform: string }> }).__entrances,
+    );
+    expect(entrances.map((e) => e.page)).toEqual(['splash', 'other']);
+    expect(entrances[0].transform).toBe('none');
+    expect(entrances[1].transform).not.toBe('none');
+  });
+
   it('says so when the location is refused, and still moves on to the frame by itself', async () => {
     app = await startApp({ geolocation: null });
     const { page } = app;

@@ -34,6 +34,11 @@ export interface Route {
   readonly id: number;
   readonly page: ReactElement;
   readonly animationType: string;
+  /**
+   * The stack's first page (the app root's home): it is already on screen when it is built, as the
+   * page drawn it before any script ran, so it appears in place; every later page animates in.
+   */
+  readonly inPlace?: boolean;
   readonly context: BuildContext;
   readonly resolve: (result: unknown) => void;
   backHandlers: Array<() => boolean>;
@@ -58,7 +63,11 @@ export class NavigatorStore {
 
   getPrepared = (): Route | undefined => this.prepared?.route;
 
-  private newRoute(page: ReactElement, animationType: string): { route: Route; result: Promise<unknown> } {
+  private newRoute(
+    page: ReactElement,
+    animationType: string,
+    inPlace = false,
+  ): { route: Route; result: Promise<unknown> } {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
@@ -66,6 +75,7 @@ export class NavigatorStore {
       id,
       page,
       animationType,
+      inPlace,
       context: Object.freeze({ routeId: id }),
       resolve,
       backHandlers: [],
@@ -85,10 +95,11 @@ export class NavigatorStore {
   push(page: ReactElement, animationType: string, needRemove: boolean): Promise<unknown> {
     const ready = this.prepared;
     this.prepared = undefined;
+    const inPlace = this.routes.length === 0;
     const { route, result } =
       ready && ready.route.page === page
-        ? { route: { ...ready.route, animationType }, result: ready.result }
-        : this.newRoute(page, animationType);
+        ? { route: { ...ready.route, animationType, inPlace }, result: ready.result }
+        : this.newRoute(page, animationType, inPlace);
     if (needRemove) {
       const removed = this.routes;
       this.routes = [route];
@@ -260,9 +271,11 @@ export function NavigatorHost({ navigator = navigatorStore }: { navigator?: Navi
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
   const host = useRef<HTMLDivElement>(null);
   useLayOutOutOfSight(host, prepared?.id);
+  const entrance = (route: Route) =>
+    route.inPlace ? 'route-in-place' : route.animationType === '5' ? 'route-scale' : 'route-slide';
   const view = (route: Route, isTop: boolean) => (
     <div
-      className={`route ${route.animationType === '5' ? 'route-scale' : 'route-slide'}${isTop ? ' route-top' : ''}`}
+      className={`route ${entrance(route)}${isTop ? ' route-top' : ''}`}
       data-route-id={route.id}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
