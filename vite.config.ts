@@ -184,6 +184,9 @@ function tabFrameChunk(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+/** The local server that `npm run dev` hands the server's routes to. */
+const localServer = `http://127.0.0.1:${process.env.PORT || '8080'}`;
+
 // Build settings are read from environment variables prefixed with APP_ (see README).
 export default defineConfig({
   base: '/',
@@ -215,12 +218,11 @@ export default defineConfig({
       },
     },
   },
+  // `npm run dev`: the local server's routes go to the server started beside it (`npm run serve`),
+  // on the port it listens on (its own PORT setting).
   server: {
-    proxy: {
-      '/v1': 'http://127.0.0.1:8080',
-      '/H5': 'http://127.0.0.1:8080',
-      '/__dev': 'http://127.0.0.1:8080',
-      '/files': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(
+      ['/v1', '/H5', '/__dev', '/files', '/map-tiles'].map((route) => [route, localServer]),
+    ),
   },
 });
