@@ -28,10 +28,21 @@ afterEach(async () => {
 const pairs = (e: LogEntry) => Object.fromEntries(queryPairs(e));
 const fuelOrders = async (a: App) => ((await a.dev.orders()) as DevOrder[]).filter((o) => o.kind === 'fuel');
 
-/** Signs in, opens the nearest station, types `amount` and presses "立即加油". */
-async function submitAmount(amount: string, before?: (a: App) => Promise<void>): Promise<App> {
-  const a = await startApp({ signIn: true, update: false });
+/**
+ * Signs in, opens the nearest station, types `amount` and presses "立即加油"; `width` sizes the
+ * screen before the app's first page loads.
+ */
+async function submitAmount(
+  amount: string,
+  before?: (a: App) => Promise<void>,
+  width?: number,
+): Promise<App> {
+  const a = await startApp({ signIn: true, update: false, open: width === undefined });
   app = a;
+  if (width !== undefined) {
+    await a.page.setViewportSize({ width, height: 640 });
+    await a.open();
+  }
   const { page } = a;
   await page.getByTestId('home-nearest-go').click();
   await page.getByTestId('fuel-categories').getByRole('button').first().waitFor();
@@ -226,14 +237,37 @@ describe('order confirmation and payment', () => {
     expect((await fuelOrders(a)).at(-1)).toMatchObject({ paid: true, couponId: Number(priced.couponId) });
   });
 
-  it('pays with Alipay, way 1, when the method list is refused', async () => {
-    const a = await submitAmount('200', (x) =>
-      x.dev.override({ path: PAY_WAYS, code: 500, msg: '系统繁忙', times: 1 }),
+  it.each([
+    ['refused', 390, { code: 500, msg: '系统繁忙' }],
+    ['empty', 320, { code: 200, msg: '成功', data: [] }],
+    [
+      'without a shown method',
+      320,
+      { code: 200, msg: '成功', data: [{ code: '1', name: '支付宝', icon: 'icon_ali', status: 0 }] },
+    ],
+  ])('pays with Alipay, way 1, when the method list is %s (%i px)', async (_, width, answer) => {
+    const a = await submitAmount(
+      '200',
+      (x) => x.dev.override({ path: PAY_WAYS, ...answer, times: 1 }),
+      width,
     );
     const { page } = a;
     await page.getByTestId('co-body').waitFor();
     await waitForLog(a, (l) => requestsTo(l, PAY_WAYS).length === 1);
     expect(await page.getByTestId('co-pay-way-1').count()).toBe(0);
+    // "确认支付" is offered, whole on the screen.
+    const pay = page.getByTestId('co-pay');
+    await pay.waitFor();
+    expect((await pay.innerText()).trim()).toBe('确认支付');
+    // The page has slid in (spinners keep turning).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((x) => x.playState !== 'running' || x.effect?.getTiming().iterations === Infinity),
+    );
+    const box = (await pay.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
 
     await payAndAnswer(a, '支付宝支付', '确认支付');
     await page.getByText('支付成功').first().waitFor();

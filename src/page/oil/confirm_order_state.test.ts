@@ -169,13 +169,25 @@ describe('payment methods', () => {
     [['1', '1'], 1],
     [['0', '1', '1'], 2],
     [['"1"', '1'], 1],
-    [['0', '0'], 0],
+    [['0', '0'], 1],
+    [[], 1],
   ])('statuses %j start at way %i', async (statuses, way) => {
     const { ctrl } = setup({ payMethods: vi.fn(async () => payList(statuses)) });
     await ctrl.getGasConfirmOrder();
     await ctrl.getGasConfirmOrderPay();
     expect(ctrl.state.payWay).toBe(way);
     expect(ctrl.canPay()).toBe(way > 0);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a list that shows no method', ['0', '0']],
+  ])('%s pays with way 1 through Alipay', async (_, statuses) => {
+    const { ctrl, services } = await ready({ payMethods: vi.fn(async () => payList(statuses)) });
+    await ctrl.pay();
+    expect(services.checkInstallAli).toHaveBeenCalledTimes(1);
+    expect(services.createOrder).toHaveBeenCalledWith(expect.objectContaining({ buyWay: '1' }));
+    expect(services.payForAli).toHaveBeenCalledWith('alipay_sdk=abc');
   });
 
   it('hidden entries keep their positions and cannot be chosen', async () => {

@@ -95,7 +95,7 @@ export interface ConfirmOrderState {
   oilOrderCreateModel: OilOrderCreate | undefined;
   /**
    * The chosen method's 1-based position in the full list: the first shown method once the list
-   * arrived, way 1 when it is missing or refused, 0 while it is awaited or shows no method.
+   * arrived; way 1 when it is missing, refused, empty or shows no method; 0 while it is awaited.
    */
   payWay: number;
   /** The server's message when the first preview was refused, while no preview has been accepted. */
@@ -258,7 +258,8 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
 
   /**
    * Requests the payment methods; the first shown one becomes the chosen way. Without a usable
-   * list (no answer, refused, or unreadable) the section stays empty and way 1 is used.
+   * list (no answer, refused, or unreadable) the section stays empty and way 1 is used; so is way 1
+   * when the list shows no method at all, so that "确认支付" is never left without a way.
    */
   async getGasConfirmOrderPay(): Promise<void> {
     let methods: JsonObject[] | undefined;
@@ -275,7 +276,7 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
       return;
     }
     const first = methods.findIndex(isMethodShown);
-    this.setState({ confirmOrderPayModel: methods, payWay: first < 0 ? 0 : first + 1 });
+    this.setState({ confirmOrderPayModel: methods, payWay: first < 0 ? 1 : first + 1 });
   }
 
   /** A tap on the payment method at zero-based position `index` of the full list. */
