@@ -1,16 +1,13 @@
 // The one place from which the app's own dialogs are opened: the loading dialog around work a
 // control started, the first-run guide, the privacy-consent dialog and the update dialog. Every
 // dialog is modal and is not closed by a tap outside it; each is closed by its own handle.
-import { createContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from './overlay_utils';
 import type { BuildContext } from './route_utils';
 import { appViews } from './app_parts';
 import { navigatePop, rootContext } from './route_utils';
 import { setIsShowIndexGuide } from './sp_utils';
 import { exitApp } from '../service/app_lifecycle';
-
-/** The overlay handle of the dialog a view is shown in, so that a dialog can close itself. */
-export const DialogHandleContext = createContext<OverlayHandle | undefined>(undefined);
 
 /** The update dialog; its code is fetched when an update is first offered. */
 export async function showUpdateVersionDialog(
@@ -48,7 +45,7 @@ export interface LoadingDialogHandle {
   readonly closed: Promise<unknown>;
 }
 
-/** Opens a modal overlay for `content`; `content` can close itself through `useDialogHandle()`. */
+/** Opens a modal overlay for `content`, which is handed the overlay's handle to close itself. */
 export function openDialog(
   content: (handle: OverlayHandle) => ReactNode,
   options: {
@@ -58,17 +55,14 @@ export function openDialog(
     owner?: BuildContext;
   } = {},
 ): OverlayHandle {
-  return showOverlay(
-    (handle) => <DialogHandleContext.Provider value={handle}>{content(handle)}</DialogHandleContext.Provider>,
-    {
-      kind: 'dialog',
-      modal: true,
-      barrierColor: options.barrierColor ?? BARRIER,
-      onBack: options.onBack,
-      onClose: options.onClose,
-      owner: options.owner,
-    },
-  );
+  return showOverlay(content, {
+    kind: 'dialog',
+    modal: true,
+    barrierColor: options.barrierColor ?? BARRIER,
+    onBack: options.onBack,
+    onClose: options.onClose,
+    owner: options.owner,
+  });
 }
 
 /**

@@ -12,7 +12,7 @@ import { webViewController } from '../../common/service/web_view_service';
 import type { WebViewController } from '../../common/service/web_view_types';
 import { wChatPay } from '../../common/service/wx_actions';
 import { checkInstallWChat, setWChatCallBack } from '../../common/service/wx_method';
-import { baseUrl } from '../../common/api/api_method';
+import { BuildSettings } from '../../common/constants/build_settings';
 import { getView } from '../../common/utils/open_view_utils';
 import {
   navigatePop,
@@ -43,7 +43,7 @@ export function webPageDeps(context: BuildContext, web: WebViewController = webV
   return {
     web,
     token: () => token,
-    serverOrigin: () => baseUrl(),
+    serverOrigin: () => BuildSettings.apiBaseUrl,
     platform: () => ConstantsInfo.platform_info,
     version: () => ConstantsInfo.packageVersion,
     launchUrl: (url) => void launchUrl(url).catch((e) => console.debug('launchUrl e:', e)),
@@ -60,7 +60,7 @@ export function webPageDeps(context: BuildContext, web: WebViewController = webV
   };
 }
 
-/** `_progressBar`: 2 high while loading, showing the simulated progress; hidden otherwise. */
+/** The progress bar: 2 high while loading, showing the simulated progress; hidden otherwise. */
 function ProgressBar({ isLoading, progress }: { isLoading: boolean; progress: number }) {
   const value = isLoading ? progress / 100 : 1;
   return (
@@ -78,7 +78,7 @@ function ProgressBar({ isLoading, progress }: { isLoading: boolean; progress: nu
   );
 }
 
-/** `_loadingWidget`: the box shown while the web view is hidden. */
+/** The box shown while the web view is hidden. */
 function LoadingView() {
   return (
     <div className="web-view-loading-layer">
