@@ -32,11 +32,6 @@ export function setRequestSession(value: RequestSession): void {
   requestSession = value;
 }
 
-/** The server's base address (a build setting; default the page's own origin). */
-export function baseUrl(): string {
-  return BuildSettings.apiBaseUrl;
-}
-
 /** How long a request may take before it counts as a network failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 const NETWORK_TOAST_PAUSE_MS = 3_000;
@@ -272,7 +267,7 @@ export type Answer = Promise<JsonObject | undefined>;
 
 /** The absolute address of an endpoint. */
 export function apiUrl(key: ApiKey): string {
-  return baseUrl() + endpoints[key].path;
+  return BuildSettings.apiBaseUrl + endpoints[key].path;
 }
 
 /** Endpoint key -> absolute address (read at each use, so the base address is current). */

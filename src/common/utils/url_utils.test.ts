@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { navigatorStore, rootContext } from './route_utils';
 import { setToken } from './user_utils';
+import { BuildSettings } from '../constants/build_settings';
 
-vi.mock('../constants/build_settings', async (original) => ({
-  ...(await original<typeof import('../constants/build_settings')>()),
-  apiBaseUrl: () => 'http://x.cn',
-}));
+beforeEach(() => {
+  vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue('http://x.cn');
+});
 vi.mock('./open_view_utils', () => ({
   getView: (name: string) => createElement('i', { 'data-page': name }),
 }));

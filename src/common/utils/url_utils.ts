@@ -1,7 +1,7 @@
 // Command strings from the server (banners, news, menus, settings rows) and from fixed texts:
 // an "http" address opens the in-app web page, "openAPPPage(<name>)" a native page by name and
 // "openUrl('<address>')" an address in the in-app web page.
-import { apiBaseUrl } from '../constants/build_settings';
+import { BuildSettings } from '../constants/build_settings';
 import { navigateTo, type BuildContext } from './route_utils';
 import { token } from './user_utils';
 import { getView } from './open_view_utils';
@@ -27,7 +27,7 @@ export function isWebAddress(address: string): boolean {
 /** The origin of the app's server, whose pages may receive the bearer token. */
 export function serverOrigin(): string {
   try {
-    return new URL(apiBaseUrl()).origin;
+    return new URL(BuildSettings.apiBaseUrl).origin;
   } catch {
     return '';
   }

@@ -4,7 +4,6 @@ import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { tempFileSystem, type FsEntity, type TempFileSystem } from '../../common/service/temp_dir';
 import { replaceSeam } from '../../test/seams';
-import { baseUrl } from '../../common/api/api_method';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
@@ -111,9 +110,9 @@ describe('SettingPage', () => {
       fireEvent.click(screen.getByTestId(id).querySelector('.list-tile')!),
     );
     expect(urls.openUrl.mock.calls.map((c) => c[0])).toEqual([
-      baseUrl() + '/H5/problemFeedBack.html?token={token}',
-      baseUrl() + '/H5/aboutUser.html',
-      baseUrl() + '/H5/userPrivacyPolicy.html',
+      BuildSettings.apiBaseUrl + '/H5/problemFeedBack.html?token={token}',
+      BuildSettings.apiBaseUrl + '/H5/aboutUser.html',
+      BuildSettings.apiBaseUrl + '/H5/userPrivacyPolicy.html',
     ]);
   });
 

@@ -9,7 +9,6 @@ import { ConstantsInfo } from '../../common/constants/constants_info';
 import type { UserInfoModel } from '../../common/model/user_info_model';
 import { cacheSizeStr, clearCache, loadCacheFuture } from '../../common/service/cache_utils';
 import { getUpdateInfo } from '../../common/service/package_utils';
-import { baseUrl } from '../../common/api/api_method';
 import { showLoadingDialog } from '../../common/utils/dialog_utils';
 import { equalsLiteral, textForm, type JsonValue } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
@@ -112,19 +111,19 @@ function SettingBody({
         testId="setting-feedback"
         title="问题反馈"
         value=""
-        onTap={() => openUrl(baseUrl() + FEEDBACK_PAGE, context)}
+        onTap={() => openUrl(BuildSettings.apiBaseUrl + FEEDBACK_PAGE, context)}
       />
       <ListTitleWidget
         testId="setting-about"
         title="关于我们"
         value=""
-        onTap={() => openUrl(baseUrl() + ABOUT_PAGE, context)}
+        onTap={() => openUrl(BuildSettings.apiBaseUrl + ABOUT_PAGE, context)}
       />
       <ListTitleWidget
         testId="setting-privacy"
         title="隐私协议"
         value=""
-        onTap={() => openUrl(baseUrl() + PRIVACY_PAGE, context)}
+        onTap={() => openUrl(BuildSettings.apiBaseUrl + PRIVACY_PAGE, context)}
       />
       <ListTitleWidget
         testId="setting-version"

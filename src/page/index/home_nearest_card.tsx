@@ -3,7 +3,7 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens, setWidth } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { NavigationUtils } from '../../common/service/navigation_utils';
-import { baseUrl } from '../../common/api/api_method';
+import { BuildSettings } from '../../common/constants/build_settings';
 import { equalsLiteral, numberValue, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_open';
@@ -112,7 +112,9 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
               <span
                 className="home-vip-pill"
                 data-testid="home-vip-open"
-                {...tapProps(() => openUrl(`${baseUrl()}/H5/vipUpgradePackage.html?token={token}`, context))}
+                {...tapProps(() =>
+                  openUrl(`${BuildSettings.apiBaseUrl}/H5/vipUpgradePackage.html?token={token}`, context),
+                )}
               >
                 去开通 ›
               </span>

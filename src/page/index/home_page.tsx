@@ -4,7 +4,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { type OilBannerModel } from '../../common/model/oil_banner_model';
 import { getLocation } from '../../common/service/amap_service';
-import { baseUrl } from '../../common/api/api_method';
+import { BuildSettings } from '../../common/constants/build_settings';
 
 import { textForm } from '../../common/utils/json_value';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
@@ -235,7 +235,10 @@ export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void }
                         src="assets/images/oil_board.png"
                         alt="加油承诺书"
                         {...tapProps(() =>
-                          openUrl(`openUrl('${baseUrl()}/H5/LetterOfCommitment.html')`, context),
+                          openUrl(
+                            `openUrl('${BuildSettings.apiBaseUrl}/H5/LetterOfCommitment.html')`,
+                            context,
+                          ),
                         )}
                       />
                       {stations.length > 0 ? (

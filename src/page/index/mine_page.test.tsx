@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { UserInfoModel } from '../../common/model/user_info_model';
-import { baseUrl } from '../../common/api/api_method';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigatorStore } from '../../common/utils/route_utils';
@@ -94,7 +93,7 @@ describe('MinePage', () => {
     fireEvent.click(screen.getByTestId('mine-invite-agent'));
     fireEvent.click(screen.getByTestId('mine-service'));
     expect(urls.openUrl.mock.calls.map((c) => c[0])).toEqual([
-      baseUrl() + '/H5/applicationAgent.html?token={token}',
+      BuildSettings.apiBaseUrl + '/H5/applicationAgent.html?token={token}',
       BuildSettings.serviceChatUrl,
     ]);
   });
@@ -117,8 +116,8 @@ describe('MinePage', () => {
     fireEvent.click(screen.getByTestId('mine-points'));
     fireEvent.click(screen.getByTestId('mine-vip'));
     expect(urls.openUrl.mock.calls.map((c) => c[0])).toEqual([
-      baseUrl() + '/H5/myPoints.html?token={token}',
-      baseUrl() + '/H5/vipUpgradePackage.html?token={token}',
+      BuildSettings.apiBaseUrl + '/H5/myPoints.html?token={token}',
+      BuildSettings.apiBaseUrl + '/H5/vipUpgradePackage.html?token={token}',
     ]);
 
     expect(api.getMineToolsFuture).toHaveBeenCalledTimes(1);

@@ -7,7 +7,6 @@ import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { MineToolsModel, type Data as MineToolsData } from '../../common/model/mine_tools_model';
 import type { UserInfoModel } from '../../common/model/user_info_model';
-import { baseUrl } from '../../common/api/api_method';
 import { textForm } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
 import { navigateTo, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
@@ -124,7 +123,7 @@ function UserCard({ user, context }: { user: UserInfoModel | undefined; context:
             label="可用积分 "
             value={signedIn ? ' ' + textForm(data?.availabeCash) : ' 0'}
             testId="mine-points"
-            onTap={signedIn ? () => openUrl(baseUrl() + POINTS_PAGE, context) : undefined}
+            onTap={signedIn ? () => openUrl(BuildSettings.apiBaseUrl + POINTS_PAGE, context) : undefined}
           />
           <span className="mine-count-divider" style={{ background: ConstantsColor.text_EEEEEE }} />
           <CountPair
@@ -145,7 +144,7 @@ function VipRow({ user, context }: { user: UserInfoModel | undefined; context: B
     <div
       className="mine-vip tappable"
       data-testid="mine-vip"
-      {...tapProps(() => openUrl(baseUrl() + VIP_PAGE, context))}
+      {...tapProps(() => openUrl(BuildSettings.apiBaseUrl + VIP_PAGE, context))}
       style={{ margin: `0 ${px(ConstantsDimens.paddingWidth)}` }}
     >
       <img className="mine-vip-bg" src={asset('bg_vip')} alt="" />
@@ -202,7 +201,7 @@ function InviteCard({ context }: { context: BuildContext }) {
             title="申请代理"
             subtitle="欢迎加入我们"
             testId="mine-invite-agent"
-            onTap={() => openUrl(baseUrl() + AGENT_PAGE, context)}
+            onTap={() => openUrl(BuildSettings.apiBaseUrl + AGENT_PAGE, context)}
           />
         </div>
       }

@@ -1,7 +1,7 @@
 // "确认订单": the server-priced order preview with coupon, payment method and VIP offer, and the
 // bottom bar whose "确认支付" creates and pays the order.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { apiBaseUrl } from '../../common/constants/build_settings';
+import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
@@ -70,7 +70,9 @@ function TitleWidget({
             src={asset('icon_toopen')}
             alt="去开通"
             data-testid="co-vip-open"
-            {...tapProps(() => openUrl(`${apiBaseUrl()}/H5/vipUpgradePackage.html?token={token}`, context))}
+            {...tapProps(() =>
+              openUrl(`${BuildSettings.apiBaseUrl}/H5/vipUpgradePackage.html?token={token}`, context),
+            )}
           />
         </>
       ) : null}

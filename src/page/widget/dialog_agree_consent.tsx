@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { BuildSettings } from '../../common/constants/build_settings';
-import { baseUrl } from '../../common/api/api_method';
 import { navigateTo, rootContext } from '../../common/utils/route_utils';
 import { appViews } from '../../common/utils/app_parts';
 import { RealRichText, type TextSpan } from './real_rich_text';
@@ -36,7 +35,7 @@ export function AgreeConsentDialog({
 }: AgreeConsentDialogProps) {
   const [webOpen, setWebOpen] = useState(false);
   const openAgreement = (path: string) => {
-    const closed = navigateTo(rootContext, appViews().webPage(baseUrl() + path));
+    const closed = navigateTo(rootContext, appViews().webPage(BuildSettings.apiBaseUrl + path));
     if (!closed) return;
     setWebOpen(true);
     onWebPageOpen?.(true);

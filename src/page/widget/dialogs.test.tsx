@@ -10,6 +10,7 @@ import {
 import { showAgreeConsentDialog, showIndexGuideDialog } from '../../common/utils/dialog_utils';
 import { CONSENT_BODY, CONSENT_TAIL } from './dialog_agree_consent';
 import { RealRichText } from './real_rich_text';
+import { BuildSettings } from '../../common/constants/build_settings';
 
 const sp = vi.hoisted(() => ({ order: [] as string[], flag: true }));
 vi.mock('../../common/utils/sp_utils', () => ({
@@ -21,10 +22,9 @@ vi.mock('../../common/utils/sp_utils', () => ({
 vi.mock('../web/web_view_plugin_page', () => ({
   WebViewPluginPage: ({ url }: { url: string }) => <div data-testid="web-page">{url}</div>,
 }));
-vi.mock('../../common/api/api_method', async (original) => ({
-  ...(await original<object>()),
-  baseUrl: () => 'https://srv.example',
-}));
+beforeEach(() => {
+  vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue('https://srv.example');
+});
 
 function mount() {
   render(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { UserInfoModel } from '../../../common/model/user_info_model';
-import { baseUrl } from '../../../common/api/api_method';
+import { BuildSettings } from '../../../common/constants/build_settings';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
 import { navigatorStore } from '../../../common/utils/route_utils';
 import { openUrl } from '../../../common/utils/url_utils';
@@ -102,8 +102,8 @@ describe('discovery tab', () => {
     fireEvent.click(screen.getByTestId('discover-tile-0'));
     fireEvent.click(screen.getByTestId('discover-tile-2'));
     expect(vi.mocked(openUrl).mock.calls.map((c) => c[0])).toEqual([
-      `${baseUrl()}/H5/newList.html?token={token}`,
-      `${baseUrl()}/H5/helpUser.html`,
+      `${BuildSettings.apiBaseUrl}/H5/newList.html?token={token}`,
+      `${BuildSettings.apiBaseUrl}/H5/helpUser.html`,
     ]);
     act(() => fireEvent.click(screen.getByTestId('discover-tile-1')));
     expect(navigatorStore.getRoutes()).toHaveLength(1);

@@ -5,7 +5,7 @@ import { ConstantsDimens } from '../../../common/constants/constants_dimens';
 import { DiscoverModel } from '../../../common/model/discover_model';
 import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { useCachedImage } from '../../widget/use_cached_image';
-import { baseUrl } from '../../../common/api/api_method';
+import { BuildSettings } from '../../../common/constants/build_settings';
 import { textForm } from '../../../common/utils/json_value';
 import { lazyView } from '../../../common/utils/lazy_page';
 import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
@@ -33,9 +33,9 @@ export function discoverDeps(): DiscoverDeps {
 
 /** What each tile opens, by its position (the entries' own fields do not matter). */
 export function openTile(position: number, context: BuildContext): void {
-  if (position === 0) openUrl(`${baseUrl()}/H5/newList.html?token={token}`, context);
+  if (position === 0) openUrl(`${BuildSettings.apiBaseUrl}/H5/newList.html?token={token}`, context);
   else if (position === 1) void navigateTo(context, <HistoryPage />);
-  else if (position === 2) openUrl(`${baseUrl()}/H5/helpUser.html`, context);
+  else if (position === 2) openUrl(`${BuildSettings.apiBaseUrl}/H5/helpUser.html`, context);
 }
 
 /** A tile's picture through the image cache; a white box with the same corners meanwhile. */
