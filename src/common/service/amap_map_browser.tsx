@@ -337,12 +337,13 @@ export class BrowserMap {
   };
 
   addMarkers(markers: MarkerOptions[]): MarkerHandle[] {
-    return markers.map((options) => {
+    const handles = markers.map((options) => {
       const id = `m${nextMarkerId++}`;
       this.markers.add(id, options);
       return markerHandle(id, options.attachedText);
     });
     this.markers.changed();
+    return handles;
   }
 
   clearMarkers(handles: readonly MarkerHandle[]): void {

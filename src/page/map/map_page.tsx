@@ -105,10 +105,10 @@ function StationSheet({ controller, handle }: { controller: MapPageController; h
   else if (list.length === 0) body = <NoDataWidget data="noData" />;
   else
     body = list.map((item, i) => (
-      // Overlays lie above every page: the sheet makes way for the station it opens.
-      <div key={i} onClickCapture={() => handle.close()}>
-        <ItemOilListWidget item={item} />
-      </div>
+      // Overlays lie above every page: the sheet makes way for the station a row opens. It closes
+      // after the row has taken the tap, so that the tap reaches the row (or its distance, whose
+      // navigation choice opens over the sheet).
+      <ItemOilListWidget key={i} item={item} onOpened={() => handle.close()} />
     ));
   return (
     <div

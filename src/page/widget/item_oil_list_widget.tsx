@@ -9,16 +9,21 @@ import { stationPosition, valueText } from './station_text';
 
 export interface ItemOilListWidgetProps {
   item: OilListItemModel;
+  /** Called once the row has opened the station's details (a sheet holding the row makes way). */
+  onOpened?: () => void;
 }
 
-export function ItemOilListWidget({ item }: ItemOilListWidgetProps) {
+export function ItemOilListWidget({ item, onOpened }: ItemOilListWidgetProps) {
   const context = useBuildContext();
   return (
     <ContainerBgWidget
       testId="item-oil-list"
       needPadding
       needMargin
-      onTap={() => void navigateTo(context, appViews().stationPage(item))}
+      onTap={() => {
+        void navigateTo(context, appViews().stationPage(item));
+        onOpened?.();
+      }}
       child={
         <div className="item-oil-list-body">
           <ItemOilInfoWidget
