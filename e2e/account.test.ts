@@ -1,5 +1,6 @@
 // Sign-in, registration, password reset and the WeChat sign-in, as a user goes through them, with
-// the requests checked on the server's log.
+// the requests checked on the server's log. The log shows no typed password or code ("***"): a
+// sign-in with the new password, or the server accepting the code, shows what was sent.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../server/seed_data';
@@ -122,8 +123,8 @@ describe('sign-in and registration', () => {
       'POST',
       [
         ['phone', phone],
-        ['password', 'secret88'],
-        ['code', code],
+        ['password', '***'],
+        ['code', '***'],
         ['refreePhone', DEMO_USER.phone],
         ['signkey', ''],
       ],
@@ -134,7 +135,7 @@ describe('sign-in and registration', () => {
       'POST',
       [
         ['username', phone],
-        ['password', 'secret88'],
+        ['password', '***'],
         ['signkey', ''],
       ],
       false,
@@ -216,8 +217,8 @@ describe('sign-in and registration', () => {
       'POST',
       [
         ['phone', DEMO_USER.phone],
-        ['password', 'fresh999'],
-        ['code', code],
+        ['password', '***'],
+        ['code', '***'],
         ['signkey', ''],
       ],
       false,
@@ -285,7 +286,7 @@ describe('sign-in and registration', () => {
     expect(pairs[0][1]).toMatch(/\S/);
     expect(pairs.slice(1)).toEqual([
       ['phoneNumber', phone],
-      ['verificationCode', code],
+      ['verificationCode', '***'],
       ['signkey', ''],
     ]);
     expect([bind.method, bind.authorization]).toEqual(['POST', false]);

@@ -57,7 +57,7 @@ export interface App {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  server: { url: string; port: number };
+  server: { url: string; port: number; dataFile: string };
   dev: DevSurface;
   /** Opens (or reloads) the app at its start. */
   open(): Promise<void>;

@@ -1,9 +1,12 @@
 // The payment password as a signed-in user reaches it by its page name (here from a home banner
 // that carries "openAPPPage(setPayPassword)"): setting a first password, then changing it with an
-// SMS code sent to the user's own phone.
+// SMS code sent to the user's own phone. The server's log shows no typed password or code
+// ("***"): the password the server keeps is checked in its data file instead.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { DEMO_USER } from '../server/seed_data';
+import { checkPassword } from '../server/secrets';
 import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
 
 const SET = apiPaths.payPasswordSet;
@@ -19,6 +22,20 @@ afterEach(async () => {
 });
 
 const toast = (page: Page, text: string) => page.locator('.overlay-toast').getByText(text, { exact: true });
+
+/** Whether the server keeps `password` as the demo user's payment password. */
+async function payPasswordIs(a: App, password: string): Promise<boolean> {
+  const db = new Database(a.server.dataFile, { readonly: true });
+  try {
+    const row = db.prepare('SELECT pay_salt, pay_hash FROM users WHERE phone = ?').get(DEMO_USER.phone) as {
+      pay_salt: string | null;
+      pay_hash: string | null;
+    };
+    return await checkPassword(password, row.pay_salt, row.pay_hash);
+  } finally {
+    db.close();
+  }
+}
 
 async function openApp(): Promise<App> {
   const a = await startApp({ signIn: true, update: false, open: false });
@@ -68,11 +85,12 @@ describe('payment password', () => {
     const afterSet = await waitForLog(a, (l) => requestsTo(l, USER_INFO).length === 1);
     expect(requestsTo(afterSet, SET).map(queryPairs)).toEqual([
       [
-        ['paymentPs', '123456'],
+        ['paymentPs', '***'],
         ['signkey', ''],
       ],
     ]);
     expect(requestsTo(afterSet, SET)[0].authorization).toBe(true);
+    expect(await payPasswordIs(a, '123456')).toBe(true);
 
     // The refreshed record now says a password exists: the entry shows the change form.
     await openEntry(page);
@@ -113,15 +131,16 @@ describe('payment password', () => {
     expect(requestsTo(log, SET)).toHaveLength(0);
     expect(requestsTo(log, CHANGE).map(queryPairs)).toEqual([
       [
-        ['paymentPs', '654321'],
+        ['paymentPs', '***'],
         ['smsCode', ''],
         ['signkey', ''],
       ],
       [
-        ['paymentPs', '654321'],
-        ['smsCode', code!],
+        ['paymentPs', '***'],
+        ['smsCode', '***'],
         ['signkey', ''],
       ],
     ]);
+    expect(await payPasswordIs(a, '654321')).toBe(true);
   });
 });

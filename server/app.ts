@@ -33,6 +33,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Host names besides the loopback ones under which the development surface answers. */
   devHosts?: string[];
+  /** Client addresses besides the loopback ones from which the development surface answers. */
+  devPeers?: string[];
   /** Seed the demo accounts into a new data file (default: in development mode only). */
   seedDemo?: boolean;
   /** Origin written into answers (default: the listening address). */
@@ -77,6 +79,14 @@ function storedSecret(dataDir: string): string {
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A socket address in one spelling: an IPv4 address mapped into IPv6 as the IPv4 address. */
+export function peerAddress(address: string | undefined): string {
+  const a = (address ?? '').toLowerCase();
+  return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
+}
+
+const isLoopback = (address: string) => address === '::1' || /^127\./.test(address);
 
 /** The host name of a Host header ("[::1]" for IPv6), lower case; null when malformed. */
 function hostName(hostHeader: string | null): string | null {
@@ -125,9 +135,9 @@ const SENSITIVE = new Set([
   'refresh_token',
 ]);
 
-/** A request line for the log with secret values replaced. */
-export function redactedLine(method: string, path: string, rawQuery: string): string {
-  const q = rawQuery
+/** A raw query with the values of secret keys replaced by "***"; keys and their order stay. */
+export function redactedQuery(rawQuery: string): string {
+  return rawQuery
     ? rawQuery
         .split('&')
         .map((part) => {
@@ -139,10 +149,17 @@ export function redactedLine(method: string, path: string, rawQuery: string): st
           } catch {
             /* keep the raw key */
           }
-          return i >= 0 && SENSITIVE.has(name.toLowerCase()) ? `${key}=***` : part;
+          // An empty value stays: it tells that nothing was typed and gives nothing away.
+          return i >= 0 && i < part.length - 1 && SENSITIVE.has(name.toLowerCase()) ? `${key}=***` : part;
         })
         .join('&')
+        .replace(/Bearer(\s|%20|\+)+[^\s&]+/gi, 'Bearer ***')
     : '';
+}
+
+/** A request line for the log with secret values replaced. */
+export function redactedLine(method: string, path: string, rawQuery: string): string {
+  const q = redactedQuery(rawQuery);
   const line = `${method} ${path}${q ? `?${q}` : ''}`;
   return line.replace(/Bearer(\s|%20|\+)+[^\s&]+/gi, 'Bearer ***');
 }
@@ -241,12 +258,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
   const dev = new DevState();
   const devHosts = new Set([...LOOPBACK_NAMES, ...(opts.devHosts ?? []).map((h) => h.toLowerCase())]);
+  const devPeers = new Set((opts.devPeers ?? []).map(peerAddress));
 
   /**
-   * Why a request may not use the development surface, or null when it may: it must name this
-   * server in its Host and, when it has an Origin, come from this server's own pages.
+   * Why a request may not use the development surface, or null when it may: it must come from
+   * this machine or a listed peer (by its socket address, which a client cannot choose as it can
+   * its headers), name this server in its Host and, when it has an Origin, come from this
+   * server's own pages.
    */
   function devRefusal(req: IncomingMessage): string | null {
+    const peer = peerAddress(req.socket.remoteAddress);
+    if (!isLoopback(peer) && !devPeers.has(peer)) return 'foreign peer refused';
     const hostHeader = header(req, 'host');
     const name = hostName(hostHeader);
     if (!name || !devHosts.has(name)) return 'foreign host refused';
@@ -358,7 +380,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       dev.record({
         method,
         path,
-        query: rawQuery,
+        query: redactedQuery(rawQuery),
         F: header(req, 'f'),
         V: header(req, 'v'),
         authorization: !!header(req, 'authorization'),

@@ -190,10 +190,16 @@ export function openDb(dataDir: string): { db: Db; fresh: boolean; file: string 
       const check = db.pragma('integrity_check', { simple: true });
       if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     }
+    // A file this user may only read opens without complaint; writing its own header back shows it.
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
     db.exec(SCHEMA);
   } catch (e) {
     db?.close();
     const c = code(e);
+    if (c === 'SQLITE_READONLY')
+      throw new StartupError(
+        `data file ${file} is read-only for this user: give this user write permission on it, or set DATA_DIR to another folder`,
+      );
     if (c === 'SQLITE_NOTADB')
       throw new StartupError(
         `data file ${file} is not an SQLite database: move it away (a new one is then seeded) or set DATA_DIR to another folder`,

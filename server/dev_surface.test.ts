@@ -60,6 +60,27 @@ describe('request log', () => {
     const later = (await t.dev('GET', `/__dev/log?since=${log[0].seq}`)).json;
     expect(later.map((e: { path: string }) => e.path)).toEqual(['/H5/helpUser.html']);
   });
+
+  it('keeps no password, code or token a client typed or sent', async () => {
+    await t.dev('DELETE', '/__dev/log');
+    await t.call('POST', '/v1/user/userInfo/registerUser', [
+      ['phone', '13912345678'],
+      ['password', 'secret88'],
+      ['code', '123456'],
+      ['refreePhone', ''],
+    ]);
+    await t.call('POST', '/v1/user/app/center/updatePaymentPs', [
+      ['paymentPs', '654321'],
+      ['smsCode', '246810'],
+    ]);
+    await fetch(`${t.base}/H5/vipUpgradePackage.html?token=${token}&Password=x%20y`);
+    const queries = ((await t.dev('GET', '/__dev/log')).json as Array<{ query: string }>).map((e) => e.query);
+    expect(queries).toEqual([
+      'phone=13912345678&password=***&code=***&refreePhone=&signkey=',
+      'paymentPs=***&smsCode=***&signkey=',
+      'token=***&Password=***',
+    ]);
+  });
 });
 
 describe('overrides', () => {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     dev: settings.dev,
     devHosts: settings.devHosts,
+    devPeers: settings.devPeers,
     seedDemo: settings.seedDemo,
     publicUrl: settings.publicUrl,
     paySignSecret: settings.paySignSecret,

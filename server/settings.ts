@@ -1,5 +1,6 @@
 // Settings of the local server, read from the environment at start. A value that cannot be read
 // stops the start with a message that names the setting and what it accepts.
+import { isIP } from 'node:net';
 
 export class SettingError extends Error {}
 
@@ -10,6 +11,8 @@ export interface Settings {
   dev: boolean;
   /** Host names besides the loopback ones under which the development surface answers. */
   devHosts: string[];
+  /** Client addresses besides the loopback ones from which the development surface answers. */
+  devPeers: string[];
   seedDemo: boolean;
   /** Origin written into answers; undefined: the listening address. */
   publicUrl?: string;
@@ -70,12 +73,22 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       throw new SettingError(
         `DEV_HOSTS: ${JSON.stringify(h)} is not a host name; list names separated by commas, such as devbox.local,192.168.1.5`,
       );
+  const devPeers = (env.DEV_PEERS ?? '')
+    .split(',')
+    .map((a) => a.trim().toLowerCase())
+    .filter(Boolean);
+  for (const a of devPeers)
+    if (!isIP(a))
+      throw new SettingError(
+        `DEV_PEERS: ${JSON.stringify(a)} is not an IP address; list the addresses of the phones or machines, separated by commas, such as 192.168.1.23,192.168.1.24`,
+      );
   return {
     host: env.HOST || '127.0.0.1',
     port: parseWhole('PORT', env.PORT, 8080, 0, 65535),
     dataDir: env.DATA_DIR || '.data/',
     dev,
     devHosts,
+    devPeers,
     seedDemo: parseSwitch('SEED_DEMO', env.SEED_DEMO, dev),
     publicUrl: parseOrigin('PUBLIC_URL', env.PUBLIC_URL),
     paySignSecret: env.PAY_SIGN_SECRET || undefined,

@@ -3,8 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { request as httpRequest } from 'node:http';
-import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import {
+  chmodSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+  closeSync,
+  statSync,
+} from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -36,11 +45,16 @@ interface Run {
  * Runs `server/main.ts` with the given settings until it exits, or until `whileUp` (called with
  * the printed address once the server is up) has finished, then stops it.
  */
-function runMain(env: Record<string, string>, whileUp?: (url: string) => Promise<void>): Promise<Run> {
+function runMain(
+  env: Record<string, string>,
+  whileUp?: (url: string) => Promise<void>,
+  as: { uid?: number; gid?: number } = {},
+): Promise<Run> {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
       cwd: ROOT,
       env: { PATH: process.env.PATH, PORT: '0', ...env },
+      ...as,
     });
     let stdout = '';
     let stderr = '';
@@ -90,6 +104,7 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL="ftp://x" must be an http or https origin'],
     [{ PUBLIC_URL: 'http://x/app' }, 'PUBLIC_URL="http://x/app" must be an http or https origin'],
     [{ DEV_HOSTS: 'ok.local,bad host' }, 'DEV_HOSTS: "bad host" is not a host name'],
+    [{ DEV_PEERS: '192.168.1.5,phone.local' }, 'DEV_PEERS: "phone.local" is not an IP address'],
     [{ LOGIN_ATTEMPTS_PER_MINUTE: '0' }, 'LOGIN_ATTEMPTS_PER_MINUTE="0" must be a whole number'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingError);
@@ -103,6 +118,10 @@ describe('settings', () => {
     expect(readSettings({ DEV_HOSTS: ' DevBox.local , 192.168.1.5 ' }).devHosts).toEqual([
       'devbox.local',
       '192.168.1.5',
+    ]);
+    expect(readSettings({ DEV_PEERS: ' 192.168.1.23 , FD00::2 ' }).devPeers).toEqual([
+      '192.168.1.23',
+      'fd00::2',
     ]);
   });
 });
@@ -194,21 +213,36 @@ describe('start-up', { timeout: 30_000 }, () => {
     ],
   ];
 
-  it.each(faults)('stops at %s with one line and exit status 1', async (_, prepare, message) => {
-    const run = await runMain(await prepare());
+  const expectOneLine = (run: Run, message: RegExp) => {
     expect(run.status).toBe(1);
     expect(lines(run.stderr)).toHaveLength(1);
     expect(run.stderr).toMatch(/^蓝湾驿 local server cannot start: /);
     expect(run.stderr).toMatch(message);
     expect(run.stdout).toBe('');
+  };
+
+  it.each(faults)('stops at %s with one line and exit status 1', async (_, prepare, message) => {
+    expectOneLine(await runMain(await prepare()), message);
+  });
+
+  it('stops at a data file this user may only read with one line and exit status 1', async () => {
+    const dir = tempDir();
+    chmodSync(dir, 0o777);
+    const seeded = await startTestServer({ dataDir: dir });
+    await seeded.close();
+    chmodSync(join(dir, 'app.sqlite'), 0o444);
+    // Root may write any file: the server then runs as another user.
+    const as = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const run = await runMain({ DATA_DIR: dir, PAY_SIGN_SECRET: 'secret' }, undefined, as);
+    expectOneLine(run, /data file .*app\.sqlite is read-only for this user: give this user write permission/);
   });
 });
 
 /** Status of a development-surface request sent with the given Host and Origin headers. */
-function devStatus(port: number, host: string, origin?: string): Promise<number> {
+function devStatus(port: number, host: string, origin?: string, to = '127.0.0.1'): Promise<number> {
   return new Promise((ok, fail) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, path: '/__dev/log', headers: { host, ...(origin ? { origin } : {}) } },
+      { host: to, port, path: '/__dev/log', headers: { host, ...(origin ? { origin } : {}) } },
       (res) => {
         res.resume();
         ok(res.statusCode ?? 0);
@@ -239,6 +273,27 @@ describe('the development surface answers only this server', () => {
     for (const [host, origin] of cases) got.push(await devStatus(port, host, origin));
     expect(cases.map((c, i) => [...c.slice(0, 2), got[i]])).toEqual(cases);
   });
+
+  // This machine's own address that is not loopback: a request sent to it arrives from it.
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  it.runIf(outside)(
+    'answers another machine only when DEV_PEERS lists it, whatever Host it names',
+    async () => {
+      const status = async (devPeers: string[]) => {
+        t = await startTestServer({ host: '0.0.0.0', devPeers });
+        const got = await devStatus(t.server.port, `127.0.0.1:${t.server.port}`, undefined, outside);
+        const local = await devStatus(t.server.port, `127.0.0.1:${t.server.port}`);
+        await t.close();
+        t = undefined;
+        return [got, local];
+      };
+      expect(await status([])).toEqual([403, 200]);
+      expect(await status([outside!])).toEqual([200, 200]);
+    },
+  );
 });
 
 describe('addresses in answers', () => {

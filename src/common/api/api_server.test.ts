@@ -131,14 +131,7 @@ describe('against the local server', () => {
     expect(textForm(user.data!.phone)).toBe(demo.phone);
     const entries = await log();
     expect(entries.map((e) => [e.method, e.path, e.query, e.F, e.V, e.authorization])).toEqual([
-      [
-        'POST',
-        '/v1/user/login/app',
-        `username=${demo.phone}&password=${demo.password}&signkey=`,
-        'ios',
-        '1.0.0',
-        false,
-      ],
+      ['POST', '/v1/user/login/app', `username=${demo.phone}&password=***&signkey=`, 'ios', '1.0.0', false],
       ['GET', '/v1/user/app/center/getPersonalInfo', '', 'ios', '1.0.0', true],
     ]);
   });
