@@ -1,14 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { parseJson } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import {
-  handleSystemBack,
-  navigateTo,
-  navigatorStore,
-  NavigatorHost,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { handleSystemBack, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { getToken, resetUserUtilsForTests } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { BindPage } from './bind_page';
@@ -17,6 +10,7 @@ import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 import { ResetPage } from './reset_page';
 import { TOKEN_ANSWER, USER_ANSWER } from '../../test/fake_account_deps';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({
   getLoginFuture: vi.fn(),
@@ -35,12 +29,6 @@ vi.mock('../../common/utils/toast_utils', () => toast);
 
 const answer = (text: string) => () => Promise.resolve(parseJson(text));
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 function type(testId: string, text: string) {
   const input = screen.getByTestId(testId).querySelector('input')!;
   fireEvent.change(input, { target: { value: text } });
@@ -57,27 +45,13 @@ function setVersions(platform: string, app: string, latest: string) {
 }
 
 function mountEntry() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  let result: Promise<unknown> | undefined;
-  act(() => {
-    navigateTo(rootContext, <div>home</div>);
-    result = navigateTo(rootContext, <LoginMainPage />);
-  });
-  return result!;
+  return renderPage(<LoginMainPage />, [<div>home</div>]);
 }
 
 describe('sign-in pages', () => {
   const saved = { ...ConstantsInfo };
   afterEach(() => {
-    act(() => {
-      closeAllOverlays();
-      navigatorStore.reset();
-    });
+    closePages();
     Object.assign(ConstantsInfo, saved);
     userProvider.resetForTests();
     resetUserUtilsForTests();
@@ -156,28 +130,14 @@ describe('sign-in pages', () => {
   });
 
   it('the system back on the binding page closes it with Failed', async () => {
-    render(<NavigatorHost />);
-    let result: Promise<unknown> | undefined;
-    act(() => {
-      navigateTo(rootContext, <div>below</div>);
-      result = navigateTo(rootContext, <BindPage unionId="u-1" />);
-    });
+    const result = renderPage(<BindPage unionId="u-1" />, [<div>below</div>]);
     act(() => handleSystemBack());
     await expect(result).resolves.toBe('Failed');
   });
 
   it('the binding page sends the union id with the typed phone and code', async () => {
     api.getWxBindFuture.mockImplementation(answer('{"code":400,"msg":"验证码错误"}'));
-    render(
-      <>
-        <NavigatorHost />
-        <OverlayHost />
-      </>,
-    );
-    act(() => {
-      navigateTo(rootContext, <div>below</div>);
-      navigateTo(rootContext, <BindPage unionId="u-1" />);
-    });
+    void renderPage(<BindPage unionId="u-1" />, [<div>below</div>]);
     type('bind-phone', '13900000000');
     type('bind-code', '12');
     fireEvent.click(screen.getByTestId('bind-button'));
@@ -210,11 +170,7 @@ describe('sign-in pages', () => {
   ] as const)(
     'the "done" key on %s field %s: empty -> %j, filled -> %s',
     (page, testId, emptyToast, next) => {
-      render(<NavigatorHost />);
-      act(() => {
-        navigateTo(rootContext, <div>below</div>);
-        navigateTo(rootContext, formPages[page]());
-      });
+      void renderPage(formPages[page](), [<div>below</div>]);
       const input = screen.getByTestId(testId).querySelector('input')!;
       act(() => input.focus());
       if (emptyToast) {

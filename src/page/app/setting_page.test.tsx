@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { tempFileSystem, type FsEntity, type TempFileSystem } from '../../common/service/temp_dir';
+import { closePages, renderPage, settle } from '../../test/render_page';
 import { replaceSeam } from '../../test/seams';
 import { parseJson } from '../../common/utils/json_value';
 import { getView } from '../../common/utils/open_view_utils';
-import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { openOverlays } from '../../common/utils/overlay_utils';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { resetToastForTests } from '../../common/utils/toast_utils';
 import { resetUserUtilsForTests, setToken, token, userInfoModel } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
@@ -43,25 +44,8 @@ function memoryFs(files: Record<string, number>): TempFileSystem {
   };
 }
 
-async function settle(ms = 5) {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, ms));
-    });
-  }
-}
-
 async function openSettings() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    navigateTo(rootContext, <div data-testid="below">below</div>);
-    navigateTo(rootContext, <SettingPage />);
-  });
+  void renderPage(<SettingPage />, [<div data-testid="below">below</div>]);
   await settle();
 }
 
@@ -87,7 +71,7 @@ describe('SettingPage', () => {
     resetToastForTests();
   });
   afterEach(() => {
-    act(() => closeAllOverlays());
+    closePages();
     vi.restoreAllMocks();
     userProvider.resetForTests();
     resetUserUtilsForTests();

@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ConstantsInfo } from '../../common/constants/constants_info';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { listDir } from '../../common/service/browser_files';
 import { clearBrowserFiles } from '../../test/browser_files';
 import { handoverRecords, resetPlatformSettings } from '../../common/service/platform_settings';
 import { parseJson } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
 import { resetUserUtilsForTests, setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { InvitePage } from './invite_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 const wx = vi.hoisted(() => ({ wChatShareToUnit8: vi.fn(async () => undefined) }));
@@ -30,12 +29,6 @@ vi.mock('qrcode.react', () => ({
   QRCodeSVG: () => null,
 }));
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function signIn(phone: string) {
   setToken('t-1');
   const model = UserInfoModel.fromJson(parseJson(`{"code":200,"data":{"phone":"${phone}"},"msg":"ok"}`));
@@ -43,16 +36,7 @@ async function signIn(phone: string) {
 }
 
 function mount() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    navigateTo(rootContext, <div>mine</div>);
-    void navigateTo(rootContext, <InvitePage />);
-  });
+  void renderPage(<InvitePage />, [<div>mine</div>]);
 }
 
 const qrValue = () => screen.getByTestId('invite-qr').getAttribute('data-value');
@@ -64,10 +48,7 @@ describe('invite page', () => {
     resetPlatformSettings();
   });
   afterEach(() => {
-    act(() => {
-      closeAllOverlays();
-      navigatorStore.reset();
-    });
+    closePages();
     ConstantsInfo.platform_info = saved;
     userProvider.resetForTests();
     resetUserUtilsForTests();

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { parseJson } from '../../common/utils/json_value';
-import { navigateTo, NavigatorHost, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { OilRecordPage } from './oil_record_page';
 import { OilOrderDetailsPage } from './order_details_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({ getOilRecordListFuture: vi.fn(), getGasOrderDetailsFuture: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
@@ -20,18 +21,8 @@ const RECORDS = `{"code":200,"msg":"查询成功","data":[
 const DETAILS = `{"code":200,"data":{"gasName":"一号站","gasAddress":"海湾路1号","orderId":"LW0001","rowAddTime":"2024-06-01 10:00:00",
   "petrinfo":"92","machNum":"3","volume":"30.50","price":"200.00","downDiscount":"8.00","couponDiscount":"10.00","buyWay":2,"payMoney":"182.00"}}`;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function open(page: React.ReactElement) {
-  render(<NavigatorHost />);
-  act(() => {
-    navigateTo(rootContext, <div>home</div>);
-    navigateTo(rootContext, page);
-  });
+  void renderPage(page, [<div>home</div>]);
 }
 
 const topPage = () => navigatorStore.getRoutes().at(-1)!.page;
@@ -42,7 +33,7 @@ beforeEach(() => {
   api.getGasOrderDetailsFuture.mockReset().mockResolvedValue(parseJson(DETAILS));
 });
 afterEach(() => {
-  act(() => navigatorStore.reset());
+  closePages();
   setToken(undefined);
 });
 

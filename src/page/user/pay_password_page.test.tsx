@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { parseJson } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { resetUserUtilsForTests, setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { PayPasswordPage } from './pay_password_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({
   getPayPasswordSetFuture: vi.fn(),
@@ -22,28 +22,13 @@ vi.mock('../../common/utils/toast_utils', () => toast);
 const userAnswer = (paymentPs: string) =>
   `{"code":200,"data":{"phone":"13800000001","paymentPs":${paymentPs},"grade":"0"},"msg":"ok"}`;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function signIn(paymentPs: string) {
   setToken('t-1');
   await act(() => userProvider.saveUserInfo(UserInfoModel.fromJson(parseJson(userAnswer(paymentPs)))));
 }
 
 function mountEntry() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    navigateTo(rootContext, <div>settings</div>);
-    void navigateTo(rootContext, <PayPasswordPage />);
-  });
+  void renderPage(<PayPasswordPage />, [<div>settings</div>]);
 }
 
 function type(testId: string, text: string) {
@@ -52,10 +37,7 @@ function type(testId: string, text: string) {
 
 describe('payment password pages', () => {
   afterEach(() => {
-    act(() => {
-      closeAllOverlays();
-      navigatorStore.reset();
-    });
+    closePages();
     userProvider.resetForTests();
     resetUserUtilsForTests();
     Object.values(api).forEach((f) => f.mockReset());
@@ -124,10 +106,7 @@ describe('payment password pages', () => {
 
 describe('payment password keyboard', () => {
   afterEach(() => {
-    act(() => {
-      closeAllOverlays();
-      navigatorStore.reset();
-    });
+    closePages();
     userProvider.resetForTests();
     resetUserUtilsForTests();
     toast.showToast.mockReset();

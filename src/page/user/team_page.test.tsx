@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setLocation } from '../../common/service/amap_service';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { parseJson } from '../../common/utils/json_value';
-import { navigateTo, NavigatorHost, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { TeamPage } from './team_page';
 import { TeamUserPage } from './team_user_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({ getMyTeamFuture: vi.fn(), getMyTeamUserInfoFuture: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
@@ -23,18 +24,8 @@ const TEAM = `{"code":200,"data":{
 const MEMBER = `{"code":200,"data":{"userHeadImg":"http://h/m.png","oilingTimes":3,"cumulativeMoney":"520.50","nickName":"小蓝",
   "recordList":[{"rowAddTime":"2024-06-01 10:00:00","price":"200.00"},{"rowAddTime":"2024-06-02 11:00:00","price":"100.00"}]}}`;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function open(page: React.ReactElement) {
-  render(<NavigatorHost />);
-  act(() => {
-    navigateTo(rootContext, <div>home</div>);
-    navigateTo(rootContext, page);
-  });
+  void renderPage(page, [<div>home</div>]);
 }
 
 const topPage = () => navigatorStore.getRoutes().at(-1)!.page;
@@ -49,7 +40,7 @@ beforeEach(() => {
   api.getMyTeamUserInfoFuture.mockReset().mockResolvedValue(parseJson(MEMBER));
 });
 afterEach(() => {
-  act(() => navigatorStore.reset());
+  closePages();
   userProvider.resetForTests();
   setToken(undefined);
   setLocation(undefined);

@@ -1,14 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_types';
 import { updatePlatformSettings, resetPlatformSettings } from '../../common/service/platform_settings';
-import {
-  handleSystemBack,
-  navigateTo,
-  navigatorStore,
-  NavigatorHost,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { handleSystemBack, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { WebViewPluginPage } from './web_view_plugin_page';
+import { closePages, renderPage } from '../../test/render_page';
 
 class ViewStub implements WebViewController {
   session = 0;
@@ -46,19 +41,14 @@ class ViewStub implements WebViewController {
 }
 
 function openPage(view: ViewStub) {
-  render(<NavigatorHost />);
-  act(() => {
-    navigateTo(rootContext, <div>home</div>);
-    navigateTo(
-      rootContext,
-      <WebViewPluginPage url="http://localhost:3000/H5/helpUser.html" controller={view} />,
-    );
-  });
+  void renderPage(<WebViewPluginPage url="http://localhost:3000/H5/helpUser.html" controller={view} />, [
+    <div>home</div>,
+  ]);
 }
 
 describe('WebViewPluginPage', () => {
   afterEach(() => {
-    act(() => navigatorStore.reset());
+    closePages();
     resetPlatformSettings();
   });
 

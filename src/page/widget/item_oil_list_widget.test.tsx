@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { OilListItemModel } from '../../common/model/oil_list_model';
 import { parseJson } from '../../common/utils/json_value';
 import { ItemOilListWidget } from './item_oil_list_widget';
 import { ItemOilDetailsWidget, ItemOilInfoWidget } from './item_oil_info_widget';
 import { PriceWidget } from './price_widget';
+import { closePages, renderPage } from '../../test/render_page';
 
 const nav = vi.hoisted(() => ({ calls: [] as Array<{ items: string[]; target: unknown }> }));
 vi.mock('../../common/service/navigation_utils', () => ({
@@ -33,13 +34,12 @@ const station = (extra = '') =>
 beforeEach(() => {
   nav.calls = [];
 });
-afterEach(() => act(() => navigatorStore.reset()));
+afterEach(closePages);
 
 describe('ItemOilListWidget', () => {
   it('shows the station texts exactly and opens the details of exactly that station', () => {
-    render(<NavigatorHost />);
     const item = station();
-    act(() => void navigateTo(rootContext, <ItemOilListWidget item={item} />));
+    void renderPage(<ItemOilListWidget item={item} />);
     expect(screen.getByTestId('station-title').textContent).toBe(' 蓝湾加油站');
     expect(screen.getByTestId('station-distance').textContent).toBe('  2.3KM');
     expect(screen.getByTestId('station-address').textContent).toBe('海港路1号');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LoadingWidget } from './spin_kit_widget';
 import { NoDataWidget, NoMoreWidget } from './no_data_widget';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const perm = vi.hoisted(() => ({
   isLocationServiceEnabled: vi.fn<() => Promise<boolean>>(),
@@ -25,11 +26,6 @@ vi.mock('../account/login_main_page', () => ({ LoginMainPage: () => <div data-te
 
 const FIX = { position: { latitude: 31.2, longitude: 121.5 }, address: 'x' };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 async function tick(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
@@ -205,15 +201,13 @@ describe('NoMoreWidget and LoadingWidget', () => {
 
 describe('NoLoginWidget', () => {
   it.each(['img', 'text'])('a tap on the %s opens the sign-in entry', async (target) => {
-    const { NavigatorHost, navigateTo, navigatorStore, rootContext } =
-      await import('../../common/utils/route_utils');
+    const { navigatorStore } = await import('../../common/utils/route_utils');
     const { NoLoginWidget } = await import('./no_data_widget');
-    render(<NavigatorHost />);
-    act(() => void navigateTo(rootContext, <NoLoginWidget />));
+    void renderPage(<NoLoginWidget />);
     const box = screen.getByTestId('no-login');
     fireEvent.click(target === 'img' ? box.querySelector('img')! : screen.getByRole('button'));
     expect(navigatorStore.getRoutes()).toHaveLength(2);
     expect(await screen.findByTestId('login-main')).toBeInTheDocument();
-    act(() => navigatorStore.reset());
+    closePages();
   });
 });

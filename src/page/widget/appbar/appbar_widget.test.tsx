@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, navigateTo, navigatorStore, rootContext } from '../../../common/utils/route_utils';
+import { navigateTo, navigatorStore, rootContext } from '../../../common/utils/route_utils';
 import { AppbarWidget } from './appbar_widget';
 import { CustomAppbar } from './custom_appbar';
 import { AppBarItemWidget } from './app_bar_item_widget';
+import { closePages, renderPage } from '../../../test/render_page';
 
-function mount() {
-  return render(<NavigatorHost />);
-}
-
-afterEach(() => act(() => navigatorStore.reset()));
+afterEach(closePages);
 
 describe('AppbarWidget', () => {
   it('shows the back icon only when a page lies below, and hands callBack to the page below', async () => {
-    mount();
-    act(() => void navigateTo(rootContext, <AppbarWidget title="首页" />));
+    void renderPage(<AppbarWidget title="首页" />);
     expect(screen.queryByTestId('appbar-back')).toBeNull();
     let result: Promise<unknown> | undefined;
     act(() => void (result = navigateTo(rootContext, <AppbarWidget title="绑定" callBack="Failed" />)));
@@ -30,9 +26,7 @@ describe('AppbarWidget', () => {
     [{ isShowLeadingWidget: false }, 1, 0],
     [{}, 1, 1],
   ])('leading slot for %o: slots %i, back icons %i', (props, slots, icons) => {
-    mount();
-    act(() => void navigateTo(rootContext, <div />));
-    act(() => void navigateTo(rootContext, <AppbarWidget title="t" {...props} />));
+    void renderPage(<AppbarWidget title="t" {...props} />, [<div />]);
     const top = document.querySelector('.route-top')!;
     expect(top.querySelectorAll('.appbar-leading')).toHaveLength(slots);
     expect(top.querySelectorAll('[data-testid="appbar-back"]')).toHaveLength(icons);
@@ -66,8 +60,7 @@ describe('CustomAppbar', () => {
   });
 
   it('uses leadingWidget in place of the back icon only when a page lies below', () => {
-    mount();
-    act(() => void navigateTo(rootContext, <CustomAppbar leadingWidget={<i data-testid="own" />} />));
+    void renderPage(<CustomAppbar leadingWidget={<i data-testid="own" />} />);
     expect(screen.queryByTestId('own')).toBeNull();
     act(() => void navigateTo(rootContext, <CustomAppbar leadingWidget={<i data-testid="own" />} />));
     expect(screen.getAllByTestId('own')).toHaveLength(1);
