@@ -41,7 +41,7 @@ describe('tokens', () => {
 describe('password sign-in', () => {
   it.each([
     [DEMO_USER.phone, 'wrong-pass', '手机号或密码错误'],
-    ['13899999999', 'whatever1', '该手机号未注册'],
+    ['13899999999', 'whatever1', '手机号或密码错误'],
     [DEMO_USER.phone, '', '手机号或密码不能为空'],
   ])('refuses %s / %s with a message', async (phone, password, msg) => {
     const a = await t.call('POST', '/v1/user/login/app', [

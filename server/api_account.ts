@@ -162,20 +162,28 @@ export function getSmsByUserId(ctx: ApiContext): Envelope {
 
 // ---- Sign-in ----
 
+/**
+ * What an unknown phone, or an account without a login password, is checked against: a hash no
+ * password gives, so that its refusal takes the same hashing time as a wrong password's.
+ */
+const NO_PASSWORD = { salt: randomToken(16), hash: randomToken(32) };
+
 export async function login(ctx: ApiContext): Promise<Envelope> {
   const { signIns } = ctx.state;
   if (!signIns.allowAddress(ctx.address, ctx.now)) throw new Refusal('登录尝试过于频繁，请稍后再试');
   const phone = given(ctx, 'username');
   const password = ctx.query.get('password') ?? '';
   if (!phone || !password) throw new Refusal('手机号或密码不能为空');
-  const user = userByPhone(ctx.db, phone);
-  if (!user) throw new Refusal('该手机号未注册');
+  // An unknown phone is answered as a wrong password, after the same work and with the same
+  // lock-out, so that sign-in tells nobody who has an account.
   return signIns.inTurn(phone, async () => {
     if (signIns.locked(phone, ctx.state.clock())) throw new Refusal('密码错误次数过多，请15分钟后再试');
-    const right = await checkPassword(password, user.pw_salt, user.pw_hash);
+    const user = userByPhone(ctx.db, phone);
+    const kept = user?.pw_salt && user.pw_hash ? { salt: user.pw_salt, hash: user.pw_hash } : NO_PASSWORD;
+    const right = (await checkPassword(password, kept.salt, kept.hash)) && kept !== NO_PASSWORD;
     const now = ctx.state.clock();
     signIns.note(phone, right, now);
-    if (!right) throw new Refusal('手机号或密码错误');
+    if (!right || !user) throw new Refusal('手机号或密码错误');
     return ok(issueToken(ctx.db, user.id, now), '登录成功');
   });
 }

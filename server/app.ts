@@ -251,7 +251,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     alipayAppId: opts.alipayAppId || '2021000000000000',
     log,
     clock,
-    signIns: new SignInThrottle(opts.loginAttemptsPerMinute ?? 20),
+    signIns: new SignInThrottle(db, opts.loginAttemptsPerMinute ?? 20),
     publicUrl: '',
     release: { version: APP_VERSION, remark: UPDATE_REMARK },
     seedDemo: opts.seedDemo ?? devMode,
@@ -469,6 +469,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     state.paySecret = opts.paySignSecret || storedSecret(opts.dataDir);
     if (fresh) await seedDatabase(db, { now: clock(), demo: state.seedDemo });
     purgeExpiredTokens(db, clock());
+    state.signIns.purge(clock());
     await listen(server, host, opts.port ?? 0);
     const address = server.address();
     port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
@@ -482,8 +483,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // The server's own names: its public address and the address it listens on.
   devHosts.add(new URL(state.publicUrl).hostname.toLowerCase());
   if (host !== '0.0.0.0' && host !== '::') devHosts.add(urlHost.toLowerCase());
-  // Expired sessions go from the data file once an hour as well as at start.
-  const purge = setInterval(() => purgeExpiredTokens(db, clock()), 3600_000);
+  // Expired sessions and lock-outs go from the data file once an hour as well as at start.
+  const purge = setInterval(() => {
+    purgeExpiredTokens(db, clock());
+    state.signIns.purge(clock());
+  }, 3600_000);
   purge.unref();
 
   let closed = false;

@@ -53,6 +53,13 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_phone ON sign_in_failures (phone, at);
+CREATE TABLE IF NOT EXISTS sign_in_locks (phone TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS stations (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -223,6 +230,8 @@ const TABLES = [
   'wx_codes',
   'wx_accounts',
   'sms_codes',
+  'sign_in_failures',
+  'sign_in_locks',
   'favourites',
   'orders',
   'vip_orders',

@@ -3,6 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from './test/test_client';
 import { DEMO_USER, VIP_USER } from './seed_data';
@@ -66,6 +68,33 @@ describe('sign-in throttles', () => {
     expect((await signIn(t, DEMO_USER.phone, DEMO_USER.password)).json.msg).toBe('登录成功');
   });
 
+  it('keeps a lock-out across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lanwanyi-lock-'));
+    try {
+      t = await startTestServer({ dataDir });
+      for (let i = 0; i < 5; i++) await signIn(t, DEMO_USER.phone, `wrong-${i}`);
+      await t.close();
+      t = await startTestServer({ dataDir });
+      expect((await signIn(t, DEMO_USER.phone, DEMO_USER.password)).json.msg).toBe(LOCKED);
+    } finally {
+      await t?.close();
+      t = undefined;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers an unknown phone as a wrong password, its lock-out included', async () => {
+    t = await startTestServer();
+    const answers = async (phone: string) => {
+      const msgs: string[] = [];
+      for (let i = 0; i < 6; i++) msgs.push((await signIn(t!, phone, `wrong-${i}`)).json.msg);
+      return msgs;
+    };
+    const known = await answers(DEMO_USER.phone);
+    expect(await answers('13900009999')).toEqual(known);
+    expect(known).toEqual([...Array(5).fill('手机号或密码错误'), LOCKED]);
+  });
+
   it('counts only the wrong passwords of the last 15 minutes, and a success starts the count again', async () => {
     t = await startTestServer();
     for (let i = 0; i < 4; i++) await signIn(t, DEMO_USER.phone, 'wrong-pass');
@@ -90,7 +119,7 @@ describe('sign-in throttles', () => {
   it('allows 20 attempts a minute from one address, then refuses until the minute is over', async () => {
     t = await startTestServer();
     for (let i = 0; i < 20; i++)
-      expect((await signIn(t, `1390000${String(1000 + i)}`, 'whatever1')).json.msg).toBe('该手机号未注册');
+      expect((await signIn(t, `1390000${String(1000 + i)}`, 'whatever1')).json.msg).toBe('手机号或密码错误');
     expect((await signIn(t, DEMO_USER.phone, DEMO_USER.password)).json).toEqual({
       code: 500,
       msg: '登录尝试过于频繁，请稍后再试',

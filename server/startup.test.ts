@@ -133,7 +133,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     }).then((r) => r.json() as Promise<{ msg: string }>);
 
   it.each([
-    [{ DEV_MODE: 'false' }, '该手机号未注册', 'seeded without demo accounts'],
+    [{ DEV_MODE: 'false' }, '手机号或密码错误', 'seeded without demo accounts'],
     [{ DEV_MODE: '0', SEED_DEMO: '1' }, '登录成功', 'seeded with the demo accounts'],
   ])(
     'in production (%j) seeds a new data file as told, says so and prints no password',
@@ -346,9 +346,9 @@ describe('demo accounts', () => {
           ['password', DEMO_USER.password],
         ])
       ).json.msg;
-    expect(await signIn()).toBe('该手机号未注册');
+    expect(await signIn()).toBe('手机号或密码错误');
     await t.dev('POST', '/__dev/reset');
-    expect(await signIn()).toBe('该手机号未注册');
+    expect(await signIn()).toBe('手机号或密码错误');
     // The stations are there all the same.
     const places = await t.dev(
       'GET',

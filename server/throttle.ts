@@ -1,25 +1,24 @@
-// In-memory sign-in throttles: a lock-out per phone number after repeated wrong passwords, and a
-// cap on attempts per client address. Times come from the server's clock, so tests can drive it.
+// Sign-in throttles: a lock-out per phone number after repeated wrong passwords, kept in the
+// database so that a restart forgets none, and a cap on attempts per client address, kept in
+// memory. Times come from the server's clock, so tests can drive it.
+import type { Db } from './db';
 
 export const LOCK_FAILURES = 5;
 export const LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
 export const ADDRESS_WINDOW_MS = 60 * 1000;
-/** Entries kept before old ones are swept (an attacker cycling phone numbers stays bounded). */
+/** Addresses kept before old ones are swept (an attacker cycling addresses stays bounded). */
 const SWEEP_AT = 10_000;
 
-interface PhoneRecord {
-  failures: number[];
-  lockedUntil: number;
-}
-
 export class SignInThrottle {
-  private phones = new Map<string, PhoneRecord>();
   private addresses = new Map<string, number[]>();
   /** The password check running or waiting last for each phone. */
   private queues = new Map<string, Promise<void>>();
 
-  constructor(readonly perAddressPerMinute: number) {}
+  constructor(
+    private readonly db: Db,
+    readonly perAddressPerMinute: number,
+  ) {}
 
   /**
    * Counts one attempt from `address`; false when that address has used up its attempts of the
@@ -57,38 +56,40 @@ export class SignInThrottle {
 
   /** Whether the phone is locked out after too many wrong passwords. */
   locked(phone: string, now: number): boolean {
-    return this.record(phone, now).lockedUntil > now;
+    const lock = this.db.prepare('SELECT until FROM sign_in_locks WHERE phone = ?').get(phone) as
+      { until: number } | undefined;
+    return !!lock && lock.until > now;
   }
 
   /** Notes the outcome of a check: a success clears the failures, a failure may lock the phone. */
   note(phone: string, success: boolean, now: number): void {
-    const r = this.record(phone, now);
-    if (success) {
-      r.failures = [];
-      return;
-    }
-    r.failures.push(now);
-    if (r.failures.length >= LOCK_FAILURES) {
-      r.lockedUntil = now + LOCK_MS;
-      r.failures = [];
-    }
+    const { db } = this;
+    db.transaction(() => {
+      if (success) {
+        db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
+        return;
+      }
+      db.prepare('DELETE FROM sign_in_failures WHERE phone = ? AND at <= ?').run(phone, now - LOCK_WINDOW_MS);
+      db.prepare('INSERT INTO sign_in_failures (phone, at) VALUES (?, ?)').run(phone, now);
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE phone = ?').get(phone) as {
+        n: number;
+      };
+      if (n >= LOCK_FAILURES) {
+        db.prepare(
+          'INSERT INTO sign_in_locks (phone, until) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET until = excluded.until',
+        ).run(phone, now + LOCK_MS);
+        db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
+      }
+    })();
   }
 
-  private record(phone: string, now: number): PhoneRecord {
-    let r = this.phones.get(phone);
-    if (!r) {
-      r = { failures: [], lockedUntil: 0 };
-      this.phones.set(phone, r);
-      if (this.phones.size > SWEEP_AT) this.sweep(now);
-    }
-    r.failures = r.failures.filter((t) => t > now - LOCK_WINDOW_MS);
-    return r;
+  /** Deletes the failures and lock-outs whose time is over (with the expired tokens). */
+  purge(now: number): void {
+    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS);
+    this.db.prepare('DELETE FROM sign_in_locks WHERE until <= ?').run(now);
   }
 
   private sweep(now: number): void {
-    for (const [k, r] of this.phones) {
-      if (r.lockedUntil <= now && r.failures.every((t) => t <= now - LOCK_WINDOW_MS)) this.phones.delete(k);
-    }
     for (const [k, times] of this.addresses) {
       if (times.every((t) => t <= now - ADDRESS_WINDOW_MS)) this.addresses.delete(k);
     }
