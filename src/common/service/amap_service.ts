@@ -8,7 +8,7 @@ import { BuildSettings } from '../constants/build_settings';
 import { ConstantsInfo } from '../constants/constants_info';
 import { doubleText, isJsonObject, parseJson, type JsonValue } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
-import { earlyAnswer, takeEarlyFix } from './early_fix';
+import { earlyAnswer, earlyFixStart, takeEarlyFix } from './early_fix';
 import { debugLog, errorText, isIos, isNative } from './native_platform';
 import { requestLocationPermission } from './permission_utils';
 import { platformSettings } from './platform_settings';
@@ -53,13 +53,16 @@ export interface AMapPlugin {
 
 const AMap = registerPlugin<AMapPlugin>('AMap');
 
+class LocationTimeout extends Error {}
+
 export const AMAP_NOT_OPENED = '无法调起高德地图';
 /** The time after which a fix that has not come counts as none. */
 export const LOCATION_TIMEOUT_MS = 10_000;
 
 export interface AMapSdk {
   init(): Promise<void>;
-  fetchLocation(): Promise<LocationFix>;
+  /** One fix; `deadline` (`Date.now()` time): when a fix that has not come counts as none. */
+  fetchLocation(deadline: number): Promise<LocationFix>;
   navigateDrive(target: GeoPoint, sourceApplication: string): Promise<void>;
   searchPoi(keyword: string, city: string, page: number, pageSize: number): Promise<PlaceResult[]>;
 }
@@ -99,17 +102,18 @@ export function addressOf(answer: JsonValue | undefined): string {
 
 const browserSdk: AMapSdk = {
   async init() {},
-  async fetchLocation() {
+  async fetchLocation(deadline) {
     if (!platformSettings().locationServiceOn) throw new Error('定位服务未开启');
     const early = (await takeEarlyFix()?.catch(() => null)) ?? undefined;
     let position: GeoPoint;
     if (early) {
       position = { latitude: early.latitude, longitude: early.longitude };
     } else {
-      const pos = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: false,
-        timeout: LOCATION_TIMEOUT_MS,
-      });
+      // An early attempt that found nothing has used its part of the time: the browser is asked
+      // only for what is left.
+      const left = deadline - Date.now();
+      if (left <= 0) throw new LocationTimeout('location fix timed out');
+      const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: left });
       position = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
     }
     let address = '';
@@ -143,8 +147,6 @@ export function initAMap(): Promise<void> {
   return amapSdk.init();
 }
 
-class LocationTimeout extends Error {}
-
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new LocationTimeout('location fix timed out')), ms);
@@ -163,13 +165,18 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /**
  * Asks the location permission (refused: toast, `location` unchanged) and stores one fix in
- * `location`. A fix that has not come after 10 s counts as none: the call completes without one.
+ * `location`. A fix that has not come after 10 s counts as none: the call completes without one
+ * (the time runs from the permission's answer, or from the start of the page's early fix).
  * Other failures of the fix end the call with that failure.
  */
 export async function getLocation(): Promise<void> {
+  // The page's early fix is this fix asked for sooner: the 10 s count from its start, so that a
+  // position that never comes is waited for once, not once early and once again here.
+  const early = earlyFixStart();
   if (!(await requestLocationPermission())) return;
+  const deadline = (early ?? Date.now()) + LOCATION_TIMEOUT_MS;
   try {
-    location = await withTimeout(amapSdk.fetchLocation(), LOCATION_TIMEOUT_MS);
+    location = await withTimeout(amapSdk.fetchLocation(deadline), deadline - Date.now());
   } catch (e) {
     if (e instanceof LocationTimeout || (e as GeolocationPositionError)?.code === 3) {
       debugLog('getLocation: no fix within', LOCATION_TIMEOUT_MS, 'ms');

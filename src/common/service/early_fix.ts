@@ -18,6 +18,8 @@ declare global {
   interface Window {
     /** Set by index.html: the position, or null when the browser gave none. */
     __earlyFix?: Promise<EarlyFix | null>;
+    /** Set by index.html with the early fix: when it was asked for (`Date.now()`). */
+    __earlyFixAt?: number;
   }
 }
 
@@ -26,7 +28,17 @@ export function takeEarlyFix(): Promise<EarlyFix | null> | undefined {
   if (typeof window === 'undefined') return undefined;
   const early = window.__earlyFix;
   delete window.__earlyFix;
+  delete window.__earlyFixAt;
   return early;
+}
+
+/**
+ * When the early fix that is still to be taken was asked for; undefined when none waits. It is the
+ * app's first fix asked for sooner, so the first fix's time limit counts from then.
+ */
+export function earlyFixStart(): number | undefined {
+  if (typeof window === 'undefined' || !window.__earlyFix) return undefined;
+  return window.__earlyFixAt;
 }
 
 /**

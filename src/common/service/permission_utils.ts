@@ -87,7 +87,8 @@ async function browserGeolocationState(): Promise<PermissionAnswer> {
     navigator.geolocation.getCurrentPosition(
       () => answer('granted'),
       (err) => answer(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
-      { timeout: 10_000, maximumAge: 60_000 },
+      // No cached position: after the permission was taken back one would still answer.
+      { timeout: 10_000, maximumAge: 0 },
     );
   });
 }

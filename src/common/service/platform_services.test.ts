@@ -270,6 +270,50 @@ describe('getLocation', () => {
   });
 
   it.each([
+    ['ends without a position at its own limit', 6000, []],
+    ['fails at once', 1000, [5000]],
+  ])(
+    'a position that never comes is waited for 10 s in all, the early attempt counted: it %s',
+    async (_case, earlyEnd, browserAsked) => {
+      amap.setLocation(undefined);
+      permissions('granted');
+      vi.useFakeTimers();
+      // The browser has no position to give: it fails when the time it is given is over.
+      const asked: number[] = [];
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        geolocation: {
+          getCurrentPosition: (
+            _ok: PositionCallback,
+            fail: PositionErrorCallback,
+            options: PositionOptions,
+          ) => {
+            asked.push(options.timeout!);
+            setTimeout(() => fail({ code: 3, TIMEOUT: 3 } as GeolocationPositionError), options.timeout);
+          },
+        },
+      });
+      try {
+        // The page asked 4 s before the app did; its attempt ends without a position after earlyEnd.
+        window.__earlyFixAt = Date.now() - 4000;
+        window.__earlyFix = new Promise((done) => setTimeout(() => done(null), earlyEnd));
+        let completed = false;
+        void amap.getLocation().then(() => (completed = true));
+        await vi.advanceTimersByTimeAsync(6000 - 1);
+        expect(completed).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(completed).toBe(true);
+        expect(amap.location).toBeUndefined();
+        expect(asked).toEqual(browserAsked);
+      } finally {
+        delete window.__earlyFix;
+        delete window.__earlyFixAt;
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
+  it.each([
     [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
     [{ location: 'denied', coarseLocation: 'granted' }, 'granted'],
     [{ location: 'denied', coarseLocation: 'denied' }, 'denied'],
