@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { CouponUserModel } from '../../common/model/coupon_user_model';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { parseJson } from '../../common/utils/json_value';
@@ -8,6 +8,7 @@ import { userProvider } from '../../provider/user_provider';
 import { CouponPage } from './coupon_page';
 import { CouponUserPage } from './coupon_user_page';
 import { CouponVipPage } from './coupon_vip_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({ getUserCouponFuture: vi.fn(), getVipCouponFuture: vi.fn() }));
 vi.mock('../../common/api/api_get', () => api);
@@ -18,12 +19,6 @@ const userCoupons = (status: string) =>
     {"id":12,"name":"满减券B","type":"满减券","gasName":"一号站","rowAddTime":"2024-01-02","expirationDate":"2024-02-02","fromUser":6},
     {"id":13,"name":"定站券C","type":"加油定站券","gasName":"  ","rowAddTime":"2024-01-03","expirationDate":"2024-02-03","fromUser":${status === '3' ? 77 : 7}}
   ]}`);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 function signIn(grade: string) {
   setToken('t');
@@ -43,6 +38,7 @@ describe('coupon lists', () => {
     couponProvider.resetForTests();
   });
   afterEach(() => {
+    closePages();
     userProvider.resetForTests();
     setToken(undefined);
   });
@@ -53,7 +49,7 @@ describe('coupon lists', () => {
     ['1.0', 'user', ['未使用', '已使用', '已过期', '待生效'], 'getUserCouponFuture'],
   ] as const)('grade %s sees the %s coupons', async (grade, kind, tabs, request) => {
     signIn(grade);
-    render(<CouponPage />);
+    void renderPage(<CouponPage />);
     await settle();
     const list = screen.getByTestId(`coupon-${kind}-page`);
     expect(
@@ -67,7 +63,7 @@ describe('coupon lists', () => {
   it('in choice mode hands over the whole list and the ticked position, and ticks only that card', async () => {
     signIn('0');
     const onSelect = vi.fn();
-    render(<CouponUserPage onSelect={onSelect} noDataHeight={100} />);
+    void renderPage(<CouponUserPage onSelect={onSelect} noDataHeight={100} />);
     await settle();
     fireEvent.click(screen.getByTestId('coupon-mark-2'));
     const [model, index] = onSelect.mock.calls[0];
@@ -94,7 +90,7 @@ describe('coupon lists', () => {
   it('keeps the loading view when the first page fails, and a pull down asks again', async () => {
     signIn('0');
     api.getUserCouponFuture.mockResolvedValueOnce(undefined);
-    render(<CouponUserPage />);
+    void renderPage(<CouponUserPage />);
     await settle();
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
     fireEvent.wheel(screen.getByTestId('coupon-refresh-user'), { deltaY: -100 });
@@ -108,7 +104,7 @@ describe('coupon lists', () => {
 
   it('draws the browse cards with the station line and validity', async () => {
     signIn('0');
-    render(<CouponUserPage />);
+    void renderPage(<CouponUserPage />);
     await settle();
     const texts = [0, 1, 2].map((i) => screen.getByTestId(`coupon-card-${i}`).textContent);
     expect(texts[0]).toContain('体验券A  体验 VIP 会员价格最后一步啦~有效期:2024-01-01-2024-02-01去使用');
@@ -119,7 +115,7 @@ describe('coupon lists', () => {
 
   it('draws a member coupon with its value and minimum payment', async () => {
     signIn('1');
-    render(<CouponVipPage />);
+    void renderPage(<CouponVipPage />);
     await settle();
     const card = screen.getByTestId('coupon-card-0');
     expect(card.textContent).toBe('满减券￥10  实付满 100 可用去使用');

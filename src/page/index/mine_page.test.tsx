@@ -8,6 +8,7 @@ import { navigatorStore } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { MinePage } from './mine_page';
+import { closePages, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({ getMineToolsFuture: vi.fn(), getUserInfoFuture: vi.fn() }));
 vi.mock('../../common/api/api_get', async (original) => ({ ...(await original()), ...api }));
@@ -29,12 +30,6 @@ const ENTRIES = [
   { sort: 7, title: '七', icon: 'https://cdn.test/7.svg', path: 'openAPPPage(history)' },
 ];
 const tools = (entries: object[]) => parseJson(JSON.stringify({ code: 200, msg: 'ok', data: entries }));
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 function userRecord(fields: Record<string, unknown>) {
   return UserInfoModel.fromJson(parseJson(JSON.stringify({ code: 200, data: fields })));
@@ -70,6 +65,7 @@ describe('MinePage', () => {
     navigatorStore.reset();
   });
   afterEach(() => {
+    closePages();
     userProvider.resetForTests();
     setToken(undefined);
   });

@@ -5,6 +5,7 @@ import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import { navigatorStore } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { OilCollectionPage } from './oil_collection_page';
+import { closePages, settle } from '../../test/render_page';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
 vi.mock('../../common/service/image_cache', () => ({
@@ -26,8 +27,6 @@ const favourites = (count: number, code = 200) =>
     ).join(',')}]}`,
   ) as JsonObject;
 
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-
 type Fetch = (pageNum: string) => Promise<unknown>;
 
 function open(getOilCollectionFuture: Fetch, prepare?: (f: Mock<Fetch>) => void) {
@@ -44,7 +43,7 @@ function open(getOilCollectionFuture: Fetch, prepare?: (f: Mock<Fetch>) => void)
 const cards = () => screen.queryAllByTestId(/^oil-collection-card-/);
 
 afterEach(() => {
-  act(() => navigatorStore.reset());
+  closePages();
   setToken(undefined);
 });
 
@@ -52,21 +51,21 @@ describe('favourite stations', () => {
   it('shows the first ten as cards without distance, refreshes page "0" and never loads more', async () => {
     const fetch = open(async () => favourites(12));
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(cards()).toHaveLength(10);
     expect(cards()[0].textContent).toBe(' 站0路0号');
     expect(screen.queryByTestId('station-distance')).toBeNull();
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
     fireEvent.wheel(screen.getByTestId('oil-collection-refresh'), { deltaY: -100 });
-    await flush();
+    await settle();
     expect(fetch.mock.calls).toEqual([['0'], ['0']]);
   });
 
   it('opens the details for the bare station id of a tapped card', async () => {
     open(async () => favourites(3));
-    await flush();
+    await settle();
     act(() => fireEvent.click(cards()[0]));
-    await flush();
+    await settle();
     const routes = navigatorStore.getRoutes();
     expect(routes).toHaveLength(1);
     expect(routes[0].page.props).toEqual({ gasId: '7' });
@@ -74,7 +73,7 @@ describe('favourite stations', () => {
 
   it('shows the empty view for no favourites', async () => {
     open(async () => favourites(0));
-    await flush();
+    await settle();
     expect(screen.getByTestId('oil-collection-empty')).toBeInTheDocument();
   });
 
@@ -87,10 +86,10 @@ describe('favourite stations', () => {
       async () => favourites(2),
       (f) => f.mockResolvedValueOnce(first),
     );
-    await flush();
+    await settle();
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
     fireEvent.wheel(screen.getByTestId('oil-collection-refresh'), { deltaY: -100 });
-    await flush();
+    await settle();
     expect(cards()).toHaveLength(2);
   });
 
@@ -100,9 +99,9 @@ describe('favourite stations', () => {
       async () => favourites(4),
       (f) => f.mockImplementationOnce(() => new Promise((r) => (release = r))),
     );
-    await flush();
+    await settle();
     fireEvent.wheel(screen.getByTestId('oil-collection-refresh'), { deltaY: -100 });
-    await flush();
+    await settle();
     await act(async () => release(favourites(1)));
     expect(cards()).toHaveLength(4);
   });

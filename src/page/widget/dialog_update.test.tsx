@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDownloader, type DownloadRunner } from '../../common/service/downloader';
 import type { WorkerReport } from '../../common/service/download_worker_core';
@@ -10,10 +10,10 @@ import {
   updatePlatformSettings,
 } from '../../common/service/platform_settings';
 import { DOWNLOADER_SEND_PORT, lookupPortByName } from '../../common/service/port_registry';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { addToDownloadList, resetDownloadsForTests } from '../../common/service/download_utils';
 import { applyProgressMessage, mergeDownloaderTasks, showUpdateVersionDialog } from './dialog_update';
 import { TaskInfo } from '../../common/service/download_utils';
+import { closePages, renderHosts } from '../../test/render_page';
 
 function manualRunner() {
   const runs: Array<{ taskId: string; report: (r: WorkerReport) => void }> = [];
@@ -37,12 +37,10 @@ beforeEach(async () => {
   downloader = new BrowserDownloader(m.runner);
   resetDownloadsForTests({ downloader });
   addToDownloadList('2.1', URL_A);
-  render(<OverlayHost />);
+  renderHosts();
 });
 
-afterEach(() => {
-  act(() => closeAllOverlays());
-});
+afterEach(closePages);
 
 function open() {
   act(() => {

@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { closeAllOverlays, OverlayHost, openOverlays } from '../../common/utils/overlay_utils';
-import {
-  handleSystemBack,
-  NavigatorHost,
-  navigateTo,
-  navigatorStore,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { openOverlays } from '../../common/utils/overlay_utils';
+import { handleSystemBack, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { showAgreeConsentDialog, showIndexGuideDialog } from '../../common/utils/dialog_utils';
 import { CONSENT_BODY, CONSENT_TAIL } from './dialog_agree_consent';
 import { RealRichText } from './real_rich_text';
 import { BuildSettings } from '../../common/constants/build_settings';
+import { closePages, renderPage } from '../../test/render_page';
 
 const sp = vi.hoisted(() => ({ order: [] as string[], flag: true }));
 vi.mock('../../common/utils/sp_utils', () => ({
@@ -27,20 +22,11 @@ beforeEach(() => {
 });
 
 function mount() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => void navigateTo(rootContext, <div data-testid="below" />));
+  void renderPage(<div data-testid="below" />);
 }
 
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    navigatorStore.reset();
-  });
+  closePages();
   sp.order = [];
   sp.flag = true;
 });

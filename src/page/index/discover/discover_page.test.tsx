@@ -11,6 +11,7 @@ import { userProvider } from '../../../provider/user_provider';
 import { DiscoverPage } from './discover_page';
 import { DiscoverController, type DiscoverDeps } from './discover_state';
 import { HistoryPage } from './history_page';
+import { closePages, renderPage, settle } from '../../../test/render_page';
 
 vi.mock('../../../common/utils/url_utils', () => ({ openUrl: vi.fn() }));
 vi.mock('../../../common/service/image_cache', () => ({
@@ -41,14 +42,13 @@ function deps() {
   } satisfies DiscoverDeps;
 }
 
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-
 function signIn() {
   setToken('t');
   userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code":200,"data":{"grade":"0"}}'));
 }
 
 afterEach(() => {
+  closePages();
   act(() => {
     userProvider.resetForTests();
     navigatorStore.reset();
@@ -98,7 +98,7 @@ describe('discovery tab', () => {
     const d = deps();
     d.getDiscoverFuture.mockResolvedValue(tiles('help', 'news', 'history'));
     render(<DiscoverPage deps={d} />);
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId('discover-tile-0'));
     fireEvent.click(screen.getByTestId('discover-tile-2'));
     expect(vi.mocked(openUrl).mock.calls.map((c) => c[0])).toEqual([
@@ -115,7 +115,7 @@ describe('discovery tab', () => {
     const d = deps();
     d.getDiscoverFuture.mockResolvedValue(tiles('news', 'history'));
     render(<DiscoverPage deps={d} />);
-    await flush();
+    await settle();
     expect(screen.getByTestId('discover-tile-1').querySelector('img')).not.toBeNull();
     expect(screen.getByTestId('discover-tile-2').childElementCount).toBe(0);
     fireEvent.click(screen.getByTestId('discover-tile-2'));
@@ -131,12 +131,12 @@ describe('discovery tab', () => {
         news([{ title: '<b>标题</b>', rowAddTime: '2024-05-06', img: 'http://x/1.png' }]),
       );
     render(<DiscoverPage deps={d} />);
-    await flush();
+    await settle();
     expect(screen.getByText('媒体报道')).toBeInTheDocument();
     expect(screen.queryAllByTestId('news-row')).toHaveLength(0);
 
     fireEvent.wheel(screen.getByTestId('discover-refresh'), { deltaY: -100 });
-    await flush();
+    await settle();
     expect(d.getDiscoverFuture).toHaveBeenCalledTimes(2);
     const row = screen.getByTestId('news-row');
     expect(screen.getByTestId('news-title').textContent).toBe('<b>标题</b>');
@@ -149,16 +149,16 @@ describe('discovery tab', () => {
   it('is empty while signed out; a pull still asks, and a sign-in loads it', async () => {
     const d = deps();
     render(<DiscoverPage deps={d} />);
-    await flush();
+    await settle();
     expect(screen.queryByTestId('discover-tiles')).toBeNull();
     expect(d.getDiscoverFuture).not.toHaveBeenCalled();
     fireEvent.wheel(screen.getByTestId('discover-refresh'), { deltaY: -100 });
-    await flush();
+    await settle();
     expect(d.getDiscoverNewsFuture).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('discover-tiles')).toBeNull();
     setToken('t');
     await act(() => userProvider.saveUserInfo(UserInfoModel.fromJson(parseJson('{"code":200,"data":{}}'))));
-    await flush();
+    await settle();
     expect(d.getDiscoverFuture).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('discover-tiles')).toBeInTheDocument();
     expect(screen.getAllByTestId('news-row')).toHaveLength(1);
@@ -171,13 +171,13 @@ describe('notice history page', () => {
     const page = (n: number, from: number) =>
       news(Array.from({ length: n }, (_, i) => ({ title: `公告${from + i}` })));
     const getHistoryFuture = vi.fn().mockResolvedValueOnce(page(20, 0)).mockResolvedValueOnce(page(3, 20));
-    render(<HistoryPage deps={{ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) }} />);
+    void renderPage(<HistoryPage deps={{ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) }} />);
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(screen.getAllByTestId('news-row')).toHaveLength(20);
     expect(screen.queryByText('媒体报道')).toBeNull();
     fireEvent.wheel(screen.getByTestId('history-refresh'), { deltaY: 100 });
-    await flush();
+    await settle();
     expect(getHistoryFuture.mock.calls).toEqual([
       ['0', '20'],
       ['1', '20'],
@@ -188,8 +188,8 @@ describe('notice history page', () => {
   it('shows the empty view for no notices', async () => {
     signIn();
     const getHistoryFuture = vi.fn().mockResolvedValue(news([]));
-    render(<HistoryPage deps={{ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) }} />);
-    await flush();
+    void renderPage(<HistoryPage deps={{ getHistoryFuture, parse: (j) => DiscoverNewsModel.fromJson(j) }} />);
+    await settle();
     expect(screen.getByTestId('history-empty')).toBeInTheDocument();
   });
 });

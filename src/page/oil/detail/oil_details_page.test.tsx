@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { getGasCertifyFuture, getGasDetailsFuture, getGasOrderFuture } from '../../../common/api/api_get';
 import { getOilAddCollectionFuture } from '../../../common/api/api_post';
 import { OilListItemModel } from '../../../common/model/oil_list_model';
 import { setLocation } from '../../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../../common/utils/overlay_utils';
 import { OilDetailsPage } from './oil_details_page';
+import { closePages, renderPage, settle } from '../../../test/render_page';
 
 vi.mock('../confirm_order_page', () => ({ ConfirmOrderPage: () => null }));
 vi.mock('../../../common/api/api_get', () => ({
@@ -23,8 +23,6 @@ vi.mock('../../../common/api/api_post', () => ({
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
 const DETAILS = answer(`{"gasName": "滨江站", "gasAddress": "江南大道1号", "distance": "2.30", "checked": "0",
   "typeList": [{"petrTypename": "汽油", "petrId": 1, "petrGasid": 9}], "petrList": [], "machinList": [], "priceList": []}`);
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
 function deferred() {
   let resolve!: (v: JsonObject | undefined) => void;
   const promise = new Promise<JsonObject | undefined>((r) => (resolve = r));
@@ -37,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  closePages();
   vi.clearAllMocks();
 });
 
@@ -47,30 +45,25 @@ describe('station details page', () => {
     const details = deferred();
     vi.mocked(getGasCertifyFuture).mockReturnValue(certify.promise);
     vi.mocked(getGasDetailsFuture).mockReturnValue(details.promise);
-    render(
-      <>
-        <OilDetailsPage gasId="9" type="汽油" oilNumber="92" />
-        <OverlayHost />
-      </>,
-    );
+    void renderPage(<OilDetailsPage gasId="9" type="汽油" oilNumber="92" />);
     expect(getGasCertifyFuture).toHaveBeenCalledWith('9');
     expect(getGasDetailsFuture).toHaveBeenCalledWith('9', '汽油', '92');
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
     expect(screen.getByLabelText('icon_collect_normal')).toBeInTheDocument();
 
     details.resolve(DETAILS);
-    await flush();
+    await settle();
     expect(screen.getByTestId('oil-details-header')).toHaveTextContent('滨江站');
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'false');
     // No navigation to a made-up place before the station's own position is known.
     fireEvent.click(screen.getByTestId('station-map'));
-    await flush();
+    await settle();
     expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.click(screen.getByText('油站认证'));
     expect(screen.getByTestId('spin-kit')).toBeInTheDocument();
 
     certify.resolve(answer('{"gasLtd": 30.3, "gasLtg": "120.2", "gasPermit": "http://x/p.png"}'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('certify-tab').querySelectorAll('img')).toHaveLength(1);
     expect(screen.getByTestId('oil-details-header')).toHaveAttribute('data-position-known', 'true');
     fireEvent.click(screen.getByTestId('station-map'));
@@ -80,13 +73,13 @@ describe('station details page', () => {
   it('asks for the orders once, when their tab is first shown', async () => {
     vi.mocked(getGasCertifyFuture).mockResolvedValue(answer('{}'));
     vi.mocked(getGasDetailsFuture).mockResolvedValue(DETAILS);
-    render(<OilDetailsPage item={OilListItemModel.fromJson(parseJson('{"gasId": 9}'))} />);
-    await flush();
+    void renderPage(<OilDetailsPage item={OilListItemModel.fromJson(parseJson('{"gasId": 9}'))} />);
+    await settle();
     expect(getGasOrderFuture).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('油站订单'));
     fireEvent.click(screen.getByText('我要加油'));
     fireEvent.click(screen.getByText('油站订单'));
-    await flush();
+    await settle();
     expect(vi.mocked(getGasOrderFuture).mock.calls).toEqual([['9']]);
   });
 
@@ -94,15 +87,10 @@ describe('station details page', () => {
     vi.mocked(getGasCertifyFuture).mockResolvedValue(undefined);
     vi.mocked(getGasDetailsFuture).mockResolvedValue(DETAILS);
     vi.mocked(getOilAddCollectionFuture).mockResolvedValue(answer('null'));
-    render(
-      <>
-        <OilDetailsPage gasId="9" />
-        <OverlayHost />
-      </>,
-    );
-    await flush();
+    void renderPage(<OilDetailsPage gasId="9" />);
+    await settle();
     fireEvent.click(screen.getByLabelText('icon_collect_normal'));
-    await flush();
+    await settle();
     expect(getOilAddCollectionFuture).toHaveBeenCalledWith('9');
     expect(screen.getByLabelText('icon_collect_select')).toBeInTheDocument();
   });
