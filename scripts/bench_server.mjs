@@ -1,7 +1,8 @@
 // Load on the local server: the station list endpoint's requests per second and 99th-percentile
 // latency with 200 and with 20 concurrent clients, alone and while 50 clients sign in with
 // passwords at the same time. Starts its own server (a child process on a free port, fresh data folder, the
-// per-address sign-in cap raised so that the sign-ins really hash) and stops it at the end.
+// per-address sign-in cap and SMS limits raised so that the sign-ins really hash and the accounts
+// can be registered from one address) and stops it at the end.
 //
 // Options: --duration SECONDS (default 10 per measurement).
 import { spawn } from 'node:child_process';
@@ -52,6 +53,9 @@ const child = spawn(
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOGIN_ATTEMPTS_PER_MINUTE: '100000000',
+      // The accounts are registered from this one address.
+      SMS_PER_ADDRESS_PER_MINUTE: '100000000',
+      SMS_PER_ADDRESS_PER_DAY: '100000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   },

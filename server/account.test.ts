@@ -5,7 +5,8 @@ import { redactedLine } from './app';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer();
+  // One server for the whole file: its many code requests from one address stay under the limits.
+  t = await startTestServer({ smsLimits: { perAddressPerMinute: 1000, perAddressPerDay: 1000 } });
 });
 afterAll(() => t.close());
 

@@ -87,9 +87,33 @@ export function userInfoData(db: Db, user: UserRow, base: string) {
 // ---- SMS codes ----
 
 const SMS_TYPES = new Set(['0', '1', '2']);
+const MINUTE_MS = 60 * 1000;
+
+/**
+ * Counts a request that sends a code or tells whether a phone has an account (code requests,
+ * registrations, resets) against the client address's limits, which a person never meets and a
+ * script pumping codes or trying phones soon does; refuses it over them.
+ */
+export function countAddressRequest(ctx: ApiContext): void {
+  const { db, now } = ctx;
+  const limits = ctx.state.smsLimits;
+  db.prepare('DELETE FROM address_requests WHERE at <= ?').run(now - DAY_MS);
+  const recent = db
+    .prepare(
+      'SELECT COUNT(*) AS day, COALESCE(SUM(at > ?), 0) AS minute FROM address_requests WHERE address = ? AND at > ?',
+    )
+    .get(now - MINUTE_MS, ctx.address, now - DAY_MS) as { day: number; minute: number };
+  if (recent.minute >= limits.perAddressPerMinute) throw new Refusal('操作过于频繁，请稍后再试');
+  if (recent.day >= limits.perAddressPerDay) throw new Refusal('今日操作次数已达上限，请明天再试');
+  db.prepare('INSERT INTO address_requests (address, at) VALUES (?, ?)').run(ctx.address, now);
+}
 
 export function issueSms(ctx: ApiContext, phone: string, type: string): void {
   const { db, state } = ctx;
+  const sent = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE expires_at > ?')
+    .get(ctx.now - DAY_MS + SMS_LIFETIME_MS) as { n: number };
+  if (sent.n >= state.smsLimits.perDay) throw new Refusal('今日验证码发送次数已达上限，请明天再试');
   // A code row's issue time is its expiry less its lifetime.
   const issued = db
     .prepare(
@@ -146,6 +170,7 @@ function phoneParam(ctx: ApiContext, key: string): string {
 
 export function getSmsByPhone(ctx: ApiContext): Envelope {
   const phone = phoneParam(ctx, 'phone');
+  countAddressRequest(ctx);
   const type = given(ctx, 'type');
   if (!type || (type !== '0' && type !== '1')) throw new Refusal('验证码类型错误');
   if (type === '1' && !userByPhone(ctx.db, phone)) throw new Refusal('该手机号未注册');
@@ -156,6 +181,7 @@ export function getSmsByPhone(ctx: ApiContext): Envelope {
 export function getSmsByUserId(ctx: ApiContext): Envelope {
   const type = given(ctx, 'type');
   if (!type || !SMS_TYPES.has(type)) throw new Refusal('验证码类型错误');
+  countAddressRequest(ctx);
   issueSms(ctx, ctx.user!.phone, type);
   return ok(null, '发送成功');
 }
@@ -284,6 +310,7 @@ export async function register(ctx: ApiContext): Promise<Envelope> {
   const password = ctx.query.get('password') ?? '';
   if (!password) throw new Refusal('密码不能为空');
   if (password.length < 6 || password.length > 32) throw new Refusal('密码长度须为6-32位');
+  countAddressRequest(ctx);
   if (userByPhone(db, phone)) throw new Refusal('该手机号已注册');
   const refree = given(ctx, 'refreePhone');
   let referrer: number | null = null;
@@ -306,6 +333,7 @@ export async function forgetLoginPs(ctx: ApiContext): Promise<Envelope> {
   const password = ctx.query.get('password') ?? '';
   if (!password) throw new Refusal('密码不能为空');
   if (password.length < 6 || password.length > 32) throw new Refusal('密码长度须为6-32位');
+  countAddressRequest(ctx);
   const user = userByPhone(db, phone);
   if (!user) throw new Refusal('该手机号未注册');
   consumeSms(ctx, phone, '1', given(ctx, 'code'));

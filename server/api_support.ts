@@ -1,6 +1,7 @@
 // Shared pieces of the API handlers: the request context, envelopes and parameter readers.
 import type { Db } from './db';
 import type { SignInThrottle } from './throttle';
+import type { SmsLimits } from './settings';
 
 export interface UserRow {
   id: number;
@@ -39,6 +40,7 @@ export interface ServerState {
   /** The server's clock (milliseconds); tests drive it. */
   clock: () => number;
   signIns: SignInThrottle;
+  smsLimits: SmsLimits;
   /** Origin written into answers (package and picture addresses), e.g. "http://127.0.0.1:8080". */
   publicUrl: string;
   /** Whether seeding (at start and on a reset) makes the demo accounts. */

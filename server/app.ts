@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { openDb, StartupError } from './db';
 import { APP_VERSION, UPDATE_REMARK, seedDatabase } from './seed_data';
 import { SignInThrottle } from './throttle';
+import { SMS_LIMITS, type SmsLimits } from './settings';
 import { writeJson } from './json';
 import { type ApiContext, type Envelope, type ServerState, Refusal } from './api_support';
 import { ENDPOINTS } from './endpoints';
@@ -43,6 +44,8 @@ export interface StartOptions {
   paySignSecret?: string;
   /** Password sign-in attempts allowed per client address and minute (default 20). */
   loginAttemptsPerMinute?: number;
+  /** SMS code limits per client address and for the whole server (defaults: `SMS_LIMITS`). */
+  smsLimits?: Partial<SmsLimits>;
   wxAppId?: string;
   alipayAppId?: string;
   /** The server's clock in milliseconds (default `Date.now`); tests drive it. */
@@ -252,6 +255,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     log,
     clock,
     signIns: new SignInThrottle(db, opts.loginAttemptsPerMinute ?? 20),
+    smsLimits: { ...SMS_LIMITS, ...opts.smsLimits },
     publicUrl: '',
     release: { version: APP_VERSION, remark: UPDATE_REMARK },
     seedDemo: opts.seedDemo ?? devMode,

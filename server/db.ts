@@ -53,6 +53,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sms_codes_by_expiry ON sms_codes (expires_at);
+CREATE TABLE IF NOT EXISTS address_requests (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_requests_by_address ON address_requests (address, at);
+CREATE INDEX IF NOT EXISTS address_requests_by_time ON address_requests (at);
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
@@ -230,6 +238,7 @@ const TABLES = [
   'wx_codes',
   'wx_accounts',
   'sms_codes',
+  'address_requests',
   'sign_in_failures',
   'sign_in_locks',
   'favourites',

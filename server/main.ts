@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     paySignSecret: settings.paySignSecret,
     loginAttemptsPerMinute: settings.loginAttemptsPerMinute,
+    smsLimits: settings.smsLimits,
     wxAppId: settings.wxAppId,
     alipayAppId: settings.alipayAppId,
   });

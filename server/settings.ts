@@ -4,6 +4,18 @@ import { isIP } from 'node:net';
 
 export class SettingError extends Error {}
 
+/** How many SMS codes the server sends: per client address and for the whole server. */
+export interface SmsLimits {
+  /** Code requests, registrations and resets per client address and minute. */
+  perAddressPerMinute: number;
+  /** The same per client address and day. */
+  perAddressPerDay: number;
+  /** Codes the whole server sends a day. */
+  perDay: number;
+}
+
+export const SMS_LIMITS: SmsLimits = { perAddressPerMinute: 10, perAddressPerDay: 50, perDay: 1000 };
+
 export interface Settings {
   host: string;
   port: number;
@@ -19,6 +31,7 @@ export interface Settings {
   /** Secret that signs the simulated payment requests; undefined: kept in DATA_DIR. */
   paySignSecret?: string;
   loginAttemptsPerMinute: number;
+  smsLimits: SmsLimits;
   wxAppId: string;
   alipayAppId: string;
 }
@@ -99,6 +112,23 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       1,
       1e9,
     ),
+    smsLimits: {
+      perAddressPerMinute: parseWhole(
+        'SMS_PER_ADDRESS_PER_MINUTE',
+        env.SMS_PER_ADDRESS_PER_MINUTE,
+        SMS_LIMITS.perAddressPerMinute,
+        1,
+        1e9,
+      ),
+      perAddressPerDay: parseWhole(
+        'SMS_PER_ADDRESS_PER_DAY',
+        env.SMS_PER_ADDRESS_PER_DAY,
+        SMS_LIMITS.perAddressPerDay,
+        1,
+        1e9,
+      ),
+      perDay: parseWhole('SMS_PER_DAY', env.SMS_PER_DAY, SMS_LIMITS.perDay, 1, 1e9),
+    },
     wxAppId: env.WX_APP_ID || 'wx0000000000000000',
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
   };

@@ -176,6 +176,56 @@ describe('SMS code limits', () => {
   });
 });
 
+describe('SMS code limits per address and for the server', () => {
+  const numbers = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `1371234${String(from + i).padStart(4, '0')}`);
+  const register = (s: TestServer, phone: string) =>
+    s.call('POST', '/v1/user/userInfo/registerUser', [
+      ['phone', phone],
+      ['password', 'secret88'],
+      ['code', '000000'],
+    ]);
+
+  it('sends 10 codes a minute from one address, to any numbers, also when 200 arrive at once', async () => {
+    t = await startTestServer();
+    const s = t;
+    const answers = await Promise.all(numbers(200).map((phone) => sms(s, phone, '0')));
+    const msgs = answers.map((a) => a.json.msg);
+    expect(msgs.filter((m) => m === '发送成功')).toHaveLength(10);
+    expect(msgs.filter((m) => m === '操作过于频繁，请稍后再试')).toHaveLength(190);
+    t.advance(MINUTE);
+    expect((await sms(t, '13712349999', '0')).json.msg).toBe('发送成功');
+  });
+
+  it('counts registrations and resets with the codes, so they cannot try phones without end', async () => {
+    t = await startTestServer({ smsLimits: { perAddressPerDay: 4 } });
+    expect((await register(t, DEMO_USER.phone)).json.msg).toBe('该手机号已注册');
+    expect((await sms(t, '13712340001', '0')).json.msg).toBe('发送成功');
+    t.advance(MINUTE);
+    expect((await register(t, '13712340001')).json.msg).toBe('验证码错误或已过期');
+    const reset = await t.call('POST', '/v1/user/app/center/forgetLoginPs', [
+      ['phone', '13712340002'],
+      ['password', 'secret88'],
+      ['code', '000000'],
+    ]);
+    expect(reset.json.msg).toBe('该手机号未注册');
+    t.advance(MINUTE);
+    for (const a of [await register(t, VIP_USER.phone), await sms(t, '13712340003', '0')])
+      expect(a.json).toEqual({ code: 500, msg: '今日操作次数已达上限，请明天再试', data: null });
+    t.advance(24 * 60 * MINUTE);
+    expect((await register(t, VIP_USER.phone)).json.msg).toBe('该手机号已注册');
+  });
+
+  it('sends at most the daily number of codes of the whole server', async () => {
+    t = await startTestServer({ smsLimits: { perDay: 3, perAddressPerMinute: 100 } });
+    const msgs: string[] = [];
+    for (const phone of numbers(4)) msgs.push((await sms(t, phone, '0')).json.msg);
+    expect(msgs).toEqual([...Array(3).fill('发送成功'), '今日验证码发送次数已达上限，请明天再试']);
+    t.advance(24 * 60 * MINUTE);
+    expect((await sms(t, numbers(1, 10)[0], '0')).json.msg).toBe('发送成功');
+  });
+});
+
 describe('sessions', () => {
   const info = (s: TestServer, token: string) =>
     s.call('GET', '/v1/user/app/center/getPersonalInfo', [], token);

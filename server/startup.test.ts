@@ -106,6 +106,8 @@ describe('settings', () => {
     [{ DEV_HOSTS: 'ok.local,bad host' }, 'DEV_HOSTS: "bad host" is not a host name'],
     [{ DEV_PEERS: '192.168.1.5,phone.local' }, 'DEV_PEERS: "phone.local" is not an IP address'],
     [{ LOGIN_ATTEMPTS_PER_MINUTE: '0' }, 'LOGIN_ATTEMPTS_PER_MINUTE="0" must be a whole number'],
+    [{ SMS_PER_ADDRESS_PER_MINUTE: 'many' }, 'SMS_PER_ADDRESS_PER_MINUTE="many" must be a whole number'],
+    [{ SMS_PER_DAY: '0' }, 'SMS_PER_DAY="0" must be a whole number'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingError);
     expect(() => readSettings(env)).toThrow(message);
@@ -119,6 +121,11 @@ describe('settings', () => {
       'devbox.local',
       '192.168.1.5',
     ]);
+    expect(readSettings({ SMS_PER_ADDRESS_PER_DAY: '500' }).smsLimits).toEqual({
+      perAddressPerMinute: 10,
+      perAddressPerDay: 500,
+      perDay: 1000,
+    });
     expect(readSettings({ DEV_PEERS: ' 192.168.1.23 , FD00::2 ' }).devPeers).toEqual([
       '192.168.1.23',
       'fd00::2',
