@@ -1,19 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IndexPage, NO_NETWORK_TEXT, OTHER_TABS_LATEST_MS } from './index_page';
-import {
-  appContext,
-  navigateTo,
-  navigatorStore,
-  NavigatorHost,
-  rootContext,
-} from '../../common/utils/route_utils';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
+import { appContext, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { indexProvider } from '../../provider/index_provider';
 import { userProvider } from '../../provider/user_provider';
 import { resetToastForTests } from '../../common/utils/toast_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { setIsShowIndexGuide } from '../../common/utils/sp_utils';
+import { closePages, renderPage } from '../../test/render_page';
 
 const mocks = vi.hoisted(() => ({
   wechatHolders: 0,
@@ -68,15 +62,6 @@ function emitNetwork(status: string) {
   act(() => mocks.listeners.forEach((l) => l(status)));
 }
 
-function renderApp() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-}
-
 function openFrame() {
   act(() => void navigateTo(rootContext, <IndexPage />, { needRemove: true }));
 }
@@ -97,7 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  closePages();
   vi.useRealTimers();
 });
 
@@ -105,8 +90,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tab frame', () => {
   it('keeps the three tabs mounted and shows the one the holder selects', async () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['加油', '发现', '我的']);
     const panes = document.querySelectorAll('[data-tab-index]');
     expect(panes).toHaveLength(3);
@@ -130,8 +114,7 @@ describe('tab frame', () => {
     ['the home tab showed none in time', () => act(() => vi.advanceTimersByTimeAsync(OTHER_TABS_LATEST_MS))],
     ['another tab was chosen', () => userEvent.click(tab('发现'))],
   ])('builds the hidden tabs once %s, and keeps them', async (_label, trigger) => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(screen.getByTestId('home-tab')).toBeInTheDocument();
     expect(screen.queryByTestId('discover-tab')).toBeNull();
     expect(screen.queryByTestId('mine-tab')).toBeNull();
@@ -144,8 +127,7 @@ describe('tab frame', () => {
   });
 
   it('builds the discovery tab before the member tab, each once, when every trigger comes', async () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     act(() => mocks.firstStations?.());
     act(() => mocks.firstStations?.());
     await act(() => vi.advanceTimersByTimeAsync(OTHER_TABS_LATEST_MS));
@@ -157,8 +139,7 @@ describe('tab frame', () => {
 
   it('opens on the tab the holder still holds', () => {
     indexProvider.changeIndex(2);
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -170,15 +151,13 @@ describe('tab frame', () => {
   ])('map button: %s', (_label, token, index, shown) => {
     setToken(token);
     indexProvider.changeIndex(index);
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(screen.queryByRole('button', { name: '地图' }) !== null).toBe(shown);
   });
 
   it('the map button pushes the map over the frame', async () => {
     setToken('T1');
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     await userEvent.click(screen.getByRole('button', { name: '地图' }));
     expect(navigatorStore.getRoutes()).toHaveLength(2);
     expect(await screen.findByTestId('map-page')).toBeInTheDocument();
@@ -187,15 +166,13 @@ describe('tab frame', () => {
 
 describe('frame start', () => {
   it('starts the WeChat listener and the download list once', () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(mocks.wChatListener).toHaveBeenCalledTimes(1);
     expect(mocks.getDownloadList).toHaveBeenCalledTimes(1);
   });
 
   it('first run: the guide opens after the first build, the quiet update check only after it', async () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     expect(mocks.guides).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(mocks.guides).toHaveLength(1);
@@ -206,8 +183,7 @@ describe('frame start', () => {
 
   it('later runs: the quiet update check at once, no guide', async () => {
     void setIsShowIndexGuide(false);
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(mocks.guides).toHaveLength(0);
     expect(mocks.getUpdateInfo).toHaveBeenCalledTimes(1);
@@ -215,8 +191,7 @@ describe('frame start', () => {
   });
 
   it('shows the lost-network toast once for two losses within 2 s, nothing for Wi-Fi', async () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     emitNetwork('wifi');
     expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
     emitNetwork('none');
@@ -225,8 +200,7 @@ describe('frame start', () => {
   });
 
   it('a replaced frame leaves no network or WeChat listener behind', async () => {
-    renderApp();
-    openFrame();
+    void renderPage(<IndexPage />);
     await act(async () => {});
     openFrame();
     await act(async () => {});

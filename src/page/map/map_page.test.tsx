@@ -1,20 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { OilCategoryModel } from '../../common/model/oil_category_model';
 import { OilListModel } from '../../common/model/oil_list_model';
 import { setLocation } from '../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import {
-  handleSystemBack,
-  navigateTo,
-  navigatorStore,
-  NavigatorHost,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { handleSystemBack, navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { setHomeModels } from '../index/home_state';
 import { MapPage, PIN_BOUNCE_MS } from './map_page';
 import { MapSearchPage } from './map_search_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({
   getOilFuture: vi.fn(async (): Promise<unknown> => undefined),
@@ -48,8 +42,6 @@ const station = (gasName: string) => ({
   priceYfq: '7.0',
 });
 const WHEEL_GATHER_MS = 50;
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-
 function deferred() {
   let resolve!: (v: unknown) => void;
   const promise = new Promise<unknown>((r) => (resolve = r));
@@ -57,15 +49,7 @@ function deferred() {
 }
 
 function openMap() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => void navigateTo(rootContext, <div data-testid="below" />, { needRemove: true }));
-  act(() => void navigateTo(rootContext, <div data-testid="other" />));
-  act(() => void navigateTo(rootContext, <MapPage />));
+  void renderPage(<MapPage />, [<div data-testid="below" />, <div data-testid="other" />]);
 }
 
 beforeEach(() => {
@@ -81,10 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    navigatorStore.reset();
-  });
+  closePages();
   setLocation(undefined);
   setHomeModels(undefined, undefined);
   setToken(undefined);
@@ -121,7 +102,7 @@ describe('map screen', () => {
     expect(screen.queryByTestId('map-sheet')).toBeNull();
 
     await act(async () => answers[0].resolve(json({ code: 200, data: [station('地图站')] })));
-    await flush();
+    await settle();
     expect(screen.getAllByTestId('amap-marker').map((m) => m.getAttribute('data-title'))).toEqual([
       '地图站',
       '我的位置',
@@ -132,8 +113,8 @@ describe('map screen', () => {
     fireEvent.click(screen.getByTestId('map-range-chip').firstElementChild!);
     fireEvent.click(await screen.findByRole('option', { name: '10公里内' }));
     await act(async () => answers[1].resolve(json({ code: 200, data: [] })));
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(api.getOilListFuture.mock.calls.map((c) => c[4])).toEqual(['5', '10']);
     fireEvent.click(screen.getByTestId('map-more'));
     expect(await within(screen.getByTestId('map-sheet')).findByText('暂无数据')).toBeInTheDocument();
@@ -145,7 +126,7 @@ describe('map screen', () => {
   it('a camera move raises the pin for one bounce and asks for nothing', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     openMap();
-    await flush();
+    await settle();
     const calls = api.getOilListFuture.mock.calls.length;
     const pin = screen.getByTestId('map-pin');
     fireEvent.wheel(screen.getByTestId('map-view'), { deltaY: -100 });
@@ -159,7 +140,7 @@ describe('map screen', () => {
 
   it('the system back closes the map alone, once', async () => {
     openMap();
-    await flush();
+    await settle();
     act(() => handleSystemBack());
     expect(navigatorStore.getRoutes()).toHaveLength(2);
     expect(screen.getByTestId('other')).toBeInTheDocument();
@@ -179,7 +160,7 @@ describe('place search page', () => {
     expect(api.searchPoi).not.toHaveBeenCalled();
 
     fireEvent.change(field, { target: { value: '西湖' } });
-    await flush();
+    await settle();
     expect(api.searchPoi).toHaveBeenCalledWith('西湖', '', 1, 20);
     fireEvent.click(screen.getByText('西湖站'));
     await expect(picked).resolves.toEqual({

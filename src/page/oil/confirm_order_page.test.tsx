@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
 import { permissionService } from '../../common/service/permission_utils';
 import { replaceSeam } from '../../test/seams';
 import { parseJson, stringifyJson } from '../../common/utils/json_value';
-import { closeAllOverlays, openOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import { navigateTo, navigatorStore, NavigatorHost, rootContext } from '../../common/utils/route_utils';
+import { openOverlays } from '../../common/utils/overlay_utils';
+import { navigatorStore } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { ConfirmOrderPage } from './confirm_order_page';
+import { closePages, renderPage } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({
   getGasConfirmOrderFuture: vi.fn(),
@@ -76,16 +77,9 @@ async function settle() {
 }
 
 async function open() {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    navigateTo(rootContext, <div>station</div>);
-    navigateTo(rootContext, <ConfirmOrderPage gasId="7" type="汽油" petrinfo="92" machId="31" price="200" />);
-  });
+  void renderPage(<ConfirmOrderPage gasId="7" type="汽油" petrinfo="92" machId="31" price="200" />, [
+    <div>station</div>,
+  ]);
   await settle();
   return screen.getByTestId('confirm-order-page');
 }
@@ -110,7 +104,7 @@ describe('ConfirmOrderPage', () => {
     signIn('0');
   });
   afterEach(() => {
-    act(() => closeAllOverlays());
+    closePages();
     vi.restoreAllMocks();
     userProvider.resetForTests();
     setToken(undefined);

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { getGasYouHaoFuture, getGasYouQiangFuture } from '../../../common/api/api_get';
 import { OilDetailsModel } from '../../../common/model/oil_details_model';
 import { parseJson, type JsonObject } from '../../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost, openOverlays } from '../../../common/utils/overlay_utils';
+import { openOverlays } from '../../../common/utils/overlay_utils';
 import { navigatorStore } from '../../../common/utils/route_utils';
 import { ConfirmOrderPage } from '../confirm_order_page';
 import { DetailsAddOilPage } from './details_add_oil_page';
+import { closePages, renderPage } from '../../../test/render_page';
 
 vi.mock('../confirm_order_page', () => ({ ConfirmOrderPage: () => null }));
 vi.mock('../../../common/api/api_get', () => ({
@@ -39,15 +40,10 @@ beforeEach(() => {
   navigatorStore.reset();
   vi.mocked(getGasYouHaoFuture).mockReset();
   vi.mocked(getGasYouQiangFuture).mockReset();
-  render(
-    <>
-      <DetailsAddOilPage model={details} />
-      <OverlayHost />
-    </>,
-  );
+  void renderPage(<DetailsAddOilPage model={details} />);
 });
 
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(closePages);
 
 describe('fuel choice tab', () => {
   it('shows the chips with their suffixes and the first of each group chosen', () => {
