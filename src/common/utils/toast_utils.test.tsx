@@ -45,7 +45,7 @@ describe('showToast', () => {
     act(() => showToast('  请先登录 '));
     const box = screen.getByRole('status');
     expect(box.textContent).toBe('  请先登录 ');
-    expect(box.querySelector('.pre-space')).not.toBeNull();
+    expect(box.querySelector('.toast-text')).not.toBeNull();
     expect(openOverlays()[0].kind).toBe('toast');
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.queryByRole('status')).toBeNull();

@@ -40,7 +40,7 @@ export const overlayToastPresenter: ToastPresenter = ({ text, gravity }) => {
   const handle = showOverlay(
     () => (
       <div className={`toast-box toast-${gravity}`} role="status">
-        <span className="pre-space">{text}</span>
+        <span className="toast-text">{text}</span>
       </div>
     ),
     { kind: 'toast', modal: false },
