@@ -21,11 +21,11 @@ export function PriceWidget({ item, indent = false }: PriceWidgetProps) {
       {/* The white arrow is the box's background picture (station_row.css). */}
       <span className="price-drop-arrow" />
       <span data-testid="price-drop" className="price-drop">
-        {'已降' + valueText(item.machMember)}
+        <span className="price-cut">{'已降' + valueText(item.machMember)}</span>
       </span>
       <span className="price-note">{'   国际价'}</span>
       <span data-testid="market-price" className="price-market" style={{ textDecoration: 'line-through' }}>
-        {'￥' + valueText(item.markPrice)}
+        <span className="price-cut">{'￥' + valueText(item.markPrice)}</span>
       </span>
     </div>
   );
