@@ -122,6 +122,7 @@ export function ItemOilInfoWidget({
       <span
         style={{
           ...oneLine,
+          maxWidth: '100%',
           color: '#000000',
           fontSize: `${ConstantsDimens.fount_su_28}px`,
           fontWeight: 700,
@@ -130,7 +131,7 @@ export function ItemOilInfoWidget({
         {'  ' + (title ?? '')}
       </span>
       <span style={{ height: `${ConstantsDimens.paddingHeight}px` }} />
-      <span style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}>
+      <span style={{ ...oneLine, ...grey, maxWidth: '100%', fontSize: `${ConstantsDimens.fount_su_22}px` }}>
         {'  ' + (address ?? '')}
       </span>
     </Tap>
