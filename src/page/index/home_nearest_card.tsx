@@ -11,6 +11,7 @@ import { useUserProvider } from '../../provider/user_provider';
 import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { PriceWidget } from '../widget/price_widget';
+import { valueText } from '../widget/station_text';
 import { lazyView } from '../../common/utils/lazy_page';
 import { tapProps } from '../../common/utils/tap_utils';
 
@@ -60,7 +61,7 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
               {...PAINT_TIMING}
               style={{ fontSize: ConstantsDimens.fount_su_30 }}
             >
-              {`  ${textForm(item.gasName)}`}
+              {`  ${valueText(item.gasName)}`}
             </span>
             <img src={asset('icon_location')} alt="" style={{ width: ConstantsDimens.fount_su_20 }} />
             <span
@@ -71,7 +72,7 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
                 if (position) new NavigationUtils(['高德地图', '取消']).showNavigation(context, position);
               })}
             >
-              {`  ${textForm(item.distance)}KM`}
+              {`  ${valueText(item.distance)}KM`}
             </span>
           </div>
           <div
@@ -100,13 +101,13 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
                 {'  每升再降 '}
               </span>
               <span className="pre-space" style={{ color: ConstantsColor.text_FB2054 }}>
-                {`￥${textForm(item.dropAgain)} `}
+                {`￥${valueText(item.dropAgain)} `}
               </span>
               <span className="pre-space" style={{ color: ConstantsColor.text_333333 }}>
                 {'，仅需 '}
               </span>
               <span className="pre-space" style={{ color: ConstantsColor.text_FB2054 }}>
-                {`￥${textForm(item.dropUnitPrice)} `}
+                {`￥${valueText(item.dropUnitPrice)} `}
               </span>
               <span className="home-vip-space" />
               <span
