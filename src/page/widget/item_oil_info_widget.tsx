@@ -28,11 +28,16 @@ export interface ItemOilInfoWidgetProps {
   needMapIcon?: boolean;
   needDistance?: boolean;
   rowCrossAxisAlignment?: unknown;
+  /** Tapped for navigation while `latLng` is not known; without it such a tap does nothing. */
+  onPositionPending?: () => void;
 }
+
+const isKnown = (latLng: GeoPoint | undefined): latLng is GeoPoint =>
+  !!latLng && Number.isFinite(latLng.latitude) && Number.isFinite(latLng.longitude);
 
 /** Offers the navigation apps for `latLng`; a station without a position offers nothing. */
 export function openNavigationChoice(context: BuildContext, latLng: GeoPoint | undefined): void {
-  if (!latLng || !Number.isFinite(latLng.latitude) || !Number.isFinite(latLng.longitude)) return;
+  if (!isKnown(latLng)) return;
   new NavigationUtils(['高德地图', '取消']).showNavigation(context, latLng);
 }
 
@@ -74,9 +79,11 @@ export function ItemOilInfoWidget({
   distance,
   needMapIcon = false,
   needDistance = true,
+  onPositionPending,
 }: ItemOilInfoWidgetProps) {
   const context = useBuildContext();
-  const navigate = () => openNavigationChoice(context, latLng);
+  const navigate = () =>
+    !isKnown(latLng) && onPositionPending ? onPositionPending() : openNavigationChoice(context, latLng);
   const w = imageWidth ?? ConstantsDimens.dime_su_width_140;
   const h = imageHeight ?? ConstantsDimens.dime_su_width_140;
   const imageWidget = <CachedImageWidget url={image} width={w} height={h} />;
@@ -172,6 +179,8 @@ export interface ItemOilDetailsWidgetProps {
   address?: string;
   distance?: string;
   image?: string;
+  /** Tapped for navigation while `position` is not known yet. */
+  onPositionPending?: () => void;
 }
 
 /** The header card of the station details screen. */
@@ -182,6 +191,7 @@ export function ItemOilDetailsWidget({
   address,
   distance,
   image,
+  onPositionPending,
 }: ItemOilDetailsWidgetProps) {
   return (
     <div
@@ -204,6 +214,7 @@ export function ItemOilDetailsWidget({
         title={title}
         address={address}
         distance={distance}
+        onPositionPending={onPositionPending}
       />
     </div>
   );

@@ -5,13 +5,14 @@ import type { OilDetailsModel } from '../../../common/model/oil_details_model';
 import type { OilListItemModel } from '../../../common/model/oil_list_model';
 import { getLocation, getLocationValue } from '../../../common/service/amap_service';
 
-import { textForm } from '../../../common/utils/json_value';
 import { useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
 
 import { AppBarItemWidget } from '../../widget/appbar/app_bar_item_widget';
 import { AppbarWidget } from '../../widget/appbar/appbar_widget';
 import { EasyRefreshWidget } from '../../widget/easy_refresh_widget';
 import { ItemOilDetailsWidget } from '../../widget/item_oil_info_widget';
+import { valueText } from '../../widget/station_text';
+import { NoDataWidget } from '../../widget/no_data_widget';
 import { SpinKitWidget } from '../../widget/spin_kit_widget';
 import { TabWidget } from '../../widget/tab_widget';
 import { DetailsAddOilPage } from './details_add_oil_page';
@@ -78,7 +79,17 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
           onRefresh={() => void controller.getGasDetails()}
           child={
             <div className="oil-details-body" style={{ height: ConstantsDimens.bodyHeight }}>
-              {!shown ? (
+              {!shown && s.noFix ? (
+                // Without a fix: the location prompt, which asks for one again; once one has come
+                // its spinner shows and the details are asked for.
+                <NoDataWidget
+                  data="located"
+                  child={<SpinKitWidget height={ConstantsDimens.bodyHeightHalf_2} />}
+                  onContentShown={(located) => {
+                    if (located) void controller.getGasDetails();
+                  }}
+                />
+              ) : !shown ? (
                 <SpinKitWidget height={ConstantsDimens.bodyHeightHalf_2} />
               ) : (
                 <>
@@ -90,10 +101,11 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
                     <ItemOilDetailsWidget
                       position={s.position}
                       gasId={controller.stationId}
-                      title={textForm(data?.gasName)}
-                      address={textForm(data?.gasAddress)}
-                      distance={textForm(data?.distance)}
-                      image={textForm(data?.gasDoorimg)}
+                      title={valueText(data?.gasName)}
+                      address={valueText(data?.gasAddress)}
+                      distance={valueText(data?.distance)}
+                      image={valueText(data?.gasDoorimg) || undefined}
+                      onPositionPending={() => controller.positionPending()}
                     />
                   </div>
                   <div style={{ height: ConstantsDimens.paddingHeight }} />

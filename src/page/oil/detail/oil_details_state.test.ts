@@ -99,12 +99,29 @@ describe('station details', () => {
     expect(calls.map((x) => x.name)).toEqual(['certify', 'details']);
   });
 
-  it('without any fix sends no details request and keeps loading', async () => {
-    const { c, calls } = setup({ gasId: '7' }, null);
+  it('without any fix sends no details request and says so, until a fix has come', async () => {
+    const { c, calls, willFix } = setup({ gasId: '7' }, null);
     c.start();
     await flush();
     expect(calls.map((x) => x.name)).toEqual(['certify']);
     expect(c.state.details).toBeUndefined();
+    expect(c.state.noFix).toBe(true);
+    willFix(FIX);
+    void c.getGasDetails();
+    await flush();
+    expect(calls.map((x) => x.name)).toEqual(['certify', 'details']);
+    expect(c.state.noFix).toBe(false);
+  });
+
+  it('a navigation tap before the position is known tells the user and asks for it again', async () => {
+    const { c, calls, toasts, answer } = setup();
+    c.start();
+    await answer('certify', parseJson('{"code": 500, "msg": "busy"}'));
+    c.positionPending();
+    expect(toasts).toEqual(['正在获取油站位置，请稍后再试']);
+    await answer('certify', ok('{"gasLtd": "31.25", "gasLtg": 121.5}'));
+    expect(c.state.position).toEqual({ latitude: 31.25, longitude: 121.5 });
+    expect(calls.map((x) => x.name)).toEqual(['details']);
   });
 
   it('only the latest details answer is kept', async () => {

@@ -23,6 +23,8 @@ export interface OilDetailsState {
   position: GeoPoint | undefined;
   /** "1" when the station is a favourite. */
   favourite: string;
+  /** The last details request could not be sent: no location fix was to be had. */
+  noFix: boolean;
 }
 
 export interface OilDetailsDeps extends Requests<
@@ -33,6 +35,8 @@ export interface OilDetailsDeps extends Requests<
   withLoading(work: Promise<unknown>): void;
   showToast(text: string): void;
 }
+
+export const TEXT_POSITION_PENDING = '正在获取油站位置，请稍后再试';
 
 export function stationIdOf(opening: OilDetailsOpening): string {
   return opening.gasId !== undefined ? opening.gasId : textForm(opening.item?.gasId);
@@ -47,7 +51,7 @@ export class OilDetailsController extends StateStore<OilDetailsState> {
     private readonly opening: OilDetailsOpening,
     private readonly deps: OilDetailsDeps,
   ) {
-    super({ certify: undefined, details: undefined, position: undefined, favourite: '0' });
+    super({ certify: undefined, details: undefined, position: undefined, favourite: '0', noFix: false });
     this.stationId = stationIdOf(opening);
   }
 
@@ -77,7 +81,10 @@ export class OilDetailsController extends StateStore<OilDetailsState> {
     }
   }
 
-  /** The details for the last fix; without one, a fix is asked for first. */
+  /**
+   * The details for the last fix; without one, a fix is asked for first, and when none comes the
+   * screen says so (`noFix`) instead of waiting.
+   */
   async getGasDetails(): Promise<void> {
     const isLatest = this.detailsAnswers.next();
     try {
@@ -87,8 +94,13 @@ export class OilDetailsController extends StateStore<OilDetailsState> {
         } catch (e) {
           console.debug('getLocation e:', e);
         }
-        if (!this.deps.currentLocation() || !isLatest()) return;
+        if (!isLatest()) return;
+        if (!this.deps.currentLocation()) {
+          this.setState({ noFix: true });
+          return;
+        }
       }
+      if (this.state.noFix) this.setState({ noFix: false });
       const answer = await this.deps.getGasDetailsFuture(
         this.stationId,
         this.opening.type,
@@ -100,6 +112,15 @@ export class OilDetailsController extends StateStore<OilDetailsState> {
     } catch (e) {
       console.debug('getGasDetails e:', e);
     }
+  }
+
+  /**
+   * A tap on the navigation before the station's position is known: the user is told, and the
+   * certification, which carries the position, is asked for again.
+   */
+  positionPending(): void {
+    this.deps.showToast(TEXT_POSITION_PENDING);
+    void this.getGasCertify();
   }
 
   /** The app-bar favourite button. */
