@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('TabWidget', () => {
-  it('page mode: a tap selects at once, slides to that page and builds it when first shown', () => {
+  it('page mode: a tap selects at once, slides to that page and builds it and the pages passed', () => {
     const onTap = vi.fn();
     render(
       <TabWidget
@@ -39,7 +39,8 @@ describe('TabWidget', () => {
     expect(screen.getByText('我要加油')).toHaveStyle({ fontWeight: '400' });
     expect(screen.getByTestId('tab-pages')).toHaveStyle({ transform: 'translateX(-200%)' });
     expect(screen.getByText('三')).toBeInTheDocument();
-    expect(screen.queryByText('二')).toBeNull();
+    // The slide passes the second page, which is shown on the way, not a blank.
+    expect(screen.getByText('二')).toBeInTheDocument();
   });
 
   it('filter mode: every tap, the selected one too, reports its index; the child stays', () => {

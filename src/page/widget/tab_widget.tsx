@@ -48,7 +48,9 @@ export function TabWidget({
   const pageMode = child === undefined;
 
   const tap = (i: number) => {
-    if (pageMode && i !== selected && !built.has(i)) setBuilt(new Set([...built, i]));
+    // The slide passes the pages between the two tabs: they are shown on the way, so built too.
+    const passed = Array.from({ length: Math.abs(i - selected) + 1 }, (_, k) => Math.min(i, selected) + k);
+    if (pageMode && passed.some((p) => !built.has(p))) setBuilt(new Set([...built, ...passed]));
     setSelected(i);
     onTap?.(i);
   };
@@ -106,9 +108,10 @@ export function TabWidget({
                 data-index={selected}
                 style={indicatorStyle}
               >
+                {/* As wide as the label box, which gives way to the spacing in a narrow cell. */}
                 <span
                   style={{
-                    width: `${labelWidth}px`,
+                    width: `min(${labelWidth}px, 100% - ${spacing * 2}px)`,
                     height: `${ConstantsDimens.dime_2}px`,
                     background: ConstantsColor.text_FB2054,
                   }}
