@@ -11,7 +11,9 @@ const STYLE = `
   main{padding:12px 16px} section{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px}
   h2{font-size:16px;margin:4px 0 8px} p{margin:6px 0;font-size:14px} a{color:#FB2054}
   button{border:0;border-radius:22px;padding:10px 18px;font-size:15px;color:#fff;background:#FB2054;margin:6px 4px}
-  button.wx{background:#07C160} button.ali{background:#1677FF} button.plain{background:#999}
+  button.wx{background:#07C160} button.ali{background:#1677FF}
+  button.plain{background:#fff;color:#FB2054;border:1px solid #FB2054;padding:9px 17px}
+  button:disabled{background:#E5E5E5;color:#A8A8A8;cursor:default}
   input,textarea{width:100%;border:1px solid #ddd;border-radius:6px;padding:8px;font-size:14px;margin:4px 0}
   .price{font-size:32px;color:#FB2054;font-weight:bold} .muted{color:#999;font-size:13px}
   ul{padding-left:18px} li{margin:6px 0}
