@@ -32,6 +32,10 @@ function door(n: number, label?: string): string {
   );
 }
 
+/**
+ * A home banner: a coloured field with its title over a light band along the bottom edge, where
+ * the app draws its page dots in the accent colour (they would vanish on the red field).
+ */
 function banner(n: number): string {
   const titles = ['开通VIP 每升再降', '新人领券 满100减10', '蓝湾驿服务承诺'];
   const c = PALETTE[(n - 1) % PALETTE.length];
@@ -39,8 +43,9 @@ function banner(n: number): string {
     690,
     300,
     `<rect width="690" height="300" rx="12" fill="${c}"/><circle cx="600" cy="60" r="120" fill="#ffffff22"/>` +
-      text(60, 150, 44, '#fff', titles[(n - 1) % titles.length], 'start') +
-      text(60, 210, 24, '#ffffffcc', '蓝湾驿 · 加油更省钱', 'start'),
+      `<path d="M0 240H690V288a12 12 0 0 1-12 12H12a12 12 0 0 1-12-12Z" fill="#FFF6F8"/>` +
+      text(60, 130, 44, '#fff', titles[(n - 1) % titles.length], 'start') +
+      text(60, 190, 24, '#ffffffcc', '蓝湾驿 · 加油更省钱', 'start'),
   );
 }
 
