@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { startApp, type App, type StartOptions } from './harness';
+import { contrast, pixelsIn } from './pixels';
 
 const ROOT = join(__dirname, '..');
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -284,42 +285,16 @@ async function couponTexts(page: Page): Promise<TextSample[]> {
  * taken with the texts hidden), beside the contrast of that colour on white.
  */
 async function contrastUnder(page: Page, png: Buffer, samples: TextSample[]) {
-  return page.evaluate(
-    async ({ data, samples }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const scale = img.naturalWidth / window.innerWidth;
-      const lum = ([r, g, b]: number[]) => {
-        const c = [r, g, b].map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-      };
-      const contrast = (a: number[], b: number[]) => {
-        const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
-        return (l1 + 0.05) / (l2 + 0.05);
-      };
-      return samples.map(({ text, color, rect }) => {
-        const x = Math.round(rect.x * scale);
-        const y = Math.round(rect.y * scale);
-        const w = Math.max(1, Math.round(rect.width * scale));
-        const h = Math.max(1, Math.round(rect.height * scale));
-        const px = ctx.getImageData(x, y, w, h).data;
-        let worst = Infinity;
-        for (let i = 0; i < px.length; i += 4)
-          worst = Math.min(worst, contrast(color, [px[i], px[i + 1], px[i + 2]]));
-        return { text, measured: worst, onWhite: contrast(color, [255, 255, 255]) };
-      });
-    },
-    { data: png.toString('base64'), samples },
+  const under = await pixelsIn(
+    page,
+    png,
+    samples.map((s) => s.rect),
   );
+  return samples.map(({ text, color }, i) => ({
+    text,
+    measured: Math.min(...under[i].map((px) => contrast(color, px))),
+    onWhite: contrast(color, [255, 255, 255]),
+  }));
 }
 
 /** Files under a folder whose names end in one of the extensions. */

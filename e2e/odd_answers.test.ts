@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_USER, SEED_CENTRE, VIP_USER } from '../server/seed_data';
 import { apiPaths, requestsTo, startApp, waitForLog, type App, type StartOptions } from './harness';
+import { contrast, pixelsIn, type Rect } from './pixels';
 
 const WIDTH = 320;
 const HEIGHT = 640;
@@ -329,43 +330,6 @@ describe('station details', () => {
   });
 });
 
-type Rgb = [number, number, number];
-
-/** Colours of a screenshot at points given in layout pixels. */
-async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<Rgb[]> {
-  return page.evaluate(
-    async ({ data, points }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const scale = img.naturalWidth / window.innerWidth;
-      return points.map(({ x, y }) => {
-        const p = ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
-        return [p[0], p[1], p[2]] as [number, number, number];
-      });
-    },
-    { data: png.toString('base64'), points },
-  );
-}
-
-function luminance([r, g, b]: Rgb): number {
-  const c = [r, g, b].map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (l1 + 0.05) / (l2 + 0.05);
-}
-
 describe('pictures and controls', () => {
   it('the banner dots stand out on the seeded first banner', async () => {
     const a = await open({ signIn: true });
@@ -375,10 +339,11 @@ describe('pictures and controls', () => {
     await first.evaluate((img: HTMLImageElement) => img.decode());
     const dots = await page.locator('.home-banner .home-banner-dot').all();
     expect(dots.length).toBe(3);
-    const centres = await Promise.all(
+    // The pixel at the centre of each dot.
+    const centres: Rect[] = await Promise.all(
       dots.map(async (d) => {
         const b = await boxOf(d);
-        return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+        return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2, width: 0, height: 0 };
       }),
     );
     const withDots = await page.screenshot();
@@ -387,8 +352,8 @@ describe('pictures and controls', () => {
     await hide.evaluate((el) => (el as Element).remove());
     // Both pictures of the same banner.
     expect(await first.count()).toBe(1);
-    const drawn = await colours(page, withDots, centres);
-    const under = await colours(page, bare, centres);
+    const drawn = (await pixelsIn(page, withDots, centres)).map((px) => px[0]);
+    const under = (await pixelsIn(page, bare, centres)).map((px) => px[0]);
     const active = await page
       .locator('.home-banner .home-banner-dot')
       .evaluateAll((ds) => ds.findIndex((d) => d.classList.contains('home-banner-dot-active')));
@@ -407,11 +372,7 @@ describe('pictures and controls', () => {
     const shot = await page.screenshot();
     /** The strongest colour (HSV saturation) drawn inside the element. */
     const saturation = async (selector: string) => {
-      const b = await boxOf(page.locator(selector));
-      const points = [];
-      for (let x = b.left + 2; x < b.right - 2; x += 2)
-        for (let y = b.top + 2; y < b.bottom - 2; y += 2) points.push({ x, y });
-      const px = await colours(page, shot, points);
+      const [px] = await pixelsIn(page, shot, [(await page.locator(selector).boundingBox())!]);
       return Math.max(...px.map((c) => (Math.max(...c) - Math.min(...c)) / Math.max(1, ...c)));
     };
     for (const id of ['#pay-wx', '#pay-ali']) {
