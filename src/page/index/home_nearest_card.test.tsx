@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { OilListItemModel } from '../../common/model/oil_list_model';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { parseJson } from '../../common/utils/json_value';
-import { closeAllOverlays, openOverlays } from '../../common/utils/overlay_utils';
+import { openOverlays } from '../../common/utils/overlay_utils';
 import { navigatorStore } from '../../common/utils/route_utils';
 import { userProvider } from '../../provider/user_provider';
 import { isVipOffered, NearestStationCard, stationPosition } from './home_nearest_card';
+import { closePages } from '../../test/render_page';
 
 vi.mock('../oil/detail/oil_details_page', () => ({
   OilDetailsPage: () => <div data-testid="details-page" />,
@@ -25,9 +26,8 @@ function signIn(grade: string | null) {
 }
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  closePages();
   userProvider.userInfoModel = undefined;
-  navigatorStore.reset();
 });
 
 describe('nearest-station card', () => {

@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { AddOilPage } from './home_page';
 import { CARDS_PER_TURN, FIRST_ROWS } from './home_rows';
 import { fakeRowLayout } from '../../test/row_layout';
 import { setHomeModels } from './home_state';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
 vi.mock('../../common/service/permission_utils', async (original) => ({
@@ -23,15 +23,6 @@ vi.mock('../../common/api/api_get', () => ({
 }));
 
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
-// Two turns: the answers, then the list's places beyond the first screen.
-/** A few turns, each with React's work done: long lists take several turns to get their places. */
-const flush = async () => {
-  for (let i = 0; i < 3; i++)
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      await new Promise((r) => setTimeout(r, 0));
-    });
-};
 
 function signedIn(list: string) {
   userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
@@ -47,25 +38,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  closePages();
   userProvider.userInfoModel = undefined;
   setToken(undefined);
   vi.clearAllMocks();
 });
 
-const page = () =>
-  render(
-    <>
-      <AddOilPage />
-      <OverlayHost />
-    </>,
-  );
+const page = () => renderPage(<AddOilPage />);
 
 describe('home tab', () => {
   it('with one station shows it in the card and no rows, and no "暂无数据"', async () => {
     signedIn('[{"gasId": 1, "gasName": "唯一站", "distance": "0.50"}]');
     page();
-    await flush();
+    await settle();
     expect(getOilListFuture).toHaveBeenCalledWith('30.5', '120.0', '汽油', '92', '50');
     expect(screen.getByTestId('home-nearest-name')).toHaveTextContent('唯一站');
     expect(screen.getByTestId('home-rows')).toBeEmptyDOMElement();
@@ -78,7 +63,7 @@ describe('home tab', () => {
   it('with an empty list shows the board and "暂无数据" in place of the rows, without a card', async () => {
     signedIn('[]');
     page();
-    await flush();
+    await settle();
     expect(screen.getByTestId('home-board')).toBeInTheDocument();
     expect(screen.queryByTestId('home-nearest')).toBeNull();
     expect(screen.getByText(/暂无数据/)).toBeInTheDocument();
@@ -95,7 +80,7 @@ describe('home tab', () => {
     it('gives every station but the first its place in server order, and builds all cards without an observer', async () => {
       signedIn(JSON.stringify(stations));
       page();
-      await flush();
+      await settle();
       expect(names()).toEqual(stations.slice(1).map((s) => s.gasName));
       expect(cards()).toBe(149);
     });
@@ -108,7 +93,7 @@ describe('home tab', () => {
       try {
         signedIn(JSON.stringify(stations));
         page();
-        await flush();
+        await settle();
         for (let i = 0; i < 3; i++) await layout.frame();
         expect(cards()).toBe(FIRST_ROWS);
         // Row 40 (of the list's rows) comes to the top of the screen and stays there: a
@@ -128,7 +113,7 @@ describe('home tab', () => {
 
   it('asks nothing while signed out and shows the sign-in prompt', async () => {
     page();
-    await flush();
+    await settle();
     expect(screen.getAllByText(/请先登录/).length).toBeGreaterThan(0);
     expect(getOilBannerFuture).not.toHaveBeenCalled();
     expect(getOilFuture).not.toHaveBeenCalled();
