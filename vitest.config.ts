@@ -31,6 +31,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          // The native scripts draw the launch screen and run the Capacitor CLI in a copy.
+          testTimeout: 60_000,
+        },
+      },
     ],
   },
 });
