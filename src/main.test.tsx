@@ -18,10 +18,14 @@ vi.mock('./page/index/splash_page', () => ({ startSplash: sync('startSplash') })
 vi.mock('./app_registry', () => ({ registerApp: () => {} }));
 vi.mock('./common/service/app_lifecycle', () => ({ installSystemBack: sync('installSystemBack') }));
 vi.mock('./common/service/dev_hooks', () => ({ installDevHooks: sync('installDevHooks') }));
+let native = false;
 vi.mock('./common/service/native_platform', () => ({
   initPlatformInfo: sync('initPlatformInfo'),
-  isNative: false,
+  get isNative() {
+    return native;
+  },
 }));
+vi.mock('./common/service/launch_screen', () => ({ hideLaunchScreen: step('hideLaunchScreen') }));
 vi.mock('./common/service/download_list', () => ({ initDownloader: step('initDownloader') }));
 vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }));
 vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));
@@ -67,5 +71,22 @@ describe('start-up', () => {
     expect(calls).toEqual(ORDER);
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('getPackageInfo e:', 'getPackageInfo'));
     debug.mockRestore();
+  });
+
+  it('on a phone hides the native launch screen once, even when that fails, and starts the rest', async () => {
+    mode = 'fail';
+    native = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { main } = await import('./main');
+      main();
+      expect(calls).toEqual(ORDER);
+      await vi.waitFor(() => expect(calls).toContain('hideLaunchScreen'));
+      expect(calls.filter((c) => c === 'hideLaunchScreen')).toHaveLength(1);
+      await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('hideLaunchScreen e:', 'hideLaunchScreen'));
+    } finally {
+      native = false;
+      debug.mockRestore();
+    }
   });
 });

@@ -24,6 +24,13 @@ function background(name: string, work: () => Promise<unknown>): void {
 }
 
 export function main(): void {
+  // The entry script starts once the page's own splash is painted (vite.config.ts): on a phone the
+  // native launch screen over it goes now. Its code is fetched on phones only.
+  if (isNative) {
+    background('hideLaunchScreen', async () =>
+      (await import('./common/service/launch_screen')).hideLaunchScreen(),
+    );
+  }
   // The splash's first reads (consent, guide, session) start now and are ready when it asks.
   readStartPreferences();
   // The app root hands shared code the pages, dialogs and session holder it opens and ends.
