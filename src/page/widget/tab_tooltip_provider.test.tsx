@@ -1,25 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { closeAllOverlays, OverlayHost, openOverlays } from '../../common/utils/overlay_utils';
-import {
-  handleSystemBack,
-  NavigatorHost,
-  navigateTo,
-  navigatorStore,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { openOverlays } from '../../common/utils/overlay_utils';
+import { handleSystemBack, navigatorStore } from '../../common/utils/route_utils';
 import { indexProvider } from '../../provider/index_provider';
 import { parseJson } from '../../common/utils/json_value';
 import { TabWidget } from './tab_widget';
 import { ToolTipWidget } from './tool_tip_widget';
 import { ProviderIndexWidget, ProviderUserWidget } from './provider/provider_widget';
 import { IosMenuLabelsDelegate } from './ios_menu_labels_delegate';
+import { closePages, renderPage } from '../../test/render_page';
 
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    navigatorStore.reset();
-  });
-});
+afterEach(closePages);
 
 describe('TabWidget', () => {
   it('page mode: a tap selects at once, slides to that page and builds it and the pages passed', () => {
@@ -61,24 +51,14 @@ describe('TabWidget', () => {
 
 describe('ToolTipWidget', () => {
   function mount(callBack = vi.fn()) {
-    render(
-      <>
-        <NavigatorHost />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void navigateTo(rootContext, <div />));
-    act(
-      () =>
-        void navigateTo(
-          rootContext,
-          <ToolTipWidget
-            items={['汽油 92#', '汽油 95#']}
-            callBack={callBack}
-            dimBackground
-            child={<span>汽油 92#</span>}
-          />,
-        ),
+    void renderPage(
+      <ToolTipWidget
+        items={['汽油 92#', '汽油 95#']}
+        callBack={callBack}
+        dimBackground
+        child={<span>汽油 92#</span>}
+      />,
+      [<div />],
     );
     return callBack;
   }
