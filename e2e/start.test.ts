@@ -190,6 +190,55 @@ describe('later starts', () => {
   });
 });
 
+/**
+ * Records, in the page, the order in which the splash's skip button shows, the splash leaves and
+ * toasts appear.
+ */
+function recordSplashAndToasts() {
+  const events: string[] = [];
+  (window as unknown as { __events: string[] }).__events = events;
+  let splashSeen = false;
+  let skipSeen = false;
+  const toasts = new Set<string>();
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-page="SplashPage"]');
+    if (splash) splashSeen = true;
+    if (!skipSeen && document.querySelector('button.splash-skip')) {
+      skipSeen = true;
+      events.push('skip');
+    }
+    if (splashSeen && !splash && !events.includes('splash gone')) events.push('splash gone');
+    for (const box of document.querySelectorAll('.toast-box')) {
+      const text = box.textContent ?? '';
+      if (!toasts.has(text)) events.push(`toast ${text}`);
+      toasts.add(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+describe('home requests during the splash wait', () => {
+  it('leave the splash alone: their session end and toasts come when the home tab is shown', async () => {
+    app = await startApp({ signIn: true, open: false });
+    // The home tab's first requests, sent while the splash waits: the banner fails, the
+    // categories report the token invalid.
+    await app.dev.override({ path: apiPaths.getOilBanner, status: 500, body: 'down' });
+    await app.dev.override({ path: apiPaths.getOil, code: 401, msg: 'token无效' });
+    await app.page.addInitScript(recordSplashAndToasts);
+    await app.open();
+    const { page } = app;
+    const events = () => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
+    await expect
+      .poll(events, { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['toast 登录失效', 'toast 网络状态不佳']));
+    await expectFrame(page);
+    await page.getByTestId('no-login').first().waitFor();
+    expect(requestsTo(await app.dev.log(), apiPaths.getOil)).toHaveLength(1);
+    expect(await app.getPreference('userToken')).toBeNull();
+    // The splash ran its own sequence (its skip button, then its own move on); the toasts came after.
+    expect((await events()).slice(0, 2)).toEqual(['skip', 'splash gone']);
+  });
+});
+
 describe('session end', () => {
   it('leaves one update offer: the old frame takes its dialog along, the new frame offers its own', async () => {
     app = await startApp({ signIn: true, open: false });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } 
 import { BuildSettings } from '../constants/build_settings';
 import { startStubServer, type StubServer } from '../../test/api_test_server';
 import { ApiUrlChange } from '../utils/api_utils';
-import { buildUrl, get, post, redact, redactParams, resetApiForTests } from './api_method';
+import { buildUrl, get, HeldEffects, post, redact, redactParams, resetApiForTests } from './api_method';
 import { setToken, resetUserUtilsForTests, token } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { closeAllOverlays } from '../utils/overlay_utils';
@@ -245,6 +245,50 @@ describe('token reported invalid', () => {
     server.answer({ body: '{"code":500}' });
     await get(`${server.url}/v1/x`);
     expect(token).toBe('t');
+  });
+});
+
+describe('effects held for a screen not shown yet', () => {
+  it('keeps the toasts and the session end of what it sent until released, then has each once', async () => {
+    setAppContext(rootContext);
+    navigateTo(rootContext, createElement('div', null, 'splash'));
+    const held = new HeldEffects();
+    const sent = held.send(() => [
+      get(`${server.url}/v1/signed-out`, undefined, { needToken: true }),
+      (setToken('old'), get('http://127.0.0.1:1/v1/unreachable')),
+      get(`${server.url}/v1/expired`),
+    ]);
+    server.answer({ body: '{"code":401,"msg":"token无效"}' });
+    const answers = await Promise.all(sent);
+    expect(answers[2]?.msg).toBe('token无效');
+    expect(shownToasts).toEqual([]);
+    expect(token).toBe('old');
+    expect(navigatorStore.getRoutes()).toHaveLength(1);
+    // Outside `send`, requests keep their effects as usual.
+    expect(await get(`${server.url}/v1/later`, undefined, { needToken: false })).toBeDefined();
+
+    held.release();
+    await vi.waitFor(() => expect(shownToasts).toEqual(['请先登录', '网络状态不佳', '登录失效']));
+    expect(token).toBeUndefined();
+    expect((navigatorStore.getRoutes()[0].page.type as { name?: string }).name).toBe('IndexPage');
+  });
+
+  it('has the effects of answers that come after the release at once, and none once dropped', async () => {
+    setToken('t');
+    server.answer({ body: '{"code":500}', status: 500, delayMs: 20 });
+    const released = new HeldEffects();
+    const late = released.send(() => get(`${server.url}/v1/slow`));
+    released.release();
+    await late;
+    expect(shownToasts).toEqual(['网络状态不佳']);
+
+    resetApiForTests();
+    const dropped = new HeldEffects();
+    const gone = dropped.send(() => get('http://127.0.0.1:1/v1/unreachable'));
+    dropped.drop();
+    await gone;
+    dropped.release();
+    expect(shownToasts).toEqual(['网络状态不佳']);
   });
 });
 

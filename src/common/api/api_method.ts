@@ -1,6 +1,7 @@
 // The request procedure: the only road from the app to the server's API. `get` and `post` send one
 // request each and answer the decoded envelope, or nothing on any failure; callers decide by the
-// presence of the answer and its `code`.
+// presence of the answer and its `code`. Besides answering, an outcome may show a toast or end the
+// session; a screen that sends before it is shown holds those effects until it is (`HeldEffects`).
 import { ConstantsInfo } from '../constants/constants_info';
 import { BuildSettings } from '../constants/build_settings';
 import {
@@ -151,6 +152,66 @@ export function isSuccess(answer: unknown): boolean {
   return isJsonObject(answer) && equalsLiteral(answer.code, 200);
 }
 
+// ---- effects ------------------------------------------------------------------------------------
+
+/** What an outcome does besides answering: a toast, the session's end. */
+type Effect = () => void;
+
+/** Where the requests started now keep their effects; each request reads it as it starts. */
+let holding: HeldEffects | undefined;
+
+/**
+ * The effects of requests sent for a screen that is not shown yet, kept until it is: the requests
+ * started inside `send` keep their toasts and session ends here; `release` has the kept ones, in
+ * the order they came, and every later one at once; `drop` forgets them.
+ */
+export class HeldEffects {
+  private kept: Effect[] | undefined = [];
+  private dropped = false;
+
+  /** Runs `start`; the requests it starts (before it returns) keep their effects here. */
+  send<T>(start: () => T): T {
+    return holdingIn(this, start);
+  }
+
+  release(): void {
+    const kept = this.kept ?? [];
+    this.kept = undefined;
+    kept.forEach((effect) => effect());
+  }
+
+  drop(): void {
+    this.dropped = true;
+    this.kept = undefined;
+  }
+
+  /** Keeps `effect` until the release, or has it now. */
+  have(effect: Effect): void {
+    if (this.dropped) return;
+    if (this.kept) this.kept.push(effect);
+    else effect();
+  }
+}
+
+function holdingIn<T>(held: HeldEffects, start: () => T): T {
+  const outer = holding;
+  holding = held;
+  try {
+    return start();
+  } finally {
+    holding = outer;
+  }
+}
+
+function networkToast(): void {
+  if (!isNetwork) return;
+  isNetwork = false;
+  showToast('网络状态不佳');
+  setTimeout(() => {
+    isNetwork = true;
+  }, NETWORK_TOAST_PAUSE_MS);
+}
+
 // ---- the procedure ------------------------------------------------------------------------------
 
 export interface RequestOptions {
@@ -160,27 +221,18 @@ export interface RequestOptions {
 
 class RequestFailure extends Error {}
 
-function networkFailure(name: string, error: unknown): undefined {
-  log(`${name} e:${error instanceof Error ? error.message : String(error)}`);
-  if (isNetwork) {
-    isNetwork = false;
-    showToast('网络状态不佳');
-    setTimeout(() => {
-      isNetwork = true;
-    }, NETWORK_TOAST_PAUSE_MS);
-  }
-  return undefined;
-}
-
 async function send(
   method: 'GET' | 'POST',
   url: string,
   params: ParamMap | Record<string, ParamValue> | undefined,
   needToken: boolean,
 ): Promise<JsonObject | undefined> {
+  // Read before the first wait: the holder in force is the one of the code that sent.
+  const held = holding;
+  const effect = (e: Effect) => (held ? held.have(e) : e());
   const session = requestSession.token();
   if (session === undefined && needToken) {
-    showToast('请先登录');
+    effect(() => showToast('请先登录'));
     return undefined;
   }
   const headers: Record<string, string> = {};
@@ -230,14 +282,17 @@ async function send(
     if (!isJsonObject(decoded)) throw new RequestFailure('the answer is not a JSON object');
     answer = decoded;
   } catch (e) {
-    return networkFailure(`${method} ${url}`, timedOut ? new RequestFailure('timeout') : e);
+    const error = timedOut ? new RequestFailure('timeout') : e;
+    log(`${method} ${url} e:${error instanceof Error ? error.message : String(error)}`);
+    effect(networkToast);
+    return undefined;
   } finally {
     clearTimeout(timer);
   }
   log(`${method} ${url} answer ${received}`);
   if (textForm(answer.msg).includes('token无效')) {
     // Several answers may report it together: only the session they were sent with is ended, once.
-    if (session !== undefined) requestSession.onTokenInvalid(session);
+    if (session !== undefined) effect(() => requestSession.onTokenInvalid(session));
   }
   return answer;
 }

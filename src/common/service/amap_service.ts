@@ -21,6 +21,11 @@ export interface LocationFix {
   address: string;
 }
 
+/** Whether `fix` holds a position to ask for stations near. */
+export function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
+  return !!fix?.position && Number.isFinite(fix.position.latitude) && Number.isFinite(fix.position.longitude);
+}
+
 /** The last location fix; absent until the first one. Written only by the location service. */
 export let location: LocationFix | undefined;
 

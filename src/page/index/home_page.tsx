@@ -3,14 +3,12 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { type OilBannerModel } from '../../common/model/oil_banner_model';
-import { getLocation } from '../../common/service/amap_service';
 import { BuildSettings } from '../../common/constants/build_settings';
 
 import { textForm } from '../../common/utils/json_value';
-import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import { useBuildContext } from '../../common/utils/route_utils';
 import { openUrl } from '../../common/utils/url_open';
-import { token } from '../../common/utils/user_utils';
-import { userProvider, useUserProvider } from '../../provider/user_provider';
+import { useUserProvider } from '../../provider/user_provider';
 import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';
 import { NoDataWidget, NoLoginWidget } from '../widget/no_data_widget';
@@ -18,47 +16,9 @@ import { ToolTipWidget } from '../widget/tool_tip_widget';
 import { useStoreState } from '../../common/utils/state_store';
 import { NearestStationCard } from './home_nearest_card';
 import { StationRows, whenIdle } from './home_rows';
-import { homeRequests, withEarlyAnswers } from './home_handover';
-import { HomeController, type HomeDeps } from './home_state';
+import { HomeController } from './home_state';
 import './home_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
-import { pageEffects } from '../../common/utils/page_effects';
-
-/** The home tab's dependencies; its loading dialog opens on the page `context` answers when asked. */
-export function homeDeps(context: () => BuildContext): HomeDeps {
-  return withEarlyAnswers({
-    ...homeRequests(),
-    getLocation: () => getLocation(),
-    withLoading: (work) => pageEffects(context()).withLoading(work),
-  });
-}
-
-/** The home tab's state started before its frame is built, and the page it belongs to once taken. */
-let early: { controller: HomeController; context?: BuildContext } | undefined;
-
-/**
- * Starts the first home tab's state for a signed-in user before the tab is built, so that the tab
- * is built with the answers of its first requests already handled. Answers when they are (at once
- * when there is no user). The first page that is built takes it (`takeEarlyHome`). Without a
- * bearer token the requests would only end in the request procedure's sign-in toast, which must
- * not show over the splash: such a tab starts when it is shown, as any other.
- */
-export function startHomeEarly(): Promise<void> {
-  if (early || userProvider.userInfoModel === undefined || token === undefined || token === '')
-    return Promise.resolve();
-  const holder: { controller?: HomeController; context?: BuildContext } = {};
-  // The loading dialog of a fuel choice opens on the page that took the state.
-  const controller = new HomeController(homeDeps(() => holder.context ?? rootContext));
-  early = Object.assign(holder, { controller });
-  return controller.onSignedIn(true);
-}
-
-/** The state started early, for the first page that asks (and for that page on every build). */
-function takeEarlyHome(context: BuildContext): HomeController | undefined {
-  if (!early) return undefined;
-  if (early.context === undefined) early.context = context;
-  return early.context === context ? early.controller : undefined;
-}
 
 type SlidesView = typeof import('./home_banner_slides').BannerSlides;
 let slidesView: SlidesView | undefined;
@@ -189,7 +149,7 @@ function useFirstStationsPainted(shown: boolean, report: (() => void) | undefine
 export function AddOilPage({ onFirstStations }: { onFirstStations?: () => void } = {}) {
   const context = useBuildContext();
   // A build that React starts again takes the same early state: its requests are not sent twice.
-  const [controller] = useState(() => takeEarlyHome(context) ?? new HomeController(homeDeps(() => context)));
+  const [controller] = useState(() => HomeController.forPage(context));
   const s = useStoreState(controller);
   const user = useUserProvider();
   const signedIn = user.userInfoModel !== undefined;

@@ -16,8 +16,8 @@ import {
 } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
-import { homeRequests, sendHomeRequestsEarly } from './home_handover';
-import { AddOilPage, startHomeEarly } from './home_page';
+import { AddOilPage } from './home_page';
+import { HomeController } from './home_state';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
 vi.mock('../../common/service/permission_utils', async (original) => ({
@@ -49,10 +49,10 @@ afterEach(() => {
 });
 
 describe('home tab started during the splash wait', () => {
-  it('starts nothing for a user record without a bearer token (its requests would only end in a toast)', async () => {
+  it('starts nothing for a user record without a bearer token (nothing would be sent)', async () => {
     userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {"grade": "1"}}'));
     setToken(undefined);
-    await startHomeEarly();
+    await HomeController.startEarly();
     expect(calls()).toEqual([0, 0, 0]);
   });
 
@@ -72,8 +72,9 @@ describe('home tab started during the splash wait', () => {
       </>,
     );
 
-    sendHomeRequestsEarly(homeRequests());
-    await startHomeEarly();
+    // The splash starts it when its wait begins, the frame before it is built.
+    void HomeController.startEarly();
+    await HomeController.startEarly();
     expect(calls()).toEqual([1, 1, 1]);
     expect(getOilListFuture).toHaveBeenCalledWith('30.5', '120.0', '汽油', '92', '50');
 

@@ -20,7 +20,8 @@ import { showToast } from '../../common/utils/toast_utils';
 import { token } from '../../common/utils/user_utils';
 import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
-import { HomePage, startHomeEarly } from './home_page';
+import { HomePage } from './home_page';
+import { HomeController } from './home_state';
 import { lazyView, type LazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
@@ -86,10 +87,10 @@ export function startIndexFrame(context: BuildContext): () => void {
 
 /**
  * What the frame starts before it is built out of sight: the home tab's state and its first
- * requests. Answers when their answers are handled.
+ * requests (started by the splash already). Answers when their answers are handled.
  */
 export function prepareIndexFrame(): Promise<void> {
-  return startHomeEarly();
+  return HomeController.startEarly();
 }
 
 /** How many tabs stand beside the home tab. */

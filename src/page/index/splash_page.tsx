@@ -6,9 +6,7 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { TextWidget } from '../widget/text_widget';
-import { token } from '../../common/utils/user_utils';
-import { userProvider } from '../../provider/user_provider';
-import { homeRequests, sendHomeRequestsEarly } from './home_handover';
+import { HomeController } from './home_state';
 import { SplashController, type SplashEvents } from './splash_state';
 import './splash_page.css';
 import { BuildSettings } from '../../common/constants/build_settings';
@@ -53,11 +51,8 @@ class SplashEventRelay implements SplashEvents {
     this.view?.refused();
   };
 
-  // The home tab's first requests go out during the wait; the tab takes their answers.
-  onWaitStarted = () => {
-    if (userProvider.userInfoModel !== undefined && token !== undefined)
-      sendHomeRequestsEarly(homeRequests());
-  };
+  // The home tab's first requests go out during the wait; the tab has their answers when shown.
+  onWaitStarted = () => void HomeController.startEarly();
 
   attach(view: SplashView): () => void {
     this.view = view;

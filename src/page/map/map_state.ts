@@ -1,7 +1,12 @@
 // The map screen's state: the centre every station request is made for, the fuel and range choices,
 // the fuel categories and stations, and the markers placed on the map for them.
 import type { MarkerHandle, MarkerOptions, AMapController } from '../../common/service/amap_map_view';
-import type { GeoPoint, LocationFix, PlaceResult } from '../../common/service/amap_service';
+import {
+  hasPosition,
+  type GeoPoint,
+  type LocationFix,
+  type PlaceResult,
+} from '../../common/service/amap_service';
 import type { OilListItemModel, OilListModel } from '../../common/model/oil_list_model';
 import type { OilCategoryModel } from '../../common/model/oil_category_model';
 import {
@@ -52,10 +57,6 @@ export interface MapDeps extends Requests<'getOilFuture' | 'getOilListFuture'> {
   /** Opens the place search; completes with what it closed with. */
   openSearch(): Promise<unknown>;
   openDetails(gasId: string): void;
-}
-
-function hasPosition(fix: LocationFix | undefined): fix is LocationFix {
-  return !!fix?.position && Number.isFinite(fix.position.latitude) && Number.isFinite(fix.position.longitude);
 }
 
 /** A coordinate sent as a number or as text, read as a decimal number. */

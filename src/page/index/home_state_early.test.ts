@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../common/service/amap_service';
 import type { JsonObject } from '../../common/utils/json_value';
-import type { HomeRequests } from './home_handover';
-import { HomeController, setHomeModels, type HomeDeps } from './home_state';
+import type { BuildContext } from '../../common/utils/route_utils';
+import type { HomeDeps } from './home_state';
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data }) as unknown as JsonObject;
 const CATEGORIES = ok([
@@ -14,7 +14,7 @@ const LIST = ok([{ gasName: 'A' }, { gasName: 'B' }]);
 function fakeServer(fix: LocationFix | undefined) {
   const sent: string[] = [];
   let location = fix;
-  const requests: HomeRequests = {
+  const deps: HomeDeps = {
     getOilBannerFuture: vi.fn(async () => (sent.push('banner'), ok([]))),
     getOilFuture: vi.fn(async () => (sent.push('categories'), CATEGORIES)),
     getOilListFuture: vi.fn(async (...args: string[]) => (sent.push(`list ${args.join(',')}`), LIST)),
@@ -22,41 +22,47 @@ function fakeServer(fix: LocationFix | undefined) {
     parseCategory: (json) => json as never,
     parseList: vi.fn((json: JsonObject) => ({ data: [...(json.data as unknown[])] }) as never),
     currentLocation: () => location,
+    getLocation: async () => {},
+    withLoading: () => {},
   };
-  const home = (): HomeDeps =>
-    withEarlyAnswers({ ...requests, getLocation: async () => {}, withLoading: () => {} });
-  return { sent, requests, home, move: (f: LocationFix) => (location = f) };
+  return { sent, deps, home: () => deps, move: (f: LocationFix) => (location = f) };
 }
 
 const FIX: LocationFix = { position: { latitude: 30.5, longitude: 120.0 }, address: '' };
+const PAGE: BuildContext = { routeId: 1 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-// The early answers live for the whole run: each case takes a fresh copy of the module.
-let sendHomeRequestsEarly: typeof import('./home_handover').sendHomeRequestsEarly;
-let withEarlyAnswers: typeof import('./home_handover').withEarlyAnswers;
+// The early state lives for the whole run: each case takes a fresh copy of the modules, with a
+// signed-in user.
+let HomeController: typeof import('./home_state').HomeController;
 
 beforeEach(async () => {
   vi.resetModules();
-  ({ sendHomeRequestsEarly, withEarlyAnswers } = await import('./home_handover'));
-  setHomeModels(undefined, undefined);
+  const home = await import('./home_state');
+  ({ HomeController } = home);
+  home.setHomeModels(undefined, undefined);
+  const { userProvider } = await import('../../provider/user_provider');
+  const { UserInfoModel } = await import('../../common/model/user_info_model');
+  const { parseJson } = await import('../../common/utils/json_value');
+  userProvider.userInfoModel = UserInfoModel.fromJson(parseJson('{"code": 200, "data": {}}') as JsonObject);
+  (await import('../../common/utils/user_utils')).setToken('t');
 });
 
 describe('home requests sent during the splash wait', () => {
   it('sends banner, categories and the first list once, and the home tab takes them without asking again', async () => {
     const server = fakeServer(FIX);
-    sendHomeRequestsEarly(server.requests);
-    sendHomeRequestsEarly(server.requests);
-    await settle();
+    void HomeController.startEarly(server.home);
+    await HomeController.startEarly(server.home);
     expect(server.sent).toEqual(['banner', 'categories', 'list 30.5,120.0,汽油,92,50']);
 
-    const controller = new HomeController(server.home());
+    const controller = HomeController.forPage(PAGE, server.home);
     controller.onSignedIn(true);
     await settle();
     expect(server.sent).toHaveLength(3);
     expect(controller.state.labels).toEqual(['汽油 92#', '柴油 0#']);
     expect(controller.state.list?.data).toEqual(LIST.data);
     // The long list was read once, during the wait.
-    expect(server.requests.parseList).toHaveBeenCalledTimes(1);
+    expect(server.deps.parseList).toHaveBeenCalledTimes(1);
 
     // Later requests go out as usual.
     controller.reload();
@@ -66,8 +72,8 @@ describe('home requests sent during the splash wait', () => {
 
   it('a home tab built before the answers are in still takes them', async () => {
     const server = fakeServer(FIX);
-    sendHomeRequestsEarly(server.requests);
-    const controller = new HomeController(server.home());
+    void HomeController.startEarly(server.home);
+    const controller = HomeController.forPage(PAGE, server.home);
     controller.onSignedIn(true);
     await settle();
     expect(server.sent).toHaveLength(3);
@@ -76,10 +82,9 @@ describe('home requests sent during the splash wait', () => {
 
   it('sends its own list when the fix moved before the home tab asked', async () => {
     const server = fakeServer(FIX);
-    sendHomeRequestsEarly(server.requests);
-    await settle();
+    await HomeController.startEarly(server.home);
     server.move({ position: { latitude: 31.25, longitude: 121.5 }, address: '' });
-    const controller = new HomeController(server.home());
+    const controller = HomeController.forPage(PAGE, server.home);
     controller.onSignedIn(true);
     await settle();
     expect(server.sent).toEqual([
@@ -95,16 +100,36 @@ describe('home requests sent during the splash wait', () => {
     ['a fix without a position', { address: '' } as unknown as LocationFix],
   ])('asks for no list with %s', async (_label, fix) => {
     const server = fakeServer(fix);
-    sendHomeRequestsEarly(server.requests);
-    await settle();
+    await HomeController.startEarly(server.home);
     expect(server.sent).toEqual(['banner', 'categories']);
   });
 
   it('without early requests the home tab asks for everything itself', async () => {
     const server = fakeServer(FIX);
-    const controller = new HomeController(server.home());
+    const controller = HomeController.forPage(PAGE, server.home);
     controller.onSignedIn(true);
     await settle();
     expect(server.sent).toEqual(['banner', 'categories', 'list 30.5,120.0,汽油,92,50']);
+  });
+
+  it("holds an early request's toast until the home tab is shown", async () => {
+    const toasts: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
+      if (String(line).startsWith(' showToast :')) toasts.push(String(line).slice(' showToast :'.length));
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
+    try {
+      const { homeDeps } = await import('./home_state');
+      await HomeController.startEarly(homeDeps);
+      expect(toasts).toEqual([]);
+      HomeController.forPage(PAGE).onSignedIn(true);
+      expect(toasts).toEqual(['网络状态不佳']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 });
