@@ -1,12 +1,12 @@
 // The update downloads: the list of offered packages, the task records the update dialog shows,
 // starting and removing a download, opening (installing) a downloaded package, and the callback the
 // downloader runs in its background side, which forwards progress through the named port.
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { type Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { ConstantsInfo } from '../constants/constants_info';
 import { showToast } from '../utils/toast_utils';
 import { dirExists, fileExists, makeDir } from './browser_files';
-import { downloader as platformDownloader, type Downloader } from './downloader';
+import { downloader as platformDownloader, PLUGIN_DIRECTORY, type Downloader } from './downloader';
 import { debugLog, errorText, isAndroid, isNative } from './native_platform';
 import { requestPermission } from './permission_utils';
 import { recordHandover } from './platform_settings';
@@ -70,9 +70,13 @@ async function nativeDirectoryPath(directory: Directory): Promise<string> {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
-/** The base directory for downloads: external storage on Android, documents elsewhere. */
+/**
+ * The base directory for downloads. On a phone the downloader's own folder (Android's app-specific
+ * external files folder, the only place its downloads go; iOS's documents); in the browser the
+ * simulated external storage on Android, documents elsewhere.
+ */
 export async function findLocalPath(): Promise<string> {
-  if (isNative) return nativeDirectoryPath(isAndroid() ? Directory.ExternalStorage : Directory.Documents);
+  if (isNative) return nativeDirectoryPath(PLUGIN_DIRECTORY);
   return isAndroid() ? '/storage/emulated/0' : '/var/mobile/Containers/Data/Application/lanwanyi/Documents';
 }
 
