@@ -20,7 +20,9 @@ import {
   RECORD_KEYS,
   orderNumber,
   paymentRequest,
+  recordPrepay,
   stationById,
+  UNPAID_LIFETIME_MS,
 } from './api_oil';
 import {
   banners,
@@ -190,10 +192,12 @@ export function createVipOrder(ctx: ApiContext): Envelope {
   if (user.grade === 1) throw new Refusal('您已是VIP会员');
   const { db } = ctx;
   const orderNo = orderNumber(db, 'VIP', ctx.now);
-  const pay = paymentRequest(ctx, way as 1 | 2, orderNo, VIP_PRICE, '蓝湾驿VIP会员');
+  const closesAt = ctx.now + UNPAID_LIFETIME_MS;
+  const pay = paymentRequest(ctx, way as 1 | 2, orderNo, VIP_PRICE, '蓝湾驿VIP会员', closesAt);
   // One unpaid membership order per user: the new one replaces (closes) any earlier one, so the
   // membership cannot be paid twice.
   db.transaction(() => {
+    recordPrepay(db, pay, orderNo, closesAt);
     db.prepare('UPDATE vip_orders SET status = 2, updated_at = ? WHERE user_id = ? AND status = 0').run(
       ctx.now,
       user.id,

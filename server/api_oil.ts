@@ -457,8 +457,12 @@ export interface Priced {
   vipMoney: number;
 }
 
-/** Prices an order from the server's own data; never from amounts sent by the client. */
-export function priceOrder(ctx: ApiContext, user: UserRow): Priced {
+/**
+ * Prices an order from the server's own data; never from amounts sent by the client.
+ * `heldCouponServes`: a coupon held by an unpaid order of this user may be named (the creation
+ * answers such an order again when everything else is the same too).
+ */
+export function priceOrder(ctx: ApiContext, user: UserRow, heldCouponServes = false): Priced {
   const { db } = ctx;
   const station = requireStation(ctx);
   const type = given(ctx, 'type');
@@ -496,7 +500,13 @@ export function priceOrder(ctx: ApiContext, user: UserRow): Priced {
       (db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(Number(couponText), user.id) as
         CouponRow | undefined) ?? null;
     if (!coupon) throw new Refusal('优惠券不存在');
-    if (coupon.status !== 0) throw new Refusal('优惠券已使用或已失效');
+    const held =
+      heldCouponServes &&
+      coupon.status === 1 &&
+      !!db
+        .prepare('SELECT 1 FROM orders WHERE coupon_id = ? AND user_id = ? AND status = 0')
+        .get(coupon.id, user.id);
+    if (coupon.status !== 0 && !held) throw new Refusal('优惠券已使用或已失效');
     if (coupon.starts_at > ctx.now) throw new Refusal('优惠券尚未生效');
     if (coupon.ends_at <= ctx.now) throw new Refusal('优惠券已过期');
     if (coupon.kind === 'vip' && !isVip) throw new Refusal('会员优惠券仅限VIP会员使用');
@@ -576,11 +586,15 @@ export function orderNumber(db: Db, prefix: string, now: number): string {
 /** An unpaid order is closed after this time and gives its coupon back. */
 export const UNPAID_LIFETIME_MS = 15 * 60 * 1000;
 
-/** Closes the unpaid fuel orders that have waited too long; their coupons become usable again. */
+/** Closes the unpaid fuel and membership orders that have waited too long; coupons come back. */
 export function expireUnpaidOrders(db: Db, now: number): void {
   const stale = db
     .prepare('SELECT id, coupon_id FROM orders WHERE status = 0 AND created_at <= ?')
     .all(now - UNPAID_LIFETIME_MS) as Array<{ id: number; coupon_id: number | null }>;
+  db.prepare('UPDATE vip_orders SET status = 2, updated_at = ? WHERE status = 0 AND created_at <= ?').run(
+    now,
+    now - UNPAID_LIFETIME_MS,
+  );
   if (!stale.length) return;
   db.transaction(() => {
     for (const o of stale) closeOrder(db, o, now);
@@ -599,8 +613,29 @@ export function closeOrder(db: Db, order: { id: number; coupon_id: number | null
     );
 }
 
-/** What the simulated payment SDKs need for an order. */
-export function paymentRequest(ctx: ApiContext, way: 1 | 2, orderNo: string, total: number, subject: string) {
+/** The Alipay form of a payment request's time limit: local time, to the second, rounded up. */
+export const alipayTime = (ms: number) => dateText(Math.ceil(ms / 1000) * 1000);
+
+export interface PaymentRequest {
+  startingParameters: string | null;
+  prepayId: string | null;
+  startingMap: Record<string, string> | null;
+}
+
+/**
+ * What the simulated payment SDKs need for an order that closes at `closesAt`: Alipay's signed
+ * order string carries that time limit; WeChat's lies with its prepay order on the provider's
+ * side (`recordPrepay`). `prepayId`: the prepay order made before for the same order.
+ */
+export function paymentRequest(
+  ctx: ApiContext,
+  way: 1 | 2,
+  orderNo: string,
+  total: number,
+  subject: string,
+  closesAt: number,
+  prepayId?: string | null,
+): PaymentRequest {
   const ts = Math.floor(ctx.now / 1000);
   if (way === 1) {
     const biz = JSON.stringify({
@@ -608,6 +643,7 @@ export function paymentRequest(ctx: ApiContext, way: 1 | 2, orderNo: string, tot
       total_amount: money(total),
       subject,
       product_code: 'QUICK_MSECURITY_PAY',
+      time_expire: alipayTime(closesAt),
     });
     const fields: Array<[string, string]> = [
       ['app_id', ctx.state.alipayAppId],
@@ -624,26 +660,36 @@ export function paymentRequest(ctx: ApiContext, way: 1 | 2, orderNo: string, tot
     const orderString = [...fields, ['sign', sign]]
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
-    return { startingParameters: orderString, prepayId: null as string | null, startingMap: null };
+    return { startingParameters: orderString, prepayId: null, startingMap: null };
   }
-  const prepayId = `wx${randomToken(14)}`;
+  const prepay = prepayId ?? `wx${randomToken(14)}`;
   const nonce = randomToken(16);
   const appid = ctx.state.wxAppId;
   const partnerid = '1900000109';
-  const unsigned = `appid=${appid}&noncestr=${nonce}&package=Sign=WXPay&partnerid=${partnerid}&prepayid=${prepayId}&timestamp=${ts}`;
+  const unsigned = `appid=${appid}&noncestr=${nonce}&package=Sign=WXPay&partnerid=${partnerid}&prepayid=${prepay}&timestamp=${ts}`;
   return {
     startingParameters: null,
-    prepayId,
+    prepayId: prepay,
     startingMap: {
       package: 'Sign=WXPay',
       appid,
       sign: hmac(ctx.state.paySecret, unsigned),
       partnerid,
-      prepayid: prepayId,
+      prepayid: prepay,
       noncestr: nonce,
       timestamp: String(ts),
     },
   };
+}
+
+/** The WeChat provider's prepay order: which order it pays and until when (inside a transaction). */
+export function recordPrepay(db: Db, pay: PaymentRequest, orderNo: string, closesAt: number): void {
+  if (pay.prepayId)
+    db.prepare('INSERT OR IGNORE INTO wx_prepays (prepay_id, order_no, expires_at) VALUES (?, ?, ?)').run(
+      pay.prepayId,
+      orderNo,
+      closesAt,
+    );
 }
 
 export function createOilOrder(ctx: ApiContext): Envelope {
@@ -652,7 +698,7 @@ export function createOilOrder(ctx: ApiContext): Envelope {
   const buyWayText = given(ctx, 'buyWay');
   if (buyWayText !== '1' && buyWayText !== '2') throw new Refusal('暂不支持该支付方式');
   const way = Number(buyWayText) as 1 | 2;
-  const p = priceOrder(ctx, user);
+  const p = priceOrder(ctx, user, true);
   const checks: Array<[string, number]> = [
     ['payMoney', p.payMoney],
     ['downDiscount', p.downDiscount],
@@ -667,9 +713,53 @@ export function createOilOrder(ctx: ApiContext): Envelope {
     p.coupon !== null && couponType !== undefined && couponType !== COUPON_TYPE_CODE[p.coupon.kind];
   if (mismatch || typeMismatch) throw new Refusal('订单金额已变化，请重新确认订单');
 
-  const orderNo = orderNumber(db, 'LWY', ctx.now);
-  const pay = paymentRequest(ctx, way, orderNo, p.payMoney, `蓝湾驿加油-${p.station.name}`);
-  db.transaction(() => {
+  const subject = `蓝湾驿加油-${p.station.name}`;
+  const answer = (orderNo: string, pay: PaymentRequest) =>
+    ok(
+      {
+        startingParameters: pay.startingParameters,
+        outTradeNo: orderNo,
+        startingMap: pay.startingMap,
+        buyWay: String(way),
+      },
+      '下单成功',
+    );
+  return db.transaction(() => {
+    // The wire carries no request id: a creation the same as an order of this user that is still
+    // unpaid (a retry after a lost answer, a double tap) answers that order again, with its
+    // payment request, instead of making another.
+    const same = db
+      .prepare(
+        `SELECT order_no, prepay_id, created_at FROM orders WHERE user_id = ? AND status = 0 AND station_id = ? AND category = ?
+         AND grade = ? AND nozzle_id = ? AND amount = ? AND unit_price = ? AND volume = ? AND down_discount = ?
+         AND coupon_id IS ? AND coupon_discount = ? AND pay_money = ? AND buy_way = ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(
+        user.id,
+        p.station.id,
+        p.grade.category,
+        p.grade.name,
+        p.nozzle.id,
+        p.amount,
+        p.unitPrice,
+        p.volume,
+        p.downDiscount,
+        p.coupon?.id ?? null,
+        p.couponDiscount,
+        p.payMoney,
+        way,
+      ) as { order_no: string; prepay_id: string | null; created_at: number } | undefined;
+    if (same) {
+      const closesAt = same.created_at + UNPAID_LIFETIME_MS;
+      return answer(
+        same.order_no,
+        paymentRequest(ctx, way, same.order_no, p.payMoney, subject, closesAt, same.prepay_id),
+      );
+    }
+    const orderNo = orderNumber(db, 'LWY', ctx.now);
+    const closesAt = ctx.now + UNPAID_LIFETIME_MS;
+    const pay = paymentRequest(ctx, way, orderNo, p.payMoney, subject, closesAt);
+    recordPrepay(db, pay, orderNo, closesAt);
     if (p.coupon) {
       const used = db
         .prepare('UPDATE coupons SET status = 1, updated_at = ? WHERE id = ? AND status = 0')
@@ -702,16 +792,8 @@ export function createOilOrder(ctx: ApiContext): Envelope {
       ctx.now,
       ctx.now,
     );
+    return answer(orderNo, pay);
   })();
-  return ok(
-    {
-      startingParameters: pay.startingParameters,
-      outTradeNo: orderNo,
-      startingMap: pay.startingMap,
-      buyWay: String(way),
-    },
-    '下单成功',
-  );
 }
 
 // ---- Order records ----

@@ -151,6 +151,11 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at);
+CREATE TABLE IF NOT EXISTS wx_prepays (
+  prepay_id TEXT PRIMARY KEY,
+  order_no TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS vip_orders (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,
@@ -243,6 +248,7 @@ const TABLES = [
   'sign_in_locks',
   'favourites',
   'orders',
+  'wx_prepays',
   'vip_orders',
   'coupons',
   'nozzles',

@@ -2,8 +2,9 @@
 // sessions, the simulated WeChat authorisation and payment providers, reverse geocoding.
 import type { IncomingMessage } from 'node:http';
 import type { ServerState } from './api_support';
-import { round2 } from './api_support';
+import { money, round2 } from './api_support';
 import {
+  grantMemberCoupons,
   seedDatabase,
   nearestDistrict,
   dateText,
@@ -165,7 +166,22 @@ function parseOverride(b: Record<string, unknown>): Override | string {
   }
 }
 
-function alipayOrderNo(state: ServerState, orderString: string): string | null | 'bad-sign' {
+/** Local time "yyyy-MM-dd HH:mm:ss" (Alipay's time limit) in milliseconds; null when unreadable. */
+function localTime(text: unknown): number | null {
+  const m = typeof text === 'string' ? text.match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
+  return new Date(y, mo - 1, d, h, mi, sec).getTime();
+}
+
+/** What a payment request names, as its provider knows it: the order and the request's time limit. */
+interface Payable {
+  orderNo: string;
+  /** After this time the provider takes no payment (null: no limit). */
+  expiresAt: number | null;
+}
+
+function alipayRequest(state: ServerState, orderString: string): Payable | null | 'bad-sign' {
   const params = new URLSearchParams(orderString.replace(/\+/g, '%2B'));
   const sign = params.get('sign');
   const biz = params.get('biz_content');
@@ -176,34 +192,61 @@ function alipayOrderNo(state: ServerState, orderString: string): string | null |
     .join('&');
   if (Buffer.from(hmac(state.paySecret, unsigned), 'hex').toString('base64') !== sign) return 'bad-sign';
   try {
-    const no = (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no;
-    return typeof no === 'string' ? no : null;
+    const content = JSON.parse(biz) as { out_trade_no?: unknown; time_expire?: unknown };
+    return typeof content.out_trade_no === 'string'
+      ? { orderNo: content.out_trade_no, expiresAt: localTime(content.time_expire) }
+      : null;
   } catch {
     return null;
   }
 }
+
+function wechatRequest(state: ServerState, prepayId: string): Payable | null {
+  const row = state.db
+    .prepare('SELECT order_no, expires_at FROM wx_prepays WHERE prepay_id = ?')
+    .get(prepayId) as { order_no: string; expires_at: number } | undefined;
+  return row ? { orderNo: row.order_no, expiresAt: row.expires_at } : null;
+}
+
+/**
+ * The payment request a provider is handed (`prepayId` for WeChat, `orderString` for Alipay), or
+ * the refusal that ends there: unknown, not signed here, or past its time limit.
+ */
+function payable(
+  state: ServerState,
+  provider: unknown,
+  prepayId: unknown,
+  orderString: unknown,
+  now: number,
+): Payable | DevAnswer {
+  let request: Payable | null;
+  if (provider === 'alipay') {
+    if (typeof orderString !== 'string') return bad(400, 'orderString is required for alipay');
+    const r = alipayRequest(state, orderString);
+    if (r === 'bad-sign') return bad(400, 'the order string is not signed by this server');
+    request = r;
+  } else if (provider === 'wechat') {
+    if (typeof prepayId !== 'string') return bad(400, 'prepayId is required for wechat');
+    request = wechatRequest(state, prepayId);
+  } else {
+    return bad(400, "provider must be 'alipay' or 'wechat'");
+  }
+  if (!request) return bad(404, 'no such order');
+  if (request.expiresAt !== null && now > request.expiresAt)
+    return bad(409, 'the payment request has expired; the provider takes no payment for it');
+  return request;
+}
+
+const isAnswer = (r: Payable | DevAnswer): r is DevAnswer => 'status' in r;
 
 function confirmPayment(state: ServerState, b: Record<string, unknown>, now: number): DevAnswer {
   const { db } = state;
   const provider = b.provider;
   const outcome = b.outcome ?? 'paid';
   if (outcome !== 'paid' && outcome !== 'cancelled') return bad(400, "outcome must be 'paid' or 'cancelled'");
-  let orderNo: string | null = null;
-  if (provider === 'alipay') {
-    if (typeof b.orderString !== 'string') return bad(400, 'orderString is required for alipay');
-    const r = alipayOrderNo(state, b.orderString);
-    if (r === 'bad-sign') return bad(400, 'the order string is not signed by this server');
-    orderNo = r;
-  } else if (provider === 'wechat') {
-    if (typeof b.prepayId !== 'string') return bad(400, 'prepayId is required for wechat');
-    const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(b.prepayId) ??
-      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(b.prepayId)) as
-      { order_no: string } | undefined;
-    orderNo = row?.order_no ?? null;
-  } else {
-    return bad(400, "provider must be 'alipay' or 'wechat'");
-  }
-  if (!orderNo) return bad(404, 'no such order');
+  const request = payable(state, provider, b.prepayId, b.orderString, now);
+  if (isAnswer(request)) return request;
+  const { orderNo } = request;
   expireUnpaidOrders(db, now);
 
   const fuel = db
@@ -220,10 +263,13 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
     | undefined;
   const vip = fuel
     ? undefined
-    : (db.prepare('SELECT id, user_id, status, way FROM vip_orders WHERE order_no = ?').get(orderNo) as
-        { id: number; user_id: number; status: number; way: string } | undefined);
+    : (db
+        .prepare('SELECT id, user_id, status, way, money FROM vip_orders WHERE order_no = ?')
+        .get(orderNo) as
+        { id: number; user_id: number; status: number; way: string; money: number } | undefined);
   const order = fuel ?? vip;
   if (!order) return bad(404, 'no such order');
+  const table = fuel ? 'orders' : 'vip_orders';
   const wayOf = fuel
     ? fuel.buy_way === 1
       ? 'alipay'
@@ -234,30 +280,38 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
   if (wayOf !== provider) return bad(409, `the order is paid through ${wayOf}`);
   // A confirmation that arrives again takes effect once.
   if (order.status === 1) return { status: 200, body: { ok: outcome === 'paid', orderNo, paid: true } };
-  if (order.status === 2) return bad(409, 'the order is closed');
   if (order.status === 3) return bad(409, 'the payment of this order is to be refunded');
-
   if (outcome === 'cancelled') {
+    if (order.status === 2) return bad(409, 'the order is closed');
     db.transaction(() => {
       if (fuel) closeOrder(db, fuel, now);
       else db.prepare('UPDATE vip_orders SET status = 2, updated_at = ? WHERE id = ?').run(now, order.id);
     })();
     return { status: 200, body: { ok: true, orderNo, paid: false } };
   }
-  if (vip) {
-    const member = db.prepare('SELECT grade FROM users WHERE id = ?').get(vip.user_id) as { grade: number };
-    if (member.grade === 1) {
-      // Paid for a membership the user already has: nothing is granted, the money goes back.
-      db.prepare('UPDATE vip_orders SET status = 3, updated_at = ? WHERE id = ?').run(now, order.id);
-      state.log(`VIP order ${orderNo}: the user is already a member, payment to be refunded`);
-      return bad(409, 'the user is already a member; the payment is to be refunded');
-    }
+  // Money that arrives for an order that can no longer take it (closed: replaced, cancelled or
+  // left unpaid; or a membership the user already has) is recorded to go back: it grants nothing
+  // and uses no coupon, and the payer's sheet hears a refusal.
+  const member =
+    vip && (db.prepare('SELECT grade FROM users WHERE id = ?').get(vip.user_id) as { grade: number });
+  const refusal =
+    order.status === 2
+      ? 'the order is closed; the payment is to be refunded'
+      : member && member.grade === 1
+        ? 'the user is already a member; the payment is to be refunded'
+        : null;
+  if (refusal) {
+    db.prepare(`UPDATE ${table} SET status = 3, updated_at = ? WHERE id = ?`).run(now, order.id);
+    const amount = money(fuel ? fuel.pay_money : vip!.money);
+    state.log(`order ${orderNo}: ${amount} yuan paid through ${provider}; ${refusal}`);
+    return bad(409, refusal);
   }
   db.transaction(() => {
-    const table = fuel ? 'orders' : 'vip_orders';
     db.prepare(`UPDATE ${table} SET status = 1, updated_at = ? WHERE id = ?`).run(now, order.id);
-    if (vip) db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
-    else
+    if (vip) {
+      db.prepare('UPDATE users SET grade = 1 WHERE id = ?').run(vip.user_id);
+      grantMemberCoupons(db, vip.user_id, now);
+    } else
       db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(
         Math.floor(fuel!.pay_money),
         fuel!.user_id,
@@ -366,20 +420,11 @@ export function searchPlaces(state: ServerState, keyword: string, page: number, 
 }
 
 function paymentOrder(state: ServerState, query: URLSearchParams): DevAnswer {
-  const { db } = state;
-  let orderNo: string | null = null;
   const prepayId = query.get('prepayId');
-  const orderString = query.get('orderString');
-  if (prepayId) {
-    const row = (db.prepare('SELECT order_no FROM orders WHERE prepay_id = ?').get(prepayId) ??
-      db.prepare('SELECT order_no FROM vip_orders WHERE prepay_id = ?').get(prepayId)) as
-      { order_no: string } | undefined;
-    orderNo = row?.order_no ?? null;
-  } else if (orderString) {
-    const r = alipayOrderNo(state, orderString);
-    orderNo = r === 'bad-sign' ? null : r;
-  }
-  const order = orderNo ? ordersList(state).find((o) => o.orderNo === orderNo) : undefined;
+  const provider = prepayId ? 'wechat' : 'alipay';
+  const request = payable(state, provider, prepayId, query.get('orderString'), state.clock());
+  if (isAnswer(request)) return request.status === 400 ? bad(404, 'no such order') : request;
+  const order = ordersList(state).find((o) => o.orderNo === request.orderNo);
   if (!order) return bad(404, 'no such order');
   return {
     status: 200,

@@ -341,7 +341,11 @@ describe('order preview, creation and payment', () => {
       'timestamp',
     ]);
     expect(startingMap.timestamp).toMatch(/^\d+$/);
-    expect((await create(createParams(p.json.data, p.text, '2'))).json.msg).toBe('优惠券已使用或已失效');
+    // The same creation again (a lost answer, a double tap) answers the same order; another order
+    // cannot use the coupon that order holds.
+    const again = (await create(createParams(p.json.data, p.text, '2'))).json.data;
+    expect([again.outTradeNo, again.startingMap.prepayid]).toEqual([outTradeNo, startingMap.prepayid]);
+    expect((await create(createParams(p.json.data, p.text, '1'))).json.msg).toBe('优惠券已使用或已失效');
 
     const record = async () =>
       (

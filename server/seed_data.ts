@@ -287,6 +287,55 @@ export interface SeedOptions {
   wipe?: boolean;
 }
 
+/**
+ * The member coupons a paid membership grants, which the VIP page promises ("专享会员优惠券"):
+ * how many of each, the spend that makes one usable, its value and how many days it is valid
+ * from the payment. The seeded member's coupons take their values from here too.
+ */
+export const MEMBER_COUPONS: ReadonlyArray<{ count: number; min: number; value: number; days: number }> = [
+  { count: 4, min: 50, value: 5, days: 30 },
+  { count: 4, min: 100, value: 12, days: 30 },
+  { count: 2, min: 200, value: 30, days: 60 },
+  { count: 2, min: 300, value: 50, days: 90 },
+];
+
+const INSERT_COUPON = `INSERT INTO coupons (user_id, kind, type, name, value, min_amount, station_id, from_user, status, remark, starts_at, ends_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The row of one member coupon, in the column order of `INSERT_COUPON`. */
+const memberCoupon = (
+  userId: number,
+  min: number,
+  value: number,
+  status: number,
+  start: number,
+  end: number,
+) =>
+  [
+    userId,
+    'vip',
+    '满减券',
+    `会员满${min}减${value}元`,
+    value,
+    min,
+    null,
+    null,
+    status,
+    '会员专享',
+    start,
+    end,
+    start,
+    start,
+  ] as const;
+
+/** Gives a new member the coupons of `MEMBER_COUPONS` (call inside the payment's transaction). */
+export function grantMemberCoupons(db: Db, userId: number, now: number): void {
+  const ins = db.prepare(INSERT_COUPON);
+  for (const c of MEMBER_COUPONS)
+    for (let i = 0; i < c.count; i++)
+      ins.run(...memberCoupon(userId, c.min, c.value, 0, now, now + c.days * DAY));
+}
+
 /** Seeds the stations and, unless told otherwise, the demo accounts and their data. */
 export async function seedDatabase(db: Db, opts: SeedOptions = {}): Promise<void> {
   const now = opts.now ?? Date.now();
@@ -400,10 +449,7 @@ function insertDemoData(
   insFav.run(vip, stationIds[1], now - 2 * DAY);
 
   // Coupons of every status, more than a page of the first status.
-  const insCoupon = db.prepare(
-    `INSERT INTO coupons (user_id, kind, type, name, value, min_amount, station_id, from_user, status, remark, starts_at, ends_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insCoupon = db.prepare(INSERT_COUPON);
   const userCoupon = (userId: number, status: number, i: number) => {
     const kind = i % 3;
     const start = status === 3 ? now + 3 * DAY : now - (10 + i) * DAY;
@@ -468,25 +514,9 @@ function insertDemoData(
   for (const [status, n] of Object.entries(counts))
     for (let i = 0; i < n; i++) userCoupon(demo, Number(status), i);
   const vipCoupon = (status: number, i: number) => {
-    const min = [50, 100, 200, 300][i % 4];
-    const value = [5, 12, 30, 50][i % 4];
+    const { min, value } = MEMBER_COUPONS[i % MEMBER_COUPONS.length];
     const start = now - (5 + i) * DAY;
-    insCoupon.run(
-      vip,
-      'vip',
-      '满减券',
-      `会员满${min}减${value}元`,
-      value,
-      min,
-      null,
-      null,
-      status,
-      '会员专享',
-      start,
-      now + (60 + i) * DAY,
-      start,
-      start,
-    );
+    insCoupon.run(...memberCoupon(vip, min, value, status, start, now + (60 + i) * DAY));
   };
   for (let i = 0; i < 23; i++) vipCoupon(0, i);
   for (let i = 0; i < 4; i++) vipCoupon(1, i);
