@@ -1,18 +1,28 @@
-// npm run bench: how fast the home tab shows its first station on a signed-in cold start, measured
-// in Chromium under 4x CPU throttling beside the floor page (the same job in plain DOM, same origin,
-// same server, same session, same splash wait); the JavaScript loaded before the first row (gzip)
-// beside React and ReactDOM alone; the home list with 1,000 stations (long tasks until every station
-// is placed and during a fling to the end); the JS heap after opening and closing a station's
-// details 50 times; requests sent twice before the first row (the server's log); and Lighthouse
-// (mobile, simulated throttling) on a first visit beside a static page of the same server.
+// npm run bench: how fast the app feels on a phone. Chromium plays the phone: a 375×812 screen at
+// 3×, touch input, CPU throttled 4× and 6×. Measured beside the floor page (the home tab's job in
+// plain DOM, same origin, same server, same session, same splash wait):
+// - the first station row on the phone's path (dist/bench/phone.html: the built page without the
+//   early location fix that index.html starts only in the browser) and on the browser's path, with
+//   the seeded stations, 1,000 and 10,000 (with the longest task before the first row);
+// - a station tapped at the first row's frame: its details' app bar drawn, its content in;
+// - touch flings over 1,000 stations (synthesized touch gestures, the fling left to run): the long
+//   tasks, and how long rows on the screen were empty;
+// - the entry loader's wait for the first paint, against the same page starting its script at once
+//   (first row and the first start's consent dialog, 1× and 6×);
+// - the JavaScript loaded before the first row (gzip) beside React and ReactDOM alone; the JS heap
+//   after opening and closing a station's details 50 times; requests sent twice before the first
+//   row (the server's log); Lighthouse (information only); then the server's load and the map's
+//   pans, zooms and pinches (bench_server.mjs, bench_map.mjs).
 //
 // The harness stays out of the way of what it measures: pages are driven over the DevTools
 // protocol with no Network or Runtime domain enabled, marks are taken inside the page by an init
-// script (PerformanceObserver, element timing, MutationObserver) and read after the fact, and app
-// and floor runs alternate. Medians are printed with their spread (min-max).
+// script that only observes and read after the fact, and runs alternate between the pages
+// compared. Medians are printed with their spread (min-max), each beside its goal.
 //
 // Options: --runs N (default 5), --no-build (use the existing dist/), --no-lighthouse,
-// --lighthouse-only, --home-only (only the home list's figures: no heap, Lighthouse, server or map).
+// --lighthouse-only, --home-only (only the home tab's start, tap and flings: no 10,000, loader,
+// heap, Lighthouse, server or map), --cpu 4,6 (the throttling rates), --only start,tap,fling,big,
+// loader,heap (the parts measured; Lighthouse, server and map only without it).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,24 +30,39 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 import { launchBrowser } from './bench_cdp.mjs';
-import { FLOOR_PATH, STATIC_PATH, writeBenchPages } from './bench_pages.mjs';
+import { FLOOR_PATH, PHONE_NOWAIT_PATH, PHONE_PATH, STATIC_PATH, writeBenchPages } from './bench_pages.mjs';
+import { flingWatcher, startWatcher } from './bench_start_marks.mjs';
 import { buildUnlessAsked, sessionPreferences } from './bench_common.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist');
 const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
+const option = (name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
 const LIGHTHOUSE_ONLY = args.includes('--lighthouse-only');
 const HOME_ONLY = args.includes('--home-only');
-const RUNS = LIGHTHOUSE_ONLY ? 0 : runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
-const CPU_THROTTLING = 4;
+const RUNS = LIGHTHOUSE_ONLY ? 0 : Math.max(1, Number(option('--runs')) || 5);
+const CPU_RATES = (option('--cpu') ?? '4,6')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const ONLY = option('--only')?.split(',');
+const PARTS = new Set(
+  ONLY ?? (HOME_ONLY ? ['start', 'tap', 'fling'] : ['start', 'tap', 'fling', 'big', 'loader', 'heap']),
+);
 const BIG_LIST = 1000;
+const HUGE_LIST = 10_000;
 const DETAIL_CYCLES = 50;
 const LIGHTHOUSE_RUNS = 3;
 const LIST_PATH = '/v1/user/oiling/getGasByPoi';
 const PREF = 'CapacitorStorage.';
-const VIEWPORT = { width: 390, height: 844, scale: 2 };
+/** The bench's phone: 375×812 CSS px at 3×, touch. */
+const VIEWPORT = { width: 375, height: 812, scale: 3 };
+/** The loader comparison's throttling rates: an unthrottled phone and the slowest. */
+const LOADER_RATES = [1, 6];
 
 buildUnlessAsked(root, args);
 writeBenchPages(distDir, LIST_PATH);
@@ -67,52 +92,7 @@ const browser = await launchBrowser(executablePath);
 // ---- Session of the demo user, as the app stores it ----
 const preferences = await sessionPreferences(base, DEMO_USER);
 
-// ---- Marks taken inside the page, from before its first script ----
-// firstRow: the first station row is in the page; firstPaint: it is painted (element timing);
-// splashGone: the splash left the page; placed: every station has its place; longTasks: all of them.
-const FIRST_ROW = '[data-testid="home-nearest"], .row[data-station-name]';
-const watcher = (wantPlaces) => `(() => {
-  const marks = (window.__bench = { longTasks: [] });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (e.identifier === 'first-station' && marks.firstPaint === undefined)
-          marks.firstPaint = e.renderTime || e.loadTime;
-    }).observe({ type: 'element', buffered: true });
-    marks.lcp = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.lcp.push(Math.round(e.startTime) + ' ' + (e.url || e.element?.tagName));
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  } catch (e) {}
-  let splashSeen = false;
-  const check = () => {
-    const now = performance.now();
-    if (!splashSeen && document.querySelector('[data-page="SplashPage"]')) splashSeen = true;
-    if (splashSeen && marks.splashGone === undefined && !document.querySelector('[data-page="SplashPage"]'))
-      marks.splashGone = now;
-    // A row built out of sight (under the splash) is in the page only once it can be seen.
-    const row = marks.firstRow === undefined && document.querySelector(${JSON.stringify(FIRST_ROW)});
-    if (row && (!row.checkVisibility || row.checkVisibility({ visibilityProperty: true }))) {
-      marks.firstRow = now;
-      requestAnimationFrame(() => setTimeout(() => (marks.firstFrame = performance.now()), 0));
-    }
-    if (${wantPlaces} > 0 && marks.firstRow !== undefined && marks.placed === undefined &&
-        document.querySelectorAll('[data-station-name]').length >= ${wantPlaces}) {
-      marks.placed = now;
-      requestAnimationFrame(() => setTimeout(() => (marks.ready = performance.now()), 0));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  const shown = new MutationObserver(() => {
-    check();
-    if (marks.firstRow !== undefined) shown.disconnect();
-  });
-  shown.observe(document, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
-})();`;
-
+// ---- Marks taken inside the page, from before its first script (bench_start_marks.mjs) ----
 async function overrideStations(stations) {
   await fetch(`${base}/__dev/override`, {
     method: 'POST',
@@ -121,8 +101,8 @@ async function overrideStations(stations) {
   });
 }
 
-/** A fresh context with the signed-in session stored, ready to load `path` cold. */
-async function signedInPage({ cpuRate = CPU_THROTTLING, wantPlaces = 0 } = {}) {
+/** A fresh context (the session stored unless `firstStart`), ready to load a page cold. */
+async function freshPage({ cpuRate, wantPlaces = 0, firstStart = false }) {
   const page = await browser.newPage({
     origin: base,
     viewport: VIEWPORT,
@@ -133,12 +113,22 @@ async function signedInPage({ cpuRate = CPU_THROTTLING, wantPlaces = 0 } = {}) {
   await page.waitFor('document.readyState === "complete"', 10_000, 50);
   await page.evaluate(`(() => {
     localStorage.clear();
-    const prefs = ${JSON.stringify(preferences)};
+    const prefs = ${JSON.stringify(firstStart ? {} : preferences)};
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(${JSON.stringify(PREF)} + k, v);
   })()`);
-  await page.addInitScript(watcher(wantPlaces));
-  if (cpuRate) await page.cmd('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.addInitScript(startWatcher(wantPlaces));
+  if (cpuRate > 1) await page.cmd('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return page;
+}
+
+/** Waits for a mark's promise inside the page (one protocol call, no polling); answers its value. */
+async function awaitMark(page, path, name, timeoutMs) {
+  // The new document is there once the navigation has committed; until then the blank page answers.
+  await page.waitFor(`location.pathname === ${JSON.stringify(path)} && !!window.__bench`, 30_000, 50);
+  return Promise.race([
+    page.evaluate(`window.__bench.${name}Seen`),
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`${path}: no ${name} mark`)), timeoutMs)),
+  ]);
 }
 
 const gzipCache = new Map();
@@ -169,36 +159,93 @@ function duplicates(from, to) {
   return [...seen].filter(([, n]) => n > 1).map(([line, n]) => `${n}x ${line}`);
 }
 
-/** One cold load of `path`: the marks, the script bytes before the first row, repeated requests. */
-async function measure(path, { stations } = {}) {
+/**
+ * A finger's fling: down at (x, y), `steps` moves of `step` px 16 ms apart, up. The events carry
+ * those times, so the browser gives the list the fling's speed as a phone's touch screen would.
+ * (The protocol's synthesized touch scroll gesture does not move anything in headless Chromium.)
+ */
+async function touchFling(page, x, y, step, steps = 8) {
+  const t0 = Date.now() / 1000;
+  const at = (k) => t0 + k * 0.016;
+  await page.cmd('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
+  for (let k = 1; k <= steps; k++)
+    await page.cmd('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + k * step }],
+      timestamp: at(k),
+    });
+  await page.cmd('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
+}
+
+/**
+ * Touch flings down the home list and one back, as a finger gives them: the long tasks from the
+ * first fling until the list has stood still for a second, and how long rows on the screen were
+ * empty.
+ */
+async function flings(page, cpuRate) {
+  const box = await page.evaluate(`(() => {
+    const r = document.querySelector('[data-testid="home-rows"]').closest('.easy-refresh').getBoundingClientRect();
+    return { x: r.left + r.width / 2, top: r.top, bottom: Math.min(r.bottom, innerHeight) };
+  })()`);
+  await page.evaluate(flingWatcher);
+  const from = await page.evaluate('performance.now()');
+  const x = Math.round(box.x);
+  for (const [step, pause] of [
+    [-50, 400],
+    [-50, 400],
+    [-50, 1500],
+    [50, 400],
+  ]) {
+    await touchFling(page, x, Math.round(step < 0 ? box.bottom - 100 : box.top + 100), step);
+    await new Promise((r) => setTimeout(r, pause * (cpuRate / 4)));
+  }
+  // Until the list has stood still for a second.
+  await page.waitFor('performance.now() - window.__fling.lastScroll > 1000', 30_000, 200);
+  const result = await page.evaluate('window.__fling.finish()');
+  const tasks = await page.evaluate(
+    `window.__bench.longTasks.filter(([at, d]) => at + d >= ${from}).map(([, d]) => d)`,
+  );
+  return { ...result, tasks };
+}
+
+/**
+ * One cold load of `path` at `cpuRate`: the marks, the script bytes before the first row, repeated
+ * requests; with `tap`, a station tapped at the first row's frame; with `fling`, touch flings once
+ * every station is placed; with `firstStart`, a first start (no session, no consent) up to the
+ * consent dialog.
+ */
+async function measure(path, { cpuRate, stations, tap = false, fling = false, firstStart = false }) {
   if (stations) await overrideStations(stations);
   // Every station but the nearest one (in its card) gets a row; the floor draws all of them.
-  const wantPlaces = stations ? (path === '/' ? stations - 1 : stations) : 0;
-  const page = await signedInPage({ wantPlaces });
+  const wantPlaces = stations && fling ? (path === FLOOR_PATH ? stations : stations - 1) : 0;
+  const page = await freshPage({ cpuRate, wantPlaces, firstStart });
   const logFrom = Date.now();
   await page.navigate(`${base}${path}`);
-  // The first read waits past the splash: nothing is asked of the page while it starts.
-  await new Promise((r) => setTimeout(r, 1200));
-  await page.waitFor('window.__bench && window.__bench.firstFrame !== undefined', 60_000, 250);
-  let fling;
-  if (stations) {
-    await page.waitFor('window.__bench.ready !== undefined', 120_000, 250);
-    // A fling to the end of the list: big steps, one a frame, until the last station is built.
-    fling = await page.evaluate(`new Promise((done) => {
-      const scroller = ${path === '/' ? `document.querySelector('[data-testid="home-rows"]').closest('.easy-refresh')` : 'document.scrollingElement'};
-      const last = () => ${path === '/' ? `{ const end = document.querySelector('[data-testid="home-rows"] > :last-child'); return (end?.matches('.home-row-group') ? end.lastElementChild : end)?.querySelector('[data-testid="item-oil-list"]'); }` : `document.querySelector('#list > :last-child')`};
-      const start = performance.now();
-      // The position is read before the step is written, so that the step itself forces no layout.
-      const step = () => {
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && last()) {
-          requestAnimationFrame(() => setTimeout(() => done({ start, end: performance.now() }), 0));
-          return;
-        }
-        scroller.scrollTop += 3000;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`);
+  let tapped;
+  let flung;
+  const slow = 15_000 * Math.max(1, cpuRate / 2);
+  if (firstStart) {
+    await awaitMark(page, path, 'consent', slow);
+  } else {
+    const point = await awaitMark(page, path, 'firstFrame', slow);
+    if (tap && point) {
+      // A finger's tap, as the touch screen reports it (down and up at one point).
+      await page.cmd('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: point.x, y: point.y }],
+      });
+      await page.cmd('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await awaitMark(page, path, 'content', slow);
+      tapped = point.what;
+    }
+    if (fling) {
+      await awaitMark(page, path, 'ready', slow * 4);
+      flung = await flings(page, cpuRate);
+    }
   }
   const marks = await page.evaluate(`(() => {
     const m = window.__bench;
@@ -211,52 +258,55 @@ async function measure(path, { stations } = {}) {
       .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
       .map((e) => new URL(e.name).pathname.split('/').pop() + ' ' + at(e) + '-' + Math.round(e.responseEnd));
     const userMarks = performance.getEntriesByType('mark').map((e) => e.name + ' ' + at(e));
-    return { ...m, scripts, paints, userMarks, fetches, origin: performance.timeOrigin, rows: document.querySelectorAll('[data-station-name]').length };
+    return { ...m, scripts, paints, userMarks, fetches, origin: performance.timeOrigin };
   })()`);
   await page.close();
   const paint = marks.firstPaint ?? marks.firstFrame;
   if (process.env.BENCH_DETAIL)
     console.log(
       path,
+      `${cpuRate}x`,
+      stations ?? '',
       JSON.stringify({
-        marks: {
-          ...marks,
-          scripts: undefined,
-          longTasks: undefined,
-          paints: undefined,
-          userMarks: undefined,
-          fetches: undefined,
-        },
+        marks: Object.fromEntries(
+          Object.entries(marks)
+            .filter(([, v]) => typeof v === 'number')
+            .map(([k, v]) => [k, Math.round(v)]),
+        ),
         fetches: marks.fetches,
         paints: marks.paints,
         userMarks: marks.userMarks,
         scripts: marks.scripts.map((s) => `${new URL(s.url).pathname} ${Math.round(s.end)}`),
         longTasks: marks.longTasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`),
+        fling: flung && { ...flung, tasks: flung.tasks.map(Math.round) },
       }),
     );
   const scriptBytes =
-    inlineGzip * (path === '/' ? 1 : 0) +
+    inlineGzip * (path === FLOOR_PATH ? 0 : 1) +
     marks.scripts.filter((s) => s.end <= paint).reduce((n, s) => n + gzipOfUrl(s.url), 0);
-  const end = fling ? fling.end : (marks.ready ?? paint);
-  const tasks = marks.longTasks.filter(([at, d]) => at + d >= paint && at <= end);
+  const before = marks.longTasks.filter(([at]) => at < paint);
   return {
     firstRow: paint,
     inPage: marks.firstRow,
     splashGone: marks.splashGone,
-    placed: marks.placed,
-    ready: marks.ready,
-    fling: fling ? fling.end - fling.start : undefined,
-    maxTask: tasks.reduce((m, [, d]) => Math.max(m, d), 0),
-    overTasks: tasks.filter(([, d]) => d > 50).length,
+    consent: marks.consentFrame,
+    maxTaskBefore: before.reduce((m, [, d]) => Math.max(m, d), 0),
+    tapped,
+    bar: tapped && marks.barFrame !== undefined ? marks.barFrame - marks.tapAt : undefined,
+    emptyPage:
+      tapped && marks.routeAt !== undefined
+        ? Math.max(0, (marks.barAt ?? marks.contentAt) - marks.routeAt)
+        : undefined,
+    content: tapped && marks.contentFrame !== undefined ? marks.contentFrame - marks.tapAt : undefined,
+    fling: flung,
     scriptBytes,
-    duplicates: duplicates(logFrom, marks.origin + marks.firstRow + 50),
-    rows: marks.rows,
+    duplicates: firstStart ? [] : duplicates(logFrom, marks.origin + marks.firstRow + 50),
   };
 }
 
 /** The JS heap after opening and closing a station's details many times, garbage collected. */
 async function heapGrowth() {
-  const page = await signedInPage({ cpuRate: 0 });
+  const page = await freshPage({ cpuRate: 1 });
   await page.navigate(`${base}/`);
   await new Promise((r) => setTimeout(r, 1200));
   await page.waitFor('window.__bench && window.__bench.firstFrame !== undefined', 60_000, 250);
@@ -361,28 +411,82 @@ const spread = (xs) => {
 const msCol = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs)})`;
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
+/** Runs at one throttling rate: the compared pages in an order that turns with the run. */
+const turned = (list, i) => list.map((_, k) => list[(k + i) % list.length]);
+const results = new Map();
+const push = (key, r) => results.set(key, [...(results.get(key) ?? []), r]);
+const got = (key) => results.get(key) ?? [];
+const hasNowait = existsSync(join(distDir, PHONE_NOWAIT_PATH));
+
 try {
-  const app = [];
-  const floor = [];
-  const appBig = [];
-  const floorBig = [];
   for (let i = 0; i < RUNS; i++) {
-    // Alternating, so that a busy moment of the machine falls on both sides.
-    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const which of order) {
-      if (which === 'app') app.push(await measure('/'));
-      else floor.push(await measure(FLOOR_PATH));
+    // Alternating, so that a busy moment of the machine falls on every side.
+    for (const cpuRate of CPU_RATES) {
+      if (PARTS.has('start') || PARTS.has('tap')) {
+        const pages = PARTS.has('start')
+          ? [
+              ['phone', PHONE_PATH],
+              ['browser', '/'],
+              ['floor', FLOOR_PATH],
+            ]
+          : [['phone', PHONE_PATH]];
+        for (const [name, path] of turned(pages, i))
+          push(
+            `${name} ${cpuRate}`,
+            await measure(path, { cpuRate, tap: name === 'phone' && PARTS.has('tap') }),
+          );
+      }
+      if (PARTS.has('start') || PARTS.has('fling')) {
+        const pages = PARTS.has('start')
+          ? [
+              ['phone', PHONE_PATH],
+              ['browser', '/'],
+              ['floor', FLOOR_PATH],
+            ]
+          : [['phone', PHONE_PATH]];
+        for (const [name, path] of turned(pages, i))
+          push(
+            `${name} ${BIG_LIST} ${cpuRate}`,
+            await measure(path, {
+              cpuRate,
+              stations: BIG_LIST,
+              fling: name === 'phone' && PARTS.has('fling'),
+            }),
+          );
+      }
     }
-    for (const which of order) {
-      if (which === 'app') appBig.push(await measure('/', { stations: BIG_LIST }));
-      else floorBig.push(await measure(FLOOR_PATH, { stations: BIG_LIST }));
+    if (PARTS.has('big')) {
+      const cpuRate = CPU_RATES[0];
+      for (const [name, path] of turned(
+        [
+          ['phone', PHONE_PATH],
+          ['floor', FLOOR_PATH],
+        ],
+        i,
+      ))
+        push(`${name} ${HUGE_LIST} ${cpuRate}`, await measure(path, { cpuRate, stations: HUGE_LIST }));
+    }
+    if (PARTS.has('loader') && hasNowait) {
+      for (const cpuRate of LOADER_RATES)
+        for (const firstStart of [false, true])
+          for (const [name, path] of turned(
+            [
+              ['wait', PHONE_PATH],
+              ['nowait', PHONE_NOWAIT_PATH],
+            ],
+            i,
+          ))
+            push(
+              `loader ${name} ${firstStart ? 'consent' : 'row'} ${cpuRate}`,
+              await measure(path, { cpuRate, firstStart }),
+            );
     }
     process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  const heap = LIGHTHOUSE_ONLY || HOME_ONLY ? NaN : await heapGrowth();
+  const heap = PARTS.has('heap') && !LIGHTHOUSE_ONLY ? await heapGrowth() : NaN;
   const react = await reactBytes();
   const lighthouse = { app: [], static: [] };
-  if (!args.includes('--no-lighthouse') && !HOME_ONLY) {
+  if (!args.includes('--no-lighthouse') && !HOME_ONLY && !ONLY) {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       lighthouse.app.push(await lighthouseRun('/'));
       lighthouse.static.push(await lighthouseRun(STATIC_PATH));
@@ -390,57 +494,134 @@ try {
     }
   }
 
-  const first = (rs) => rs.map((r) => r.firstRow);
-  const appMs = median(first(app));
-  const floorMs = median(first(floor));
-  const bigMs = median(first(appBig));
-  const floorBigMs = median(first(floorBig));
-  const appJs = median(app.map((r) => r.scriptBytes));
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const maxTask = Math.max(...appBig.map((r) => r.maxTask));
-  const dupes = [...app, ...appBig].flatMap((r) => r.duplicates);
-  const out = LIGHTHOUSE_ONLY
-    ? []
-    : [
-        `CPU throttling ${CPU_THROTTLING}x, ${RUNS} alternating runs each, medians (min-max)`,
-        `Floor: a plain-DOM page of the same server and session: location fix (position and address),`,
-        `  then categories and the first category's station list; rows drawn once the list is there`,
-        `  and the splash's wait (1 s after the fix) is over.`,
-        '',
-        `first station row painted, app:                  ${msCol(first(app))}`,
-        `  splash gone (tab frame shown):                 ${msCol(app.map((r) => r.splashGone))}`,
-        `  first row in the page:                         ${msCol(app.map((r) => r.inPage))}`,
-        `first station row painted, floor:                ${msCol(first(floor))}`,
-        `  ratio app / floor:                             ${(appMs / floorMs).toFixed(2)}   goal <= 1.15: ${verdict(appMs / floorMs <= 1.15)}`,
-        `first station row painted, ${BIG_LIST} stations, app:   ${msCol(first(appBig))}`,
-        `first station row painted, ${BIG_LIST} stations, floor: ${msCol(first(floorBig))}`,
-        `  ratio app / floor:                             ${(bigMs / floorBigMs).toFixed(2)}   goal <= 1.15: ${verdict(bigMs / floorBigMs <= 1.15)}`,
-        `  every station placed, app:                     ${msCol(appBig.map((r) => r.placed))}`,
-        `  list ready (main thread free), app:            ${msCol(appBig.map((r) => r.ready))}`,
-        `  fling to the end until the last card is built: ${msCol(appBig.map((r) => r.fling))}`,
-        `  longest task from first row to fling's end:    ${maxTask.toFixed(0)} ms (runs: ${appBig.map((r) => r.maxTask.toFixed(0)).join(', ')})   goal <= 50: ${verdict(maxTask <= 50)}`,
-        `JavaScript before the first row (gzip):          ${kb(appJs)}`,
-        `React + ReactDOM alone (gzip):                   ${kb(react)}`,
-        `  ratio:                                         ${(appJs / react).toFixed(2)}   goal <= 1.6: ${verdict(appJs / react <= 1.6)}`,
-        ...(HOME_ONLY
-          ? []
-          : [
-              `JS heap growth, station details opened and closed ${DETAIL_CYCLES} times, after GC: ${(heap / 1024 / 1024).toFixed(2)} MB   goal < 2 MB: ${verdict(heap < 2 * 1024 * 1024)}`,
-            ]),
-        `requests sent twice before the first row (server log): ${dupes.length}   goal 0: ${verdict(dupes.length === 0)}`,
-        ...dupes.slice(0, 5).map((d) => `    ${d}`),
-      ];
-  if (lighthouse.app.length) {
-    const score = median(lighthouse.app.map((r) => r.score));
-    const lcp = median(lighthouse.app.map((r) => r.lcp));
-    const staticLcp = median(lighthouse.static.map((r) => r.lcp));
+  const pad = (label) => `  ${label}`.padEnd(58);
+  /** `a` over `b`: the ratio of the medians, with the spread of the ratios run by run. */
+  const ratio = (a, b) => {
+    const per = a.map((x, k) => x / b[k]).filter((x) => Number.isFinite(x));
+    const r = median(a) / median(b);
+    return {
+      r,
+      text: `${r.toFixed(2)} (${per.length ? `${Math.min(...per).toFixed(2)}-${Math.max(...per).toFixed(2)}` : 'n/a'})`,
+    };
+  };
+  const goalText = (text, ok) => `   goal ${text}: ${verdict(ok)}`;
+  const rowLines = (label, key, goal) => {
+    const phone = got(`phone ${key}`).map((r) => r.firstRow);
+    const browserPath = got(`browser ${key}`).map((r) => r.firstRow);
+    const floorRows = got(`floor ${key}`).map((r) => r.firstRow);
+    if (!phone.length || !floorRows.length) return [];
+    const p = ratio(phone, floorRows);
+    const lines = [
+      `${pad(`first station row painted, ${label}, phone's path:`)}${msCol(phone)}`,
+      ...(browserPath.length ? [`${pad(`  browser's path (early fix):`)}${msCol(browserPath)}`] : []),
+      `${pad('  floor:')}${msCol(floorRows)}`,
+      `${pad("  ratio phone's path / floor:")}${p.text}${goal ? goalText(`<= ${goal}`, p.r <= goal) : ''}`,
+    ];
+    if (browserPath.length)
+      lines.push(`${pad("  ratio browser's path / floor:")}${ratio(browserPath, floorRows).text}`);
+    return lines;
+  };
+  const out = [];
+  if (!LIGHTHOUSE_ONLY) {
     out.push(
-      `Lighthouse ${LIGHTHOUSE_RUNS} runs, mobile, simulated throttling, first visit, medians (min-max):`,
-      `  performance score, app:                        ${score} (${spread(lighthouse.app.map((r) => r.score))})   goal >= 98: ${verdict(score >= 98)}`,
-      `  first contentful paint, app / static page:     ${msCol(lighthouse.app.map((r) => r.fcp))} / ${msCol(lighthouse.static.map((r) => r.fcp))}`,
-      `  largest contentful paint, app / static page:   ${msCol(lighthouse.app.map((r) => r.lcp))} / ${msCol(lighthouse.static.map((r) => r.lcp))}`,
-      `  ratio:                                         ${(lcp / staticLcp).toFixed(2)}   goal <= 1.5: ${verdict(lcp / staticLcp <= 1.5)}`,
-      `  audits still flagged: ${[...new Set(lighthouse.app.flatMap((r) => r.failing))].join(', ') || 'none'}`,
+      `The bench's phone: ${VIEWPORT.width}x${VIEWPORT.height} at ${VIEWPORT.scale}x, touch; ${RUNS} alternating runs each, medians (min-max).`,
+      `Floor: a plain-DOM page of the same server and session: location fix (position and address), then`,
+      `  categories and the first category's station list; rows drawn once the list is there and the`,
+      `  splash's wait (1 s after the fix) is over. Phone's path: the built page without the early fix.`,
+    );
+    for (const cpuRate of CPU_RATES) {
+      const rowGoal = { 4: 1.15, 6: 1.25 }[cpuRate];
+      const taskGoal = { 4: 50, 6: 80 }[cpuRate];
+      out.push('', `CPU throttling ${cpuRate}x`);
+      out.push(...rowLines('seeded', `${cpuRate}`, rowGoal));
+      const seeded = got(`phone ${cpuRate}`);
+      out.push(`${pad('  longest task before the first row:')}${msCol(seeded.map((r) => r.maxTaskBefore))}`);
+      const taps = seeded.filter((r) => r.tapped);
+      if (taps.length) {
+        const empty = taps.map((r) => r.emptyPage ?? 0);
+        const content = taps.map((r) => r.content);
+        out.push(
+          `${pad('station tapped at the first row, details bar drawn:')}${msCol(taps.map((r) => r.bar))} (${[...new Set(taps.map((r) => r.tapped))].join(', ')})`,
+          `${pad('  empty page before the bar:')}${msCol(empty)}${goalText('0 (the bar at once)', Math.max(...empty) === 0)}`,
+          `${pad('  content in:')}${msCol(content)}${cpuRate === 4 ? goalText('<= 400 ms', median(content) <= 400) : ''}`,
+        );
+      }
+      out.push(...rowLines(`${BIG_LIST} stations`, `${BIG_LIST} ${cpuRate}`, rowGoal));
+      const flung = got(`phone ${BIG_LIST} ${cpuRate}`).filter((r) => r.fling);
+      if (flung.length) {
+        const longest = flung.map((r) => Math.max(0, ...r.fling.tasks));
+        const limit = taskGoal ?? 50;
+        const over = flung.map((r) => r.fling.tasks.filter((d) => d > limit).length);
+        const empty = flung.map((r) => r.fling.emptyMs);
+        out.push(
+          `${pad(`touch flings over ${BIG_LIST} stations, longest task:`)}${msCol(longest)}${taskGoal ? goalText(`<= ${taskGoal} ms`, Math.max(...longest) <= taskGoal) : ''}`,
+          `${pad(`  tasks over ${limit} ms (per run):`)}${over.join(', ')}`,
+          `${pad('  long tasks (per run):')}${flung.map((r) => r.fling.tasks.length).join(', ')}`,
+          `${pad('  rows on the screen empty, in all:')}${msCol(empty)}${goalText('0 ms', Math.max(...empty) === 0)}`,
+          `${pad('  ... after the list stopped:')}${msCol(flung.map((r) => r.fling.emptyAfterStopMs))}`,
+          `${pad('  distance scrolled:')}${msCol(flung.map((r) => r.fling.scrolled)).replace(/ ms/, ' px')}`,
+        );
+      }
+    }
+    const hugeRate = CPU_RATES[0];
+    const huge = got(`phone ${HUGE_LIST} ${hugeRate}`);
+    if (huge.length) {
+      out.push('', `${HUGE_LIST} stations, CPU throttling ${hugeRate}x`);
+      out.push(...rowLines(`${HUGE_LIST} stations`, `${HUGE_LIST} ${hugeRate}`, 1.3));
+      const before = huge.map((r) => r.maxTaskBefore);
+      out.push(
+        `${pad('  longest task before the first row:')}${msCol(before)}${goalText('<= 200 ms', Math.max(...before) <= 200)}`,
+      );
+    }
+    if (got(`loader wait row ${LOADER_RATES[0]}`).length) {
+      out.push('', "Entry loader: waiting for the first paint / starting the script at once (phone's path)");
+      for (const cpuRate of LOADER_RATES)
+        for (const [what, field] of [
+          ['row', 'firstRow'],
+          ['consent', 'consent'],
+        ]) {
+          const wait = got(`loader wait ${what} ${cpuRate}`).map((r) => r[field]);
+          const now = got(`loader nowait ${what} ${cpuRate}`).map((r) => r[field]);
+          const label = what === 'row' ? 'first station row' : "first start's consent dialog";
+          out.push(
+            `${pad(`${cpuRate}x, ${label}:`)}${msCol(wait)} / ${msCol(now)}   ratio ${ratio(wait, now).text}`,
+          );
+        }
+      out.push('  (the wait stays only where its ratio is below 1 for both, at 1x and 6x)');
+    } else if (PARTS.has('loader')) {
+      out.push('', 'Entry loader: the built page starts its script at once (no wait for the first paint).');
+    }
+    const browserRuns = [...got(`browser ${CPU_RATES[0]}`)];
+    const appJs = median(browserRuns.map((r) => r.scriptBytes));
+    const dupes = [...results.entries()]
+      .filter(([key]) => /^(phone|browser) /.test(key))
+      .flatMap(([, rs]) => rs.flatMap((r) => r.duplicates));
+    out.push('');
+    if (browserRuns.length)
+      out.push(
+        `${pad('JavaScript before the first row (gzip):')}${kb(appJs)}`,
+        `${pad('React + ReactDOM alone (gzip):')}${kb(react)}`,
+        `${pad('  ratio:')}${(appJs / react).toFixed(2)}${goalText('<= 1.6', appJs / react <= 1.6)}`,
+      );
+    if (Number.isFinite(heap))
+      out.push(
+        `${pad(`JS heap growth, details opened/closed ${DETAIL_CYCLES} times:`)}${(heap / 1024 / 1024).toFixed(2)} MB${goalText('< 2 MB', heap < 2 * 1024 * 1024)}`,
+      );
+    out.push(
+      `${pad('requests sent twice before the first row:')}${dupes.length}${goalText('0', dupes.length === 0)}`,
+    );
+    out.push(...dupes.slice(0, 5).map((d) => `    ${d}`));
+  }
+  if (lighthouse.app.length) {
+    out.push(
+      '',
+      `Lighthouse ${LIGHTHOUSE_RUNS} runs, mobile, simulated throttling, first visit, medians (min-max); information`,
+      `  only: its largest paint is the splash that index.html draws before any script runs.`,
+      `${pad('performance score, app:')}${median(lighthouse.app.map((r) => r.score))} (${spread(lighthouse.app.map((r) => r.score))})`,
+      `${pad('first contentful paint, app / static page:')}${msCol(lighthouse.app.map((r) => r.fcp))} / ${msCol(lighthouse.static.map((r) => r.fcp))}`,
+      `${pad('largest contentful paint, app / static page:')}${msCol(lighthouse.app.map((r) => r.lcp))} / ${msCol(lighthouse.static.map((r) => r.lcp))}`,
+      `${pad('audits still flagged:')}${[...new Set(lighthouse.app.flatMap((r) => r.failing))].join(', ') || 'none'}`,
     );
   }
   console.log(out.join('\n'));
@@ -449,7 +630,7 @@ try {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
-if (!HOME_ONLY) {
+if (!HOME_ONLY && !ONLY) {
   spawnSync(process.execPath, [join(root, 'scripts', 'bench_server.mjs')], { cwd: root, stdio: 'inherit' });
   spawnSync('node', ['scripts/bench_map.mjs', '--no-build', ...args], { cwd: root, stdio: 'inherit' });
 }

@@ -1,8 +1,9 @@
 /* global window */
-// The map screen with 1,000 station markers, panned and zoomed in Chromium under 4x CPU throttling:
-// the longest main-thread task while the user drags and zooms (long tasks are the ones of 50 ms and
-// more, observed inside the page with a PerformanceObserver from an init script), how many there
-// were, and how long the 1,000 markers took to appear. Prints medians.
+// The map screen with 1,000 station markers on the bench's phone (375×812 at 3×, touch), panned,
+// zoomed with the wheel and pinched with two fingers in Chromium under 4x CPU throttling: the
+// longest main-thread task while the user drags, zooms and pinches (long tasks are the ones of 50 ms
+// and more, observed inside the page with a PerformanceObserver from an init script), how many
+// there were, and how long the 1,000 markers took to appear. Prints medians beside the goals.
 //
 // Options: --runs N (default 3), --no-build (use the existing dist/), --profile (also prints the
 // functions with the most own time while panning and zooming). `npm run bench` runs it last.
@@ -75,8 +76,10 @@ async function run() {
     times: 1,
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
     locale: 'zh-CN',
     geolocation: SEED_CENTRE,
     permissions: ['geolocation'],
@@ -135,12 +138,53 @@ async function run() {
     await page.waitForTimeout(900);
   }
   await page.waitForTimeout(500);
-  const zoomTasks = await page.evaluate(() => [...window.__longTasks]);
+  const zoomTasks = await page.evaluate(() => window.__longTasks.splice(0));
+  // Two fingers apart (zoom in) and together again (out), twice, with the times a touch screen gives.
+  for (const spread of [1, -1, 1, -1]) {
+    await pinch(cdp, cx, cy, spread);
+    await page.waitForTimeout(900);
+  }
+  await page.waitForTimeout(500);
+  const pinchTasks = await page.evaluate(() => [...window.__longTasks]);
   if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   await context.close();
-  const tasks = [...dragTasks, ...zoomTasks];
+  const tasks = [...dragTasks, ...zoomTasks, ...pinchTasks];
   const max = (list) => (list.length ? Math.max(...list) : 0);
-  return { placed, longest: max(tasks), drag: max(dragTasks), zoom: max(zoomTasks), count: tasks.length };
+  return {
+    placed,
+    longest: max(tasks),
+    drag: max(dragTasks),
+    zoom: max(zoomTasks),
+    pinch: max(pinchTasks),
+    count: tasks.length,
+  };
+}
+
+/**
+ * Two fingers on the map at (cx, cy), 60 px apart, moving apart (`spread` 1) or together (-1) by
+ * 100 px each in 12 moves 16 ms apart, then lifted; the events carry those times.
+ */
+async function pinch(cdp, cx, cy, spread) {
+  const t0 = Date.now() / 1000;
+  const fingers = (k) => {
+    const d = spread > 0 ? 30 + (k * 100) / 12 : 130 - (k * 100) / 12;
+    return [
+      { x: cx, y: cy - d, id: 0 },
+      { x: cx, y: cy + d, id: 1 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0), timestamp: t0 });
+  for (let k = 1; k <= 12; k++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(k),
+      timestamp: t0 + k * 0.016,
+    });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: t0 + 13 * 0.016,
+  });
 }
 
 /** The functions with the most own time in a CPU profile. */
@@ -169,16 +213,18 @@ try {
     process.stdout.write(`map run ${i + 1}/${RUNS} done\n`);
   }
   const longest = median(runs.map((r) => r.longest));
+  const pinch = median(runs.map((r) => r.pinch));
   const ms = (n) => (n ? `${n.toFixed(0)} ms` : 'none of 50 ms or more');
   console.log(
     [
-      `map with ${MARKERS} markers, CPU throttling ${CPU_THROTTLING}x, ${RUNS} runs, medians`,
+      `map with ${MARKERS} markers on the bench's phone, CPU throttling ${CPU_THROTTLING}x, ${RUNS} runs, medians`,
       `  markers placed, from the tap on the map button:       ${median(runs.map((r) => r.placed)).toFixed(0)} ms`,
       `  longest task while panning and zooming:              ${ms(longest)}`,
       `    of which while panning:                            ${ms(median(runs.map((r) => r.drag)))}`,
-      `    of which while zooming:                            ${ms(median(runs.map((r) => r.zoom)))}`,
-      `  long tasks (50 ms and more) while panning and zooming: ${median(runs.map((r) => r.count))}`,
-      `  within ${LONG_TASK_LIMIT_MS} ms:                                       ${longest <= LONG_TASK_LIMIT_MS ? 'yes' : 'no'}`,
+      `    of which while zooming (wheel):                    ${ms(median(runs.map((r) => r.zoom)))}`,
+      `    of which while pinching (two fingers):             ${ms(pinch)} (runs: ${runs.map((r) => r.pinch.toFixed(0)).join(', ')})   goal <= ${LONG_TASK_LIMIT_MS} ms: ${Math.max(...runs.map((r) => r.pinch)) <= LONG_TASK_LIMIT_MS ? 'met' : 'NOT met'}`,
+      `  long tasks (50 ms and more) while panning, zooming and pinching: ${median(runs.map((r) => r.count))}`,
+      `  longest within ${LONG_TASK_LIMIT_MS} ms:                               ${longest <= LONG_TASK_LIMIT_MS ? 'yes' : 'no'}`,
     ].join('\n'),
   );
 } finally {

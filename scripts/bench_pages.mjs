@@ -1,10 +1,16 @@
 // The bench's comparison pages, written beside the built app (dist/bench/) so that the same server
 // serves them from the same origin, with the same compression and the same signed-in session.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const FLOOR_PATH = '/bench/floor.html';
 export const STATIC_PATH = '/bench/static.html';
+/** The built page as a phone runs it: without the early location fix that only the browser starts. */
+export const PHONE_PATH = '/bench/phone.html';
+/** The same, its loader starting the entry script at once instead of after the first paint. */
+export const PHONE_NOWAIT_PATH = '/bench/phone-nowait.html';
+/** The loader's wait in the built page (vite.config.ts), as the bench finds it. */
+const LOADER_WAIT = 'Promise.all([painted, shown, window.__earlyFix]).then(start, start);';
 export const FLOOR_WAIT_MS = 1000;
 /** Rows that fit on the first screen. */
 const FIRST_SCREEN_ROWS = 10;
@@ -78,9 +84,28 @@ export function staticPage() {
 <div class="lower"><img src="/assets/images/bg_splash_3.png" alt=""></div></div></body></html>`;
 }
 
+/**
+ * The built page without its early location fix: the inline script that sets `window.__earlyFix`
+ * (on a phone it returns at once, as the native platform is there), everything else as built.
+ */
+export function phonePage(indexHtml) {
+  const page = indexHtml.replace(
+    /<script>(?:(?!<\/script>)[\s\S])*window\.__earlyFix =(?:(?!<\/script>)[\s\S])*<\/script>\s*/,
+    '',
+  );
+  if (page === indexHtml) throw new Error('bench: the early fix was not found in dist/index.html');
+  return page;
+}
+
 export function writeBenchPages(distDir, listPath) {
   const dir = join(distDir, 'bench');
   mkdirSync(dir, { recursive: true });
+  const phone = phonePage(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  writeFileSync(join(distDir, PHONE_PATH), phone);
+  // While the loader waits for the first paint, the page that does not wait is measured beside it.
+  if (phone.includes(LOADER_WAIT))
+    writeFileSync(join(distDir, PHONE_NOWAIT_PATH), phone.replace(LOADER_WAIT, 'start();'));
+  else rmSync(join(distDir, PHONE_NOWAIT_PATH), { force: true });
   writeFileSync(join(dir, 'floor.html'), floorPage(listPath));
   writeFileSync(join(dir, 'static.html'), staticPage());
   writeFileSync(join(dir, 'blank.html'), '<!doctype html><title>blank</title>');
