@@ -191,6 +191,16 @@ describe('record and team models', () => {
     expect(textForm(m.data![0].id)).toBe('15');
   });
 
+  it('reads records into their own classes, also through a fromJson handed on as a plain function', () => {
+    const { fromJson } = TeamModel;
+    const m = fromJson(parseJson('{"data":{"myFans":[{"type":1}]}}'));
+    expect(m).toBeInstanceOf(TeamModel);
+    expect(m.data).toBeInstanceOf(all.TeamModelData);
+    expect(m.data!.myFans![0]).toBeInstanceOf(all.MyFans);
+    expect(m.data!.myFans![0]).not.toBeInstanceOf(all.MyRefree);
+    expect(Object.keys(new all.MyOPC())).toEqual(['type', 'phone', 'createTime', 'grade']);
+  });
+
   it('exports every Data class under its model name, all distinct', () => {
     const dataClasses = Object.entries(all).filter(([name]) => name.endsWith('ModelData'));
     expect(dataClasses).toHaveLength(16);
