@@ -5,10 +5,11 @@ import { permissionService } from '../../common/service/permission_utils';
 import { replaceSeam } from '../../test/seams';
 import { parseJson, stringifyJson } from '../../common/utils/json_value';
 import { openOverlays } from '../../common/utils/overlay_utils';
-import { navigatorStore } from '../../common/utils/route_utils';
+import { navigateTo, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
-import { ConfirmOrderPage } from './confirm_order_page';
+import { createElement } from 'react';
+import { ConfirmOrderPage, confirmOrderDeps } from './confirm_order_page';
 import { closePages, renderPage } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({
@@ -264,5 +265,26 @@ describe('ConfirmOrderPage', () => {
     expect(toast.showToast).toHaveBeenCalledWith('支付成功了');
     expect(navigatorStore.getRoutes()).toHaveLength(1);
     expect(openOverlays()).toHaveLength(0);
+  });
+});
+
+describe('closing the confirmation after the payment outcome', () => {
+  beforeEach(() => navigatorStore.reset());
+
+  it.each([
+    ['still open under another page', false, ['station', 'web']],
+    ['already left', true, ['station', 'web']],
+  ])('a page %s: only the confirmation itself is closed', (_, left, expected) => {
+    navigateTo(rootContext, createElement('div', null, 'station'));
+    navigateTo(rootContext, createElement('div', null, 'confirm'));
+    const page = navigatorStore.getRoutes()[1];
+    if (left) navigatorStore.remove(page.id, undefined);
+    navigateTo(rootContext, createElement('div', null, 'web'));
+    const beforeClose = vi.fn();
+    confirmOrderDeps(page.context, beforeClose).closePage();
+    expect(beforeClose).toHaveBeenCalledTimes(1);
+    expect(navigatorStore.getRoutes().map((r) => (r.page.props as { children: string }).children)).toEqual(
+      expected,
+    );
   });
 });

@@ -4,9 +4,21 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { ConstantsColor } from '../../common/constants/constants_color';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
-import { equalsLiteral, textForm, type JsonObject } from '../../common/utils/json_value';
+import { api } from '../../common/api/api';
+import type { ConfirmOrderModelData } from '../../common/model/confirm_order_model';
+import { checkInstallAli, payForAli } from '../../common/service/alipay_method';
+import { wChatPay } from '../../common/service/wx_actions';
+import { checkInstallWChat, setWChatCallBack } from '../../common/service/wx_method';
+import { equalsLiteral, textForm } from '../../common/utils/json_value';
+import { pageEffects } from '../../common/utils/page_effects';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
-import { useBuildContext, type BuildContext } from '../../common/utils/route_utils';
+import {
+  navigatePop,
+  navigatorStore,
+  useBuildContext,
+  type BuildContext,
+} from '../../common/utils/route_utils';
+import { couponProvider } from '../../provider/coupon_provider';
 import { openUrl } from '../../common/utils/url_utils';
 import { useUserProvider } from '../../provider/user_provider';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
@@ -19,9 +31,9 @@ import {
   ConfirmOrderController,
   NO_COUPON_TEXT,
   isMethodShown,
+  type ConfirmOrderDeps,
   type ConfirmOrderInput,
 } from './confirm_order_state';
-import { confirmOrderServices } from './confirm_order_services';
 import './confirm_order_page.css';
 import { tapProps } from '../../common/utils/tap_utils';
 import { useStoreState } from '../../common/utils/state_store';
@@ -30,9 +42,29 @@ export type ConfirmOrderPageProps = ConfirmOrderInput;
 
 const asset = (name: string) => `assets/images/${name}.png`;
 
+/** The requests, SDKs and page effects of one confirmation page; `beforeClose` runs right before it closes. */
+export function confirmOrderDeps(context: BuildContext, beforeClose: () => void): ConfirmOrderDeps {
+  return {
+    ...api,
+    checkInstallAli: () => checkInstallAli(),
+    checkInstallWChat: () => checkInstallWChat(),
+    payForAli: (orderString) => payForAli(orderString),
+    wChatPay: (fields) => wChatPay(fields),
+    setWChatCallBack: (handler) => setWChatCallBack(handler),
+    ...pageEffects(context),
+    closePage: () => {
+      beforeClose();
+      // A late outcome (the user left while WeChat was open) must not close whatever page is on top.
+      if (navigatorStore.getRoutes().some((r) => r.id === context.routeId)) navigatePop(context);
+    },
+    resetCouponIndex: () => couponProvider.changeIndex(-1),
+    log: (message) => console.debug(message),
+  };
+}
+
 /** The text form of a preview value. */
-function v(preview: JsonObject, key: string): string {
-  return textForm(preview[key]);
+function v(preview: ConfirmOrderModelData | null | undefined, key: keyof ConfirmOrderModelData): string {
+  return textForm(preview?.[key] ?? null);
 }
 
 function isVip(grade: unknown): boolean {
@@ -90,7 +122,7 @@ interface BarProps {
 /** Bottom bar: total, the detail toggle and "确认支付". */
 function BottomWidget({ ctrl, iconUp, canPay, onDetail }: BarProps) {
   const state = useStoreState(ctrl);
-  const preview = state.confirmOrderModel;
+  const preview = state.confirmOrderModel?.data;
   if (!preview) return null;
   return (
     <div className="co-bottom" data-testid={iconUp ? 'co-bottom' : 'co-bottom-sheet'}>
@@ -133,7 +165,7 @@ function DetailSheet({
   canPay: () => boolean;
 }) {
   const state = useStoreState(ctrl);
-  const preview = state.confirmOrderModel ?? {};
+  const preview = state.confirmOrderModel?.data;
   const rows: Array<[string, string]> = [
     ['油号', v(preview, 'petrinfo') + '# '],
     ['枪号', v(preview, 'machNum') + '号枪'],
@@ -182,7 +214,8 @@ function DetailSheet({
 }
 
 function PayWayList({ ctrl }: { ctrl: ConfirmOrderController }) {
-  const { confirmOrderPayModel: methods, payWay } = useStoreState(ctrl);
+  const { confirmOrderPayModel, payWay } = useStoreState(ctrl);
+  const methods = confirmOrderPayModel?.data;
   if (!methods) return null;
   return (
     <div className="co-pay-ways">
@@ -212,7 +245,7 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
     () =>
       new ConfirmOrderController(
         { ...props },
-        confirmOrderServices(context, () => {
+        confirmOrderDeps(context, () => {
           sheets.current.forEach((h) => h.close());
           sheets.current.clear();
         }),
@@ -260,7 +293,7 @@ export function ConfirmOrderPage(props: ConfirmOrderPageProps) {
       }),
     );
 
-  const preview = state.confirmOrderModel;
+  const preview = state.confirmOrderModel?.data;
   let body: ReactNode;
   if (!preview && state.refusal !== undefined) {
     // The first preview was refused: the server's reason, in the same guard as the body.

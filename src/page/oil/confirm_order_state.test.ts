@@ -1,10 +1,6 @@
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import {
-  ConfirmOrderController,
-  NO_COUPON_TEXT,
-  type ConfirmOrderDeps,
-  type WeChatOutcome,
-} from './confirm_order_state';
+import type { WeChatResponse } from '../../common/service/wx_method';
+import { ConfirmOrderController, NO_COUPON_TEXT, type ConfirmOrderDeps } from './confirm_order_state';
 
 const input = { gasId: '7', type: '汽油', petrinfo: '92', machId: '31', price: '200' };
 
@@ -34,13 +30,42 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** A WeChat response of `kind` with `errCode`. */
+const response = (kind: 'pay' | 'auth', errCode: number): WeChatResponse => ({ kind, errCode, errStr: '' });
+
+/** The names of the order creation's parameters, in the order they travel. */
+const CREATE_PARAMS = [
+  'buyWay',
+  'downDiscount',
+  'gasId',
+  'machId',
+  'machNum',
+  'payMoney',
+  'petrinfo',
+  'price',
+  'type',
+  'volume',
+  'couponDiscount',
+  'unitPrice',
+  'couponId',
+  'couponType',
+];
+
+/** The parameters an order creation sent, by name; those given as none are not sent. */
+function createParams(services: ConfirmOrderDeps, call = 0): Record<string, unknown> {
+  const args = vi.mocked(services.getGasConfirmOrderCreateFuture).mock.calls[call] as unknown[];
+  return Object.fromEntries(
+    args.map((v, i) => [CREATE_PARAMS[i], v] as const).filter(([, v]) => v !== undefined),
+  );
+}
+
 function setup(over: Partial<ConfirmOrderDeps> = {}) {
   const calls: string[] = [];
-  let weChatHandler: ((o: WeChatOutcome) => void) | undefined;
+  let weChatHandler: ((r: WeChatResponse) => void) | undefined;
   const services: ConfirmOrderDeps = {
-    confirmOrder: vi.fn(async () => previewAnswer()),
-    payMethods: vi.fn(async () => payList(['1', '1'])),
-    createOrder: vi.fn(async () => createdAnswer),
+    getGasConfirmOrderFuture: vi.fn(async () => previewAnswer()),
+    getGasConfirmOrderPayFuture: vi.fn(async () => payList(['1', '1'])),
+    getGasConfirmOrderCreateFuture: vi.fn(async () => createdAnswer),
     checkInstallAli: vi.fn(async () => true),
     checkInstallWChat: vi.fn(async () => true),
     payForAli: vi.fn(async () => ({ resultStatus: '9000', memo: '支付完成' })),
@@ -58,7 +83,7 @@ function setup(over: Partial<ConfirmOrderDeps> = {}) {
     ...over,
   };
   const ctrl = new ConfirmOrderController(input, services);
-  return { ctrl, services, calls, weChat: (o: WeChatOutcome) => weChatHandler?.(o) };
+  return { ctrl, services, calls, weChat: (r: WeChatResponse) => weChatHandler?.(r) };
 }
 
 async function ready(over: Partial<ConfirmOrderDeps> = {}, payWay?: number) {
@@ -72,27 +97,27 @@ async function ready(over: Partial<ConfirmOrderDeps> = {}, payWay?: number) {
 describe('order preview', () => {
   it('asks with the page values and keeps the coupon the server applied', async () => {
     const { ctrl, services } = setup({
-      confirmOrder: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"1"')),
+      getGasConfirmOrderFuture: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"1"')),
     });
     await ctrl.getGasConfirmOrder();
-    expect(services.confirmOrder).toHaveBeenCalledWith('7', '汽油', '92', '31', '200', undefined);
+    expect(services.getGasConfirmOrderFuture).toHaveBeenCalledWith('7', '汽油', '92', '31', '200', undefined);
     const s = ctrl.state;
     expect(s.confirmOrderModel).toBeDefined();
     expect([s.orderCouponId, s.orderCouponType]).toEqual(['15', '1']);
   });
 
   it('a refused preview shows msg, drops the picked coupon and keeps the earlier figures', async () => {
-    const confirmOrder = vi
+    const getGasConfirmOrderFuture = vi
       .fn()
       .mockResolvedValueOnce(previewAnswer())
       .mockResolvedValueOnce(json('{"code":500,"msg":"优惠券不可用"}'));
-    const { ctrl, services } = setup({ confirmOrder });
+    const { ctrl, services } = setup({ getGasConfirmOrderFuture });
     await ctrl.getGasConfirmOrder();
     const before = ctrl.state.confirmOrderModel;
     ctrl.onSelectCoupon({ data: [{ id: 3, name: '满10减5' }] }, 0);
     expect(ctrl.state.couponText).toBe('满10减5');
     await ctrl.getGasConfirmOrder();
-    expect(confirmOrder).toHaveBeenLastCalledWith('7', '汽油', '92', '31', '200', '3');
+    expect(getGasConfirmOrderFuture).toHaveBeenLastCalledWith('7', '汽油', '92', '31', '200', '3');
     expect(services.showToast).toHaveBeenCalledWith('优惠券不可用');
     expect(ctrl.state).toMatchObject({
       couponText: NO_COUPON_TEXT,
@@ -107,7 +132,7 @@ describe('order preview', () => {
       previewAnswer(),
       json('{"code":500,"msg":"券已失效"}'),
     ];
-    const { ctrl } = setup({ confirmOrder: vi.fn(async () => answers.shift()) });
+    const { ctrl } = setup({ getGasConfirmOrderFuture: vi.fn(async () => answers.shift()) });
     await ctrl.getGasConfirmOrder();
     expect(ctrl.state).toMatchObject({
       refusal: '单笔加油金额不能超过5000元',
@@ -117,7 +142,7 @@ describe('order preview', () => {
     expect(ctrl.state.refusal).toBeUndefined();
     await ctrl.getGasConfirmOrder();
     expect(ctrl.state.refusal).toBeUndefined();
-    expect(ctrl.state.confirmOrderModel).toMatchObject({ machNum: '3' });
+    expect(ctrl.state.confirmOrderModel?.data).toMatchObject({ machNum: '3' });
   });
 
   it('a coupon pick does not rebuild the page', () => {
@@ -139,11 +164,11 @@ describe('order preview', () => {
 
   it('applies only the answer to the latest request', async () => {
     const first = deferred<JsonObject | undefined>();
-    const confirmOrder = vi
+    const getGasConfirmOrderFuture = vi
       .fn()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce(previewAnswer(',"couponId":9'));
-    const { ctrl } = setup({ confirmOrder });
+    const { ctrl } = setup({ getGasConfirmOrderFuture });
     const a = ctrl.getGasConfirmOrder();
     await ctrl.getGasConfirmOrder();
     first.resolve(json('{"code":500,"msg":"late"}'));
@@ -156,7 +181,7 @@ describe('order preview', () => {
     ['a refusal', json('{"code":500,"msg":"x"}')],
     ['an accepted preview', previewAnswer()],
   ])("the sheet's confirm clears the ticked coupon and closes the sheet after %s", async (_, answer) => {
-    const { ctrl, services } = setup({ confirmOrder: vi.fn(async () => answer) });
+    const { ctrl, services } = setup({ getGasConfirmOrderFuture: vi.fn(async () => answer) });
     const pop = vi.fn();
     await ctrl.getGasConfirmOrder({ needPop: true, pop });
     expect(services.resetCouponIndex).toHaveBeenCalledTimes(1);
@@ -172,7 +197,7 @@ describe('payment methods', () => {
     [['0', '0'], 1],
     [[], 1],
   ])('statuses %j start at way %i', async (statuses, way) => {
-    const { ctrl } = setup({ payMethods: vi.fn(async () => payList(statuses)) });
+    const { ctrl } = setup({ getGasConfirmOrderPayFuture: vi.fn(async () => payList(statuses)) });
     await ctrl.getGasConfirmOrder();
     await ctrl.getGasConfirmOrderPay();
     expect(ctrl.state.payWay).toBe(way);
@@ -183,15 +208,17 @@ describe('payment methods', () => {
     ['an empty list', []],
     ['a list that shows no method', ['0', '0']],
   ])('%s pays with way 1 through Alipay', async (_, statuses) => {
-    const { ctrl, services } = await ready({ payMethods: vi.fn(async () => payList(statuses)) });
+    const { ctrl, services } = await ready({
+      getGasConfirmOrderPayFuture: vi.fn(async () => payList(statuses)),
+    });
     await ctrl.pay();
     expect(services.checkInstallAli).toHaveBeenCalledTimes(1);
-    expect(services.createOrder).toHaveBeenCalledWith(expect.objectContaining({ buyWay: '1' }));
+    expect(createParams(services)).toMatchObject({ buyWay: '1' });
     expect(services.payForAli).toHaveBeenCalledWith('alipay_sdk=abc');
   });
 
   it('hidden entries keep their positions and cannot be chosen', async () => {
-    const { ctrl } = setup({ payMethods: vi.fn(async () => payList(['0', '1', '1'])) });
+    const { ctrl } = setup({ getGasConfirmOrderPayFuture: vi.fn(async () => payList(['0', '1', '1'])) });
     await ctrl.getGasConfirmOrderPay();
     ctrl.choosePayWay(2);
     expect(ctrl.state.payWay).toBe(3);
@@ -203,8 +230,8 @@ describe('payment methods', () => {
     const preview = deferred<JsonObject | undefined>();
     const list = deferred<JsonObject | undefined>();
     const { ctrl, services } = setup({
-      confirmOrder: vi.fn(() => preview.promise),
-      payMethods: vi.fn(() => list.promise),
+      getGasConfirmOrderFuture: vi.fn(() => preview.promise),
+      getGasConfirmOrderPayFuture: vi.fn(() => list.promise),
     });
     const previewDone = ctrl.getGasConfirmOrder();
     const listDone = ctrl.getGasConfirmOrderPay();
@@ -213,22 +240,22 @@ describe('payment methods', () => {
     await previewDone;
     expect(ctrl.canPay()).toBe(false);
     await ctrl.pay();
-    expect(services.createOrder).not.toHaveBeenCalled();
+    expect(services.getGasConfirmOrderCreateFuture).not.toHaveBeenCalled();
 
     list.resolve(json('{"code":500}'));
     await listDone;
     expect(ctrl.state).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
     await ctrl.pay();
     expect(services.checkInstallAli).toHaveBeenCalledTimes(1);
-    expect(services.createOrder).toHaveBeenCalledWith(expect.objectContaining({ buyWay: '1' }));
+    expect(createParams(services)).toMatchObject({ buyWay: '1' });
   });
 
   it.each([
     ['no answer', async () => undefined],
     ['a failed request', async () => Promise.reject(new Error('down'))],
     ['a list that does not read', async () => json('{"code":200,"data":[1]}')],
-  ])('%s leaves the section empty at way 1', async (_, payMethods) => {
-    const { ctrl } = await ready({ payMethods: vi.fn(payMethods) });
+  ])('%s leaves the section empty at way 1', async (_, getGasConfirmOrderPayFuture) => {
+    const { ctrl } = await ready({ getGasConfirmOrderPayFuture: vi.fn(getGasConfirmOrderPayFuture) });
     expect(ctrl.state).toMatchObject({ payWay: 1, confirmOrderPayModel: undefined });
     expect(ctrl.canPay()).toBe(true);
   });
@@ -238,8 +265,7 @@ describe('order creation and payment', () => {
   it('sends the preview texts unchanged, in order, without a coupon when the preview had none', async () => {
     const { ctrl, services } = await ready();
     await ctrl.pay();
-    const params = vi.mocked(services.createOrder).mock.calls[0][0];
-    expect(Object.entries(params)).toEqual([
+    expect(Object.entries(createParams(services))).toEqual([
       ['buyWay', '1'],
       ['downDiscount', '16.40'],
       ['gasId', '7'],
@@ -257,11 +283,11 @@ describe('order creation and payment', () => {
 
   it('sends the coupon of the last accepted preview, not the one merely picked', async () => {
     const { ctrl, services } = await ready({
-      confirmOrder: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"2"')),
+      getGasConfirmOrderFuture: vi.fn(async () => previewAnswer(',"couponId":15,"couponType":"2"')),
     });
     ctrl.onSelectCoupon({ data: [{ id: 99, name: 'x' }] }, 0);
     await ctrl.pay();
-    expect(vi.mocked(services.createOrder).mock.calls[0][0]).toMatchObject({
+    expect(createParams(services)).toMatchObject({
       couponId: '15',
       couponType: '2',
     });
@@ -275,16 +301,19 @@ describe('order creation and payment', () => {
     async (way, check) => {
       const { ctrl, services } = await ready({ [check]: vi.fn(async () => false) }, way);
       await ctrl.pay();
-      expect(services.createOrder).not.toHaveBeenCalled();
+      expect(services.getGasConfirmOrderCreateFuture).not.toHaveBeenCalled();
       expect(ctrl.state.paying).toBe(false);
       expect(services.closePage).not.toHaveBeenCalled();
     },
   );
 
   it('a method the app cannot pay with creates no order', async () => {
-    const { ctrl, services } = await ready({ payMethods: vi.fn(async () => payList(['1', '1', '1'])) }, 3);
+    const { ctrl, services } = await ready(
+      { getGasConfirmOrderPayFuture: vi.fn(async () => payList(['1', '1', '1'])) },
+      3,
+    );
     await ctrl.pay();
-    expect(services.createOrder).not.toHaveBeenCalled();
+    expect(services.getGasConfirmOrderCreateFuture).not.toHaveBeenCalled();
     expect(services.showToast).toHaveBeenCalledWith('暂不支持该支付方式');
   });
 
@@ -303,9 +332,9 @@ describe('order creation and payment', () => {
   });
 
   it.each([
-    [{ isPayment: true, errCode: 0 }, '支付成功'],
-    [{ isPayment: true, errCode: -2 }, '支付失败'],
-    [{ isPayment: false, errCode: 0 }, undefined],
+    [response('pay', 0), '支付成功'],
+    [response('pay', -2), '支付失败'],
+    [response('auth', 0), undefined],
   ])('WeChat outcome %j', async (outcome, toast) => {
     const { ctrl, services, calls, weChat } = await ready({}, 2);
     await ctrl.pay();
@@ -328,22 +357,29 @@ describe('order creation and payment', () => {
 
   it('a second tap does nothing while the order is created or the WeChat outcome is awaited', async () => {
     const created = deferred<JsonObject | undefined>();
-    const { ctrl, services, weChat } = await ready({ createOrder: vi.fn(() => created.promise) }, 2);
+    const { ctrl, services, weChat } = await ready(
+      { getGasConfirmOrderCreateFuture: vi.fn(() => created.promise) },
+      2,
+    );
     const first = ctrl.pay();
     void ctrl.pay();
     created.resolve(createdAnswer);
     await first;
     await ctrl.pay();
-    expect(services.createOrder).toHaveBeenCalledTimes(1);
+    expect(services.getGasConfirmOrderCreateFuture).toHaveBeenCalledTimes(1);
     expect(services.wChatPay).toHaveBeenCalledTimes(1);
-    weChat({ isPayment: true, errCode: 0 });
-    weChat({ isPayment: true, errCode: 0 });
+    weChat(response('pay', 0));
+    weChat(response('pay', 0));
     expect(services.closePage).toHaveBeenCalledTimes(1);
   });
 
   it("a refused creation shows the server's msg and can be tried again", async () => {
     const { ctrl, services } = await ready(
-      { createOrder: vi.fn(async () => json('{"code":500,"msg":"订单金额已变化，请重新确认订单"}')) },
+      {
+        getGasConfirmOrderCreateFuture: vi.fn(async () =>
+          json('{"code":500,"msg":"订单金额已变化，请重新确认订单"}'),
+        ),
+      },
       2,
     );
     await ctrl.pay();
@@ -366,7 +402,10 @@ describe('order creation and payment', () => {
     ['a number in a text field', 1, json('{"code":200,"data":{"startingParameters":5}}')],
     ['no order string', 1, json('{"code":200,"data":{"outTradeNo":"T"}}')],
   ])('%s starts no payment, shows nothing and returns to idle', async (_, way, answer) => {
-    const { ctrl, services } = await ready({ createOrder: vi.fn(async () => answer) }, way);
+    const { ctrl, services } = await ready(
+      { getGasConfirmOrderCreateFuture: vi.fn(async () => answer) },
+      way,
+    );
     await ctrl.pay();
     expect(services.payForAli).not.toHaveBeenCalled();
     expect(services.wChatPay).not.toHaveBeenCalled();

@@ -4,9 +4,18 @@
 // `ConfirmOrderDeps`, so the whole flow runs in a unit test without the DOM.
 import { equalsLiteral, isJsonObject, textForm, type JsonObject } from '../../common/utils/json_value';
 import { isSuccess } from '../../common/api/api_method';
+import type { Requests } from '../../common/api/api';
+import { ConfirmOrderModel, type ConfirmOrderModelData } from '../../common/model/confirm_order_model';
+import {
+  ConfirmOrderPayModel,
+  type ConfirmOrderPayModelData,
+} from '../../common/model/confirm_order_pay_model';
+import { OilOrderCreateModel, type StartingMap } from '../../common/model/oil_order_create_model';
 import { latest, StateStore } from '../../common/utils/state_store';
-import { alipayOutcomeText } from '../../common/service/alipay_method';
+import type { PageEffects } from '../../common/utils/page_effects';
+import { alipayOutcomeText, type AlipayResult } from '../../common/service/alipay_method';
 import type { WChatPayParams } from '../../common/service/wx_actions';
+import type { WeChatResponse } from '../../common/service/wx_method';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -21,53 +30,16 @@ export interface ConfirmOrderInput {
   couponId?: string;
 }
 
-/** Parameters of the order creation, in the order they travel. */
-export interface CreateOrderParams {
-  buyWay: string;
-  downDiscount: string;
-  gasId: string;
-  machId: string;
-  machNum: string;
-  payMoney: string;
-  petrinfo: string;
-  price: string;
-  type: string;
-  volume: string;
-  couponDiscount: string;
-  unitPrice: string;
-  couponId?: string;
-  couponType?: string;
-}
-
-/** The order's WeChat payment fields, as the payment is started with them. */
-export type WeChatPayFields = WChatPayParams;
-
-/** A WeChat response as the outcome handler needs it. */
-export interface WeChatOutcome {
-  isPayment: boolean;
-  errCode: number;
-}
-
-export interface ConfirmOrderDeps {
-  confirmOrder(
-    gasId: string,
-    type: string,
-    petrinfo: string,
-    machId: string,
-    price: string,
-    couponId: string | undefined,
-  ): Promise<JsonObject | undefined>;
-  payMethods(): Promise<JsonObject | undefined>;
-  createOrder(params: CreateOrderParams): Promise<JsonObject | undefined>;
+export interface ConfirmOrderDeps
+  extends
+    Requests<'getGasConfirmOrderFuture' | 'getGasConfirmOrderPayFuture' | 'getGasConfirmOrderCreateFuture'>,
+    Pick<PageEffects, 'showToast' | 'withLoading'> {
   checkInstallAli(): Promise<boolean>;
   checkInstallWChat(): Promise<boolean>;
-  payForAli(orderString: string): Promise<Record<string, unknown> | undefined>;
-  wChatPay(fields: WeChatPayFields): Promise<void>;
+  payForAli(orderString: string): Promise<AlipayResult | undefined>;
+  wChatPay(fields: WChatPayParams): Promise<void>;
   /** Stores the one pending WeChat result handler. */
-  setWChatCallBack(handler: (outcome: WeChatOutcome) => void): void;
-  showToast(text: string): void;
-  /** Runs `work` under the modal loading dialog and answers its result. */
-  withLoading<T>(work: Promise<T>): Promise<T>;
+  setWChatCallBack(handler: (response: WeChatResponse) => void): void;
   /** Closes the confirmation page itself. */
   closePage(): void;
   /** Clears the ticked coupon of the coupon lists. */
@@ -75,24 +47,16 @@ export interface ConfirmOrderDeps {
   log?(message: string): void;
 }
 
-/** The created order as the payment needs it. */
-export interface OilOrderCreate {
-  startingParameters?: string;
-  outTradeNo?: string;
-  startingMap?: Record<string, string | undefined>;
-  buyWay?: string;
-}
-
 export interface ConfirmOrderState {
   couponId: string | undefined;
   orderCouponId: string | undefined;
   orderCouponType: string | undefined;
   couponText: string;
-  /** `data` of the last accepted preview. */
-  confirmOrderModel: JsonObject | undefined;
-  /** The payment methods (`data` of the list answer) in server order. */
-  confirmOrderPayModel: JsonObject[] | undefined;
-  oilOrderCreateModel: OilOrderCreate | undefined;
+  /** The last accepted preview. */
+  confirmOrderModel: ConfirmOrderModel | undefined;
+  /** The payment methods in server order. */
+  confirmOrderPayModel: ConfirmOrderPayModel | undefined;
+  oilOrderCreateModel: OilOrderCreateModel | undefined;
   /**
    * The chosen method's 1-based position in the full list: the first shown method once the list
    * arrived; way 1 when it is missing, refused, empty or shows no method; 0 while it is awaited.
@@ -104,72 +68,29 @@ export interface ConfirmOrderState {
   paying: boolean;
 }
 
-const PREVIEW_KEYS = [
-  'downDiscount',
-  'gasId',
-  'machId',
-  'machNum',
-  'payMoney',
-  'petrinfo',
-  'price',
-  'type',
-  'volume',
-  'couponDiscount',
-  'unitPrice',
-] as const;
-
-/** Text form of a key that may be absent; none for absent or null. */
+/** Text form of a key of the decoded preview that the model does not keep; none for absent or null. */
 function optionalText(record: JsonObject, key: string): string | undefined {
   const v = record[key];
   return v === undefined || v === null ? undefined : textForm(v);
 }
 
 /** Whether a payment method is offered (shown). */
-export function isMethodShown(method: JsonObject): boolean {
+export function isMethodShown(method: ConfirmOrderPayModelData): boolean {
   return equalsLiteral(method.status, '1');
 }
 
-function readText(record: JsonObject, key: string): string | undefined {
-  const v = record[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new Error(`${key} is not a text`);
-  return v;
-}
-
-/** Reads the created order; a text field holding another kind of value fails the whole read. */
-export function readOrderCreate(answer: JsonObject): OilOrderCreate {
-  const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('created order without data');
-  const order: OilOrderCreate = {
-    startingParameters: readText(data, 'startingParameters'),
-    outTradeNo: readText(data, 'outTradeNo'),
-    buyWay: readText(data, 'buyWay'),
-  };
-  const map = data.startingMap;
-  if (map !== undefined && map !== null) {
-    if (!isJsonObject(map)) throw new Error('startingMap is not a record');
-    const fields: Record<string, string | undefined> = {};
-    for (const key of ['package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr', 'timestamp']) {
-      fields[key] = readText(map, key);
-    }
-    order.startingMap = fields;
-  }
-  return order;
-}
-
 /** The WeChat payment fields of a created order; fails when a field is missing or malformed. */
-export function weChatFields(order: OilOrderCreate): WeChatPayFields {
-  const map = order.startingMap;
+export function weChatFields(map: StartingMap | null): WChatPayParams {
   if (!map) throw new Error('created order without startingMap');
-  const need = (key: string): string => {
+  const need = (key: 'partnerid' | 'prepayid' | 'package' | 'noncestr' | 'timestamp' | 'sign'): string => {
     const v = map[key];
-    if (v === undefined) throw new Error(`startingMap.${key} missing`);
+    if (v === null) throw new Error(`startingMap.${key} missing`);
     return v;
   };
   const stamp = need('timestamp').trim();
   if (!/^[-+]?\d+$/.test(stamp)) throw new Error('timestamp is not a decimal integer');
   return {
-    appId: map.appid,
+    appId: map.appid ?? undefined,
     partnerId: need('partnerid'),
     prepayId: need('prepayid'),
     packageValue: need('package'),
@@ -185,7 +106,7 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
 
   constructor(
     readonly input: ConfirmOrderInput,
-    private readonly services: ConfirmOrderDeps,
+    private readonly deps: ConfirmOrderDeps,
   ) {
     super({
       couponId: input.couponId,
@@ -221,7 +142,7 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
     const isLatest = this.previewAnswers.next();
     const { gasId, type, petrinfo, machId, price } = this.input;
     try {
-      const answer = await this.services.confirmOrder(
+      const answer = await this.deps.getGasConfirmOrderFuture(
         gasId,
         type,
         petrinfo,
@@ -229,28 +150,30 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
         price,
         this.state.couponId,
       );
-      if (!answer || !isLatest() || this.disposed) return;
+      if (!isJsonObject(answer) || !isLatest() || this.disposed) return;
       if (isSuccess(answer)) {
+        const model = ConfirmOrderModel.fromJson(answer);
+        // The coupon the server applied: the model does not keep it, the decoded answer has it.
         const data = answer.data;
-        if (!isJsonObject(data)) return;
+        if (model.data === null || !isJsonObject(data)) return;
         this.setState({
-          confirmOrderModel: data,
+          confirmOrderModel: model,
           orderCouponId: optionalText(data, 'couponId'),
           orderCouponType: optionalText(data, 'couponType'),
           refusal: undefined,
         });
       } else {
         const msg = textForm(answer.msg);
-        this.services.showToast(msg);
+        this.deps.showToast(msg);
         // Earlier figures stay; with none yet, the page says why instead of waiting forever.
         const refusal = this.state.confirmOrderModel === undefined ? msg : undefined;
         this.setState({ couponText: NO_COUPON_TEXT, couponId: undefined, refusal });
       }
     } catch (e) {
-      this.services.log?.(`getGasConfirmOrder e:${String(e)}`);
+      this.deps.log?.(`getGasConfirmOrder e:${String(e)}`);
     } finally {
       if (options.needPop) {
-        this.services.resetCouponIndex();
+        this.deps.resetCouponIndex();
         options.pop?.();
       }
     }
@@ -262,27 +185,22 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
    * when the list shows no method at all, so that "确认支付" is never left without a way.
    */
   async getGasConfirmOrderPay(): Promise<void> {
-    let methods: JsonObject[] | undefined;
+    let model: ConfirmOrderPayModel | undefined;
     try {
-      const answer = await this.services.payMethods();
-      const data = isSuccess(answer) ? answer.data : undefined;
-      if (Array.isArray(data) && data.every((m) => isJsonObject(m))) methods = data as JsonObject[];
+      const answer = await this.deps.getGasConfirmOrderPayFuture();
+      if (isJsonObject(answer) && isSuccess(answer)) model = ConfirmOrderPayModel.fromJson(answer);
     } catch (e) {
-      this.services.log?.(`getGasConfirmOrderPay e:${String(e)}`);
+      this.deps.log?.(`getGasConfirmOrderPay e:${String(e)}`);
     }
     if (this.disposed) return;
-    if (!methods) {
-      this.setState({ payWay: 1 });
-      return;
-    }
-    const first = methods.findIndex(isMethodShown);
-    this.setState({ confirmOrderPayModel: methods, payWay: first < 0 ? 1 : first + 1 });
+    const first = model?.data?.findIndex(isMethodShown) ?? -1;
+    this.setState({ confirmOrderPayModel: model, payWay: first < 0 ? 1 : first + 1 });
   }
 
   /** A tap on the payment method at zero-based position `index` of the full list. */
   choosePayWay(index: number): void {
-    const methods = this.state.confirmOrderPayModel;
-    if (!methods || !methods[index] || !isMethodShown(methods[index]) || this.state.paying) return;
+    const method = this.state.confirmOrderPayModel?.data?.[index];
+    if (!method || !isMethodShown(method) || this.state.paying) return;
     this.setState({ payWay: index + 1 });
   }
 
@@ -307,11 +225,32 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
     const s = this.state;
     if (s.paying || !s.confirmOrderModel || s.payWay <= 0) return Promise.resolve();
     this.setState({ paying: true });
-    return this.services.withLoading(this.getGasConfirmOrderCreate());
+    return this.deps.withLoading(this.getGasConfirmOrderCreate());
   }
 
   private release(): void {
     if (!this.disposed) this.setState({ paying: false });
+  }
+
+  /** Creates the order from the last accepted preview, its values sent back as their text forms. */
+  private createOrder(payWay: number, preview: ConfirmOrderModelData): Promise<unknown> {
+    const t = (key: keyof typeof preview) => textForm(preview[key]);
+    return this.deps.getGasConfirmOrderCreateFuture(
+      String(payWay),
+      t('downDiscount'),
+      t('gasId'),
+      t('machId'),
+      t('machNum'),
+      t('payMoney'),
+      t('petrinfo'),
+      t('price'),
+      t('type'),
+      t('volume'),
+      t('couponDiscount'),
+      t('unitPrice'),
+      this.state.orderCouponId,
+      this.state.orderCouponType,
+    );
   }
 
   /** Installed check, order creation and hand-over to the payment SDK. Never rejects. */
@@ -319,59 +258,55 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
     let handedOver = false;
     try {
       const payWay = this.state.payWay;
-      const preview = this.state.confirmOrderModel;
+      const preview = this.state.confirmOrderModel?.data;
       if (!preview) return;
       if (payWay === 1) {
-        if (!(await this.services.checkInstallAli())) return;
+        if (!(await this.deps.checkInstallAli())) return;
       } else if (payWay === 2) {
-        if (!(await this.services.checkInstallWChat())) return;
+        if (!(await this.deps.checkInstallWChat())) return;
       } else {
         // A method this app has no payment for: creating an order would leave it unpaid.
-        this.services.showToast('暂不支持该支付方式');
+        this.deps.showToast('暂不支持该支付方式');
         return;
       }
-      const params: CreateOrderParams = { buyWay: String(payWay) } as CreateOrderParams;
-      for (const key of PREVIEW_KEYS) params[key] = textForm(preview[key]);
-      if (this.state.orderCouponId !== undefined) params.couponId = this.state.orderCouponId;
-      if (this.state.orderCouponType !== undefined) params.couponType = this.state.orderCouponType;
-
-      const answer = await this.services.createOrder(params);
-      if (!answer) return;
+      const answer = await this.createOrder(payWay, preview);
+      if (!isJsonObject(answer)) return;
       if (!isSuccess(answer)) {
         // Say why no order was made (a changed price, a used coupon, ...).
-        if (answer.msg !== undefined && answer.msg !== null) this.services.showToast(textForm(answer.msg));
+        if (answer.msg !== undefined && answer.msg !== null) this.deps.showToast(textForm(answer.msg));
         return;
       }
-      const order = readOrderCreate(answer);
-      this.setState({ oilOrderCreateModel: order });
-      this.services.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
+      const model = OilOrderCreateModel.fromJson(answer);
+      this.setState({ oilOrderCreateModel: model });
+      const order = model.data;
+      if (!order) throw new Error('created order without data');
+      this.deps.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
 
       if (payWay === 1) {
-        if (order.startingParameters === undefined)
-          throw new Error('created order without startingParameters');
+        if (order.startingParameters === null) throw new Error('created order without startingParameters');
         handedOver = true;
-        const result = await this.services.withLoading(this.services.payForAli(order.startingParameters));
+        const result = await this.deps.withLoading(this.deps.payForAli(order.startingParameters));
         if (result === undefined) {
           handedOver = false;
           return;
         }
-        this.services.showToast(alipayOutcomeText(result));
-        this.services.closePage();
+        this.deps.showToast(alipayOutcomeText(result));
+        this.deps.closePage();
       } else {
-        const fields = weChatFields(order);
+        const fields = weChatFields(order.startingMap);
         handedOver = true;
         let settled = false;
-        this.services.setWChatCallBack((outcome) => {
+        this.deps.setWChatCallBack((response) => {
           if (settled) return;
           settled = true;
-          if (outcome.isPayment) this.services.showToast(outcome.errCode === 0 ? '支付成功' : '支付失败');
-          this.services.closePage();
+          if (response.kind === 'pay') this.deps.showToast(response.errCode === 0 ? '支付成功' : '支付失败');
+          this.deps.closePage();
         });
-        await this.services.withLoading(this.services.wChatPay(fields));
+        await this.deps.withLoading(this.deps.wChatPay(fields));
       }
     } catch (e) {
       handedOver = false;
-      this.services.log?.(`getGasConfirmOrderCreate e:${String(e)}`);
+      this.deps.log?.(`getGasConfirmOrderCreate e:${String(e)}`);
     } finally {
       if (!handedOver) this.release();
     }
