@@ -45,14 +45,14 @@ describe('Alipay payment', () => {
       { resultStatus: '6001', memo: '用户中途取消' },
     ],
     [
-      'no memo on a failure reads 支付失败',
+      'an empty memo stays as the SDK gave it',
       async () => ({ resultStatus: '4000', memo: '' }),
-      { resultStatus: '4000', memo: '支付失败' },
+      { resultStatus: '4000', memo: '' },
     ],
     [
-      'an SDK error is a result, not an error',
+      'an SDK error is a result, not an error: an empty map',
       async () => Promise.reject(new Error('boom')),
-      { memo: '支付失败' },
+      {},
     ],
   ] as Array<[string, AlipaySdk['pay'], Record<string, string>]>)('%s', async (_n, pay, expected) => {
     await freshAlipay(sdk(true, pay));
@@ -99,6 +99,8 @@ describe('the Alipay outcome text', () => {
     ['a paid order without a memo', { resultStatus: '9000' }, '支付成功'],
     ['a paid order with an empty memo', { resultStatus: '9000', memo: '' }, '支付成功'],
     ['a memo that is no text', { resultStatus: '4000', memo: 7 }, '支付失败'],
+    ['a failure with an empty memo', { resultStatus: '4000', memo: '' }, '支付失败'],
+    ['the empty map of a failed SDK call', {}, '支付失败'],
     ['no result at all', undefined, '支付失败'],
   ])('%s', (_n, result, text) => {
     expect(ali.alipayOutcomeText(result)).toBe(text);

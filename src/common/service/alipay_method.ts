@@ -40,18 +40,17 @@ export async function checkInstallAli(): Promise<boolean> {
 }
 
 /**
- * Pays `orderString`. Answers the SDK's result map (its "memo" filled in when the SDK gave none);
- * a map with only "memo" "支付失败" when the SDK call failed; nothing when Alipay is not installed.
+ * Pays `orderString`. Answers the SDK's result map as it gave it; an empty map when the SDK call
+ * failed; nothing when Alipay is not installed. What the user is told of it is
+ * `alipayOutcomeText`'s, decided where the payment ends.
  */
 export async function payForAli(orderString: string): Promise<AlipayResult | undefined> {
   if (!(await checkInstallAli())) return undefined;
   try {
-    const result = { ...(await alipaySdk.pay(orderString)) };
-    result.memo = alipayOutcomeText(result);
-    payResult = result;
+    payResult = { ...(await alipaySdk.pay(orderString)) };
   } catch (e) {
     debugLog('payForAli e:', errorText(e));
-    payResult = { memo: alipayOutcomeText(undefined) };
+    payResult = {};
   }
   return payResult;
 }

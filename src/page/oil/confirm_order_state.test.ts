@@ -34,22 +34,10 @@ function deferred<T>() {
 const response = (kind: 'pay' | 'auth', errCode: number): WeChatResponse => ({ kind, errCode, errStr: '' });
 
 /** The names of the order creation's parameters, in the order they travel. */
-const CREATE_PARAMS = [
-  'buyWay',
-  'downDiscount',
-  'gasId',
-  'machId',
-  'machNum',
-  'payMoney',
-  'petrinfo',
-  'price',
-  'type',
-  'volume',
-  'couponDiscount',
-  'unitPrice',
-  'couponId',
-  'couponType',
-];
+const CREATE_PARAMS = (
+  'buyWay downDiscount gasId machId machNum payMoney petrinfo price type volume couponDiscount unitPrice ' +
+  'couponId couponType'
+).split(' ');
 
 /** The parameters an order creation sent, by name; those given as none are not sent. */
 function createParams(services: ConfirmOrderDeps, call = 0): Record<string, unknown> {

@@ -10,12 +10,15 @@ import {
   ConfirmOrderPayModel,
   type ConfirmOrderPayModelData,
 } from '../../common/model/confirm_order_pay_model';
-import { OilOrderCreateModel, type StartingMap } from '../../common/model/oil_order_create_model';
+import { OilOrderCreateModel } from '../../common/model/oil_order_create_model';
 import { latest, StateStore } from '../../common/utils/state_store';
 import type { PageEffects } from '../../common/utils/page_effects';
-import { alipayOutcomeText, type AlipayResult } from '../../common/service/alipay_method';
-import type { WChatPayParams } from '../../common/service/wx_actions';
-import type { WeChatResponse } from '../../common/service/wx_method';
+import {
+  PaymentFlow,
+  weChatPayFields,
+  type PaymentDeps,
+  type PaymentOrder,
+} from '../../common/service/payment_flow';
 
 /** The coupon row's text while no coupon is picked. */
 export const NO_COUPON_TEXT = '查看可用券';
@@ -33,13 +36,8 @@ export interface ConfirmOrderInput {
 export interface ConfirmOrderDeps
   extends
     Requests<'getGasConfirmOrderFuture' | 'getGasConfirmOrderPayFuture' | 'getGasConfirmOrderCreateFuture'>,
-    Pick<PageEffects, 'showToast' | 'withLoading'> {
-  checkInstallAli(): Promise<boolean>;
-  checkInstallWChat(): Promise<boolean>;
-  payForAli(orderString: string): Promise<AlipayResult | undefined>;
-  wChatPay(fields: WChatPayParams): Promise<void>;
-  /** Stores the one pending WeChat result handler. */
-  setWChatCallBack(handler: (response: WeChatResponse) => void): void;
+    Pick<PageEffects, 'showToast' | 'withLoading'>,
+    PaymentDeps {
   /** Closes the confirmation page itself. */
   closePage(): void;
   /** Clears the ticked coupon of the coupon lists. */
@@ -79,29 +77,9 @@ export function isMethodShown(method: ConfirmOrderPayModelData): boolean {
   return equalsLiteral(method.status, '1');
 }
 
-/** The WeChat payment fields of a created order; fails when a field is missing or malformed. */
-export function weChatFields(map: StartingMap | null): WChatPayParams {
-  if (!map) throw new Error('created order without startingMap');
-  const need = (key: 'partnerid' | 'prepayid' | 'package' | 'noncestr' | 'timestamp' | 'sign'): string => {
-    const v = map[key];
-    if (v === null) throw new Error(`startingMap.${key} missing`);
-    return v;
-  };
-  const stamp = need('timestamp').trim();
-  if (!/^[-+]?\d+$/.test(stamp)) throw new Error('timestamp is not a decimal integer');
-  return {
-    appId: map.appid ?? undefined,
-    partnerId: need('partnerid'),
-    prepayId: need('prepayid'),
-    packageValue: need('package'),
-    nonceStr: need('noncestr'),
-    timeStamp: Number.parseInt(stamp, 10),
-    sign: need('sign'),
-  };
-}
-
 export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
   private readonly previewAnswers = latest();
+  private readonly payment: PaymentFlow;
   private disposed = false;
 
   constructor(
@@ -119,6 +97,9 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
       payWay: 0,
       paying: false,
       refusal: undefined,
+    });
+    this.payment = new PaymentFlow(deps, (paying) => {
+      if (!this.disposed) this.setState({ paying });
     });
   }
 
@@ -218,24 +199,40 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
   }
 
   /**
-   * "确认支付": one tap, one order, one payment. Further taps do nothing until the outcome
-   * has been handled (for WeChat that is when its response arrives, after the SDK call returned).
+   * "确认支付": one tap, one order, one payment, under the loading dialog. Further taps do nothing
+   * until the outcome has been handled (for WeChat that is when its response arrives, after the
+   * SDK call returned); the outcome closes the page.
    */
   pay(): Promise<void> {
-    const s = this.state;
-    if (s.paying || !s.confirmOrderModel || s.payWay <= 0) return Promise.resolve();
-    this.setState({ paying: true });
-    return this.deps.withLoading(this.getGasConfirmOrderCreate());
+    const { payWay, confirmOrderModel } = this.state;
+    const preview = confirmOrderModel?.data;
+    if (this.payment.paying || !preview || payWay <= 0) return Promise.resolve();
+    if (payWay !== 1 && payWay !== 2) {
+      // A method this app has no payment for: creating an order would leave it unpaid.
+      this.deps.showToast('暂不支持该支付方式');
+      return Promise.resolve();
+    }
+    return this.deps.withLoading(
+      this.payment.pay({
+        way: payWay === 1 ? 'alipay' : 'wechat',
+        name: 'getGasConfirmOrderCreate',
+        createOrder: () => this.getGasConfirmOrderCreate(payWay, preview),
+        aroundSdk: (work) => this.deps.withLoading(work),
+        onOutcome: () => this.deps.closePage(),
+      }),
+    );
   }
 
-  private release(): void {
-    if (!this.disposed) this.setState({ paying: false });
-  }
-
-  /** Creates the order from the last accepted preview, its values sent back as their text forms. */
-  private createOrder(payWay: number, preview: ConfirmOrderModelData): Promise<unknown> {
+  /**
+   * Creates the order from the last accepted preview, its values sent back as their text forms,
+   * and reads what the payment needs. A refusal says why.
+   */
+  private async getGasConfirmOrderCreate(
+    payWay: 1 | 2,
+    preview: ConfirmOrderModelData,
+  ): Promise<PaymentOrder | undefined> {
     const t = (key: keyof typeof preview) => textForm(preview[key]);
-    return this.deps.getGasConfirmOrderCreateFuture(
+    const answer = await this.deps.getGasConfirmOrderCreateFuture(
       String(payWay),
       t('downDiscount'),
       t('gasId'),
@@ -251,64 +248,19 @@ export class ConfirmOrderController extends StateStore<ConfirmOrderState> {
       this.state.orderCouponId,
       this.state.orderCouponType,
     );
-  }
-
-  /** Installed check, order creation and hand-over to the payment SDK. Never rejects. */
-  private async getGasConfirmOrderCreate(): Promise<void> {
-    let handedOver = false;
-    try {
-      const payWay = this.state.payWay;
-      const preview = this.state.confirmOrderModel?.data;
-      if (!preview) return;
-      if (payWay === 1) {
-        if (!(await this.deps.checkInstallAli())) return;
-      } else if (payWay === 2) {
-        if (!(await this.deps.checkInstallWChat())) return;
-      } else {
-        // A method this app has no payment for: creating an order would leave it unpaid.
-        this.deps.showToast('暂不支持该支付方式');
-        return;
-      }
-      const answer = await this.createOrder(payWay, preview);
-      if (!isJsonObject(answer)) return;
-      if (!isSuccess(answer)) {
-        // Say why no order was made (a changed price, a used coupon, ...).
-        if (answer.msg !== undefined && answer.msg !== null) this.deps.showToast(textForm(answer.msg));
-        return;
-      }
-      const model = OilOrderCreateModel.fromJson(answer);
-      this.setState({ oilOrderCreateModel: model });
-      const order = model.data;
-      if (!order) throw new Error('created order without data');
-      this.deps.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
-
-      if (payWay === 1) {
-        if (order.startingParameters === null) throw new Error('created order without startingParameters');
-        handedOver = true;
-        const result = await this.deps.withLoading(this.deps.payForAli(order.startingParameters));
-        if (result === undefined) {
-          handedOver = false;
-          return;
-        }
-        this.deps.showToast(alipayOutcomeText(result));
-        this.deps.closePage();
-      } else {
-        const fields = weChatFields(order.startingMap);
-        handedOver = true;
-        let settled = false;
-        this.deps.setWChatCallBack((response) => {
-          if (settled) return;
-          settled = true;
-          if (response.kind === 'pay') this.deps.showToast(response.errCode === 0 ? '支付成功' : '支付失败');
-          this.deps.closePage();
-        });
-        await this.deps.withLoading(this.deps.wChatPay(fields));
-      }
-    } catch (e) {
-      handedOver = false;
-      this.deps.log?.(`getGasConfirmOrderCreate e:${String(e)}`);
-    } finally {
-      if (!handedOver) this.release();
+    if (!isJsonObject(answer)) return undefined;
+    if (!isSuccess(answer)) {
+      // Say why no order was made (a changed price, a used coupon, ...).
+      if (answer.msg !== undefined && answer.msg !== null) this.deps.showToast(textForm(answer.msg));
+      return undefined;
     }
+    const model = OilOrderCreateModel.fromJson(answer);
+    this.setState({ oilOrderCreateModel: model });
+    const order = model.data;
+    if (!order) return undefined;
+    this.deps.log?.(`createOilOrder outTradeNo:${order.outTradeNo} buyWay:${order.buyWay}`);
+    return payWay === 1
+      ? { orderString: order.startingParameters ?? undefined }
+      : { weChat: weChatPayFields(order.startingMap) };
   }
 }

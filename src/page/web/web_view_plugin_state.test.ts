@@ -3,7 +3,7 @@ import type {
   WebViewEvent,
   WebViewLaunchOptions,
 } from '../../common/service/web_view_types';
-import { parseJson, type JsonValue } from '../../common/utils/json_value';
+import { parseJson, type JsonObject } from '../../common/utils/json_value';
 import {
   AROUSE_LOAD_MODULE,
   addressAction,
@@ -69,7 +69,7 @@ class FakeWebView implements WebViewController {
   }
 }
 
-const ok = (data: unknown): JsonValue => parseJson(JSON.stringify({ code: 200, msg: '下单成功', data }));
+const ok = (data: unknown) => parseJson(JSON.stringify({ code: 200, msg: '下单成功', data })) as JsonObject;
 const WX_MAP = {
   appid: 'wxapp',
   partnerid: 'p1',
@@ -124,8 +124,7 @@ function setup(overrides: Partial<WebPageDeps> = {}, { loaded = true } = {}) {
     log,
     deps,
     setTop: (v: boolean) => (top = v),
-    wx: (errCode: number, kind: 'pay' | 'auth' = 'pay') =>
-      wxHandler?.({ kind, errCode, errStr: '' } as never),
+    wx: (errCode: number, kind: 'pay' | 'auth' = 'pay') => wxHandler?.({ kind, errCode, errStr: '' }),
     closeOpened: () => pageClosed?.(),
   };
 }
@@ -394,11 +393,11 @@ describe('VIP payment', () => {
   });
 
   it('reads the WeChat timestamp as a decimal integer and refuses other forms', () => {
-    expect(vipWeChatFields(ok({ startingMap: WX_MAP }) as never)).toMatchObject({
+    expect(vipWeChatFields(ok({ startingMap: WX_MAP }))).toMatchObject({
       appId: 'wxapp',
       timeStamp: 1700000000,
       packageValue: 'Sign=WXPay',
     });
-    expect(vipWeChatFields(ok({ startingMap: { ...WX_MAP, timestamp: '17e8' } }) as never)).toBeUndefined();
+    expect(vipWeChatFields(ok({ startingMap: { ...WX_MAP, timestamp: '17e8' } }))).toBeUndefined();
   });
 });

@@ -1,10 +1,14 @@
 // The state of one in-app web page: loading and progress, address rules, the JavaScript channels
 // and the VIP payment. Kept apart from the view so tests drive it without a DOM.
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../common/utils/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/utils/json_value';
 import type { WebViewController, WebViewEvent } from '../../common/service/web_view_types';
 import type { WChatPayParams } from '../../common/service/wx_actions';
-import type { WeChatResponse } from '../../common/service/wx_method';
-import { alipayOutcomeText, isAlipayPaid, type AlipayResult } from '../../common/service/alipay_method';
+import {
+  PaymentFlow,
+  weChatPayFields,
+  type PaymentDeps,
+  type PaymentOrder,
+} from '../../common/service/payment_flow';
 import { isSuccess } from '../../common/api/api_method';
 import { StateStore } from '../../common/utils/state_store';
 
@@ -72,33 +76,11 @@ export function webRequestHeaders(url: string, facts: HeaderFacts): Record<strin
 
 // ---- the payment answers ------------------------------------------------------------------------
 
-function textField(map: JsonObject, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'object' && !('value' in v)) return undefined;
-  return textForm(v);
-}
-
 /** The WeChat payment fields of a VIP order answer; undefined when one is missing or malformed. */
 export function vipWeChatFields(answer: JsonObject): WChatPayParams | undefined {
   const data = answer.data;
   if (!isJsonObject(data) || !isJsonObject(data.startingMap)) return undefined;
-  const map = data.startingMap;
-  const need = ['partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'].map((k) =>
-    textField(map, k),
-  );
-  if (need.some((v) => v === undefined)) return undefined;
-  const [partnerId, prepayId, packageValue, nonceStr, stamp, sign] = need as string[];
-  if (!/^[-+]?\d+$/.test(stamp.trim())) return undefined;
-  return {
-    appId: textField(map, 'appid'),
-    partnerId,
-    prepayId,
-    packageValue,
-    nonceStr,
-    timeStamp: Number.parseInt(stamp.trim(), 10),
-    sign,
-  };
+  return weChatPayFields(data.startingMap);
 }
 
 /** The Alipay order string of a VIP order answer. */
@@ -111,7 +93,7 @@ export function vipAlipayOrder(answer: JsonObject): string | undefined {
 
 // ---- the page -----------------------------------------------------------------------------------
 
-export interface WebPageDeps {
+export interface WebPageDeps extends PaymentDeps {
   web: WebViewController;
   token(): string | undefined;
   serverOrigin(): string;
@@ -125,13 +107,7 @@ export interface WebPageDeps {
   closePage(): void;
   /** Whether this page is the top page. */
   isTop(): boolean;
-  checkInstallWChat(): Promise<boolean>;
-  checkInstallAli(): Promise<boolean>;
   createVipOrder(way: string, money: string): Promise<JsonValue | undefined>;
-  setWChatCallBack(handler: (response: WeChatResponse) => void): void;
-  wChatPay(params: WChatPayParams): Promise<void>;
-  payForAli(orderString: string): Promise<AlipayResult | undefined>;
-  showToast(text: string): void;
   /** Fetches the user record again (membership changed). */
   refreshUser(): void;
 }
@@ -153,8 +129,8 @@ export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
   money = '';
 
   webShown = false;
-  /** A payment flow runs from its message until its outcome. */
-  paying = false;
+  /** A payment runs from its message until its outcome. */
+  private readonly payment: PaymentFlow;
   private session = 0;
   private firstLoadDone = false;
   /** Flows that keep the web view hidden (a native page on top, a payment order on its way). */
@@ -170,6 +146,11 @@ export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
     super({ isLoading: true, progress: 0, webShown: false });
     this.webController = deps.web;
     this.url = pageUrl;
+    this.payment = new PaymentFlow(deps);
+  }
+
+  get paying(): boolean {
+    return this.payment.paying;
   }
 
   // -- observation (the view) --
@@ -408,70 +389,42 @@ export class WebViewPluginPageState extends StateStore<WebPageSnapshot> {
     return isSuccess(answer) ? answer : undefined;
   }
 
-  async payWX(message: string): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
+  payWX(message: string): Promise<void> {
+    if (this.paying) return Promise.resolve();
     this.way = '微信';
     this.money = message;
-    const { way, money } = this;
-    let started = false;
-    try {
-      if (!(await this.deps.checkInstallWChat())) {
-        this.release();
-        return;
-      }
-      const answer = await this.createOrder(way, money);
-      if (!answer) return;
-      const fields = vipWeChatFields(answer);
-      if (!fields) return;
-      this.deps.setWChatCallBack((response) => this.onWeChatOutcome(response));
-      started = true;
-      await this.deps.wChatPay(fields);
-    } catch (e) {
-      console.debug('payWX e:', e);
-    } finally {
-      if (!started) this.paying = false;
-    }
+    return this.payVip('wechat', 'payWX');
   }
 
-  private onWeChatOutcome(response: WeChatResponse): void {
-    this.paying = false;
-    if (response.kind !== 'pay') return;
-    if (response.errCode === 0) {
-      this.deps.showToast('支付成功');
-      this.evaluateActive();
-      this.deps.refreshUser();
-    } else {
-      this.deps.showToast('支付失败');
-    }
-  }
-
-  async payAli(message: string): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
+  payAli(message: string): Promise<void> {
+    if (this.paying) return Promise.resolve();
     this.way = '支付宝';
     this.money = message;
-    const { way, money } = this;
-    try {
-      if (!(await this.deps.checkInstallAli())) {
-        this.release();
-        return;
-      }
-      const answer = await this.createOrder(way, money);
-      if (!answer) return;
-      const order = vipAlipayOrder(answer);
-      if (order === undefined) return;
-      const result = await this.deps.payForAli(order);
-      if (!result) return;
-      this.deps.showToast(alipayOutcomeText(result));
-      if (isAlipayPaid(result)) {
+    return this.payVip('alipay', 'payAli');
+  }
+
+  /**
+   * The VIP order of `way` and `money`, paid: the answer is read as a plain map, a refusal shows
+   * nothing, the view shows again after the order, and a paid membership is told to the page.
+   */
+  private payVip(way: 'wechat' | 'alipay', name: string): Promise<void> {
+    const { way: wayText, money } = this;
+    return this.payment.pay({
+      way,
+      name,
+      onMissingApp: () => this.release(),
+      createOrder: async (): Promise<PaymentOrder | undefined> => {
+        const answer = await this.createOrder(wayText, money);
+        if (!answer) return undefined;
+        return way === 'alipay'
+          ? { orderString: vipAlipayOrder(answer) }
+          : { weChat: vipWeChatFields(answer) };
+      },
+      onOutcome: (paid) => {
+        if (!paid) return;
         this.evaluateActive();
         this.deps.refreshUser();
-      }
-    } catch (e) {
-      console.debug('payAli e:', e);
-    } finally {
-      this.paying = false;
-    }
+      },
+    });
   }
 }
