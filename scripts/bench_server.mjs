@@ -1,6 +1,7 @@
 // Load on the local server: the station list endpoint's requests per second and 99th-percentile
 // latency with 200 and with 20 concurrent clients, alone and while 50 clients sign in with
-// passwords at the same time. Starts its own server (a child process on a free port, fresh data folder, the
+// passwords at the same time; then the same for the built app's files (index.html and the script
+// bundle, 20 clients), whose p99 beside the sign-ins has a goal of 100 ms. Starts its own server (a child process on a free port, fresh data folder, the
 // per-address sign-in cap and SMS limits raised so that the sign-ins really hash and the accounts
 // can be registered from one address) and stops it at the end.
 //
@@ -20,6 +21,8 @@ const DURATION = durationArg >= 0 ? Math.max(1, Number(args[durationArg + 1]) ||
 // shows whether the sign-ins beside it hold it back.
 const LIST_CLIENT_COUNTS = [200, 20];
 const SIGN_IN_CLIENTS = 50;
+const FILE_CLIENTS = 20;
+const FILE_P99_GOAL_MS = 100;
 // The seeded demo user and the seeded centre (server/seed_data.ts).
 const DEMO = { phone: '13800000001', password: 'demo1234' };
 const CENTRE = { latitude: 30.274085, longitude: 120.15507 };
@@ -127,6 +130,36 @@ try {
       ].join('\n'),
     );
   }
+
+  // The built app's page and script bundle, as a browser asks for them, beside the same sign-ins:
+  // they must not wait for the password hashing.
+  // The bundle: the largest script the page names (its entry script loads it by address).
+  const page = await (await fetch(`${base}/`)).text();
+  let bundle;
+  let bundleSize = 0;
+  for (const path of new Set(page.match(/\/assets\/[\w.-]+\.js/g) ?? [])) {
+    const size = (await (await fetch(base + path)).arrayBuffer()).byteLength;
+    if (size > bundleSize) [bundle, bundleSize] = [path, size];
+  }
+  if (!bundle) throw new Error('no script named in the built index.html: run npm run build');
+  const files = () =>
+    load({
+      url: base,
+      connections: FILE_CLIENTS,
+      requests: [{ path: '/' }, { path: bundle }],
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+  const filesAlone = await files();
+  const [filesBusy, fileLogins] = await Promise.all([files(), signIns()]);
+  console.log(
+    [
+      `built app files (index.html and ${bundle}), ${FILE_CLIENTS} concurrent clients, ${DURATION} s each`,
+      line('  alone:                              ', filesAlone),
+      line(`  with ${SIGN_IN_CLIENTS} concurrent sign-ins:        `, filesBusy) +
+        `   (goal: p99 under ${FILE_P99_GOAL_MS} ms: ${filesBusy.latency.p99 < FILE_P99_GOAL_MS ? 'met' : 'NOT MET'})`,
+      line('  the sign-ins themselves:            ', fileLogins),
+    ].join('\n'),
+  );
 } finally {
   stop();
 }

@@ -2,9 +2,8 @@
 // pages (/H5/...), pictures and the update package (/files/...) and, in development mode, the
 // development surface (/__dev/...).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { openDb, StartupError } from './db';
@@ -20,6 +19,7 @@ import { DevState, handleDev } from './dev';
 import { h5Page, invitePage } from './h5_pages';
 import { fileFor } from './files';
 import { sendBuiltFile } from './static_encoding';
+import { BuiltApp } from './built_app';
 import { sendMapTile } from './map_tiles';
 
 export { StartupError };
@@ -261,6 +261,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     seedDemo: opts.seedDemo ?? devMode,
   };
   const dev = new DevState();
+  const builtApp = new BuiltApp(distDir);
   const devHosts = new Set([...LOOPBACK_NAMES, ...(opts.devHosts ?? []).map((h) => h.toLowerCase())]);
   const devPeers = new Set((opts.devPeers ?? []).map(peerAddress));
 
@@ -337,39 +338,18 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     sendJson(res, status, env);
   }
 
-  async function staticFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(path);
-    } catch {
-      return sendText(res, 400, 'Bad request');
-    }
-    if (rel.includes('\0')) return sendText(res, 400, 'Bad request');
-    const index = join(distDir, 'index.html');
-    let file = resolve(distDir, `.${rel}`);
-    if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
-    try {
-      await stat(index);
-    } catch {
+  function staticFile(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const found = builtApp.lookup(path);
+    if (found.kind === 'bad-request') return sendText(res, 400, 'Bad request');
+    if (found.kind === 'not-found') return sendText(res, 404, 'Not found');
+    if (found.kind === 'not-built')
       return sendText(
         res,
         503,
         '蓝湾驿: the app has not been built yet. Run `npm run build` (or `npm start`), then reload this page.\n',
       );
-    }
-    try {
-      const s = await stat(file);
-      if (s.isDirectory()) file = join(file, 'index.html');
-    } catch {
-      if (extname(rel)) return sendText(res, 404, 'Not found');
-      file = index;
-    }
-    try {
-      const [body, s] = await Promise.all([readFile(file), stat(file)]);
-      sendBuiltFile(req, res, relative(distDir, file), `${s.mtimeMs}:${s.size}`, body, contentType(file));
-    } catch {
-      sendText(res, 404, 'Not found');
-    }
+    const { relPath, stamp, body } = found.file;
+    sendBuiltFile(req, res, relPath, stamp, body, contentType(relPath));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -472,6 +452,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   try {
     state.paySecret = opts.paySignSecret || storedSecret(opts.dataDir);
     if (fresh) await seedDatabase(db, { now: clock(), demo: state.seedDemo });
+    builtApp.load();
     purgeExpiredTokens(db, clock());
     state.signIns.purge(clock());
     await listen(server, host, opts.port ?? 0);

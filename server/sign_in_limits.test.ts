@@ -2,8 +2,9 @@
 // on a driven clock, SMS code limits, and sessions that end.
 import { afterEach, describe, expect, it } from 'vitest';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { get } from 'node:http';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from './test/test_client';
@@ -45,6 +46,45 @@ describe('password hashing', () => {
       Array.from({ length: 10 }, (_, i) => (i % 2 ? '登录成功' : '手机号或密码错误')),
     );
     expect(delay.max / 1e6).toBeLessThan(100);
+  });
+});
+
+describe('the built app beside a sign-in flood', () => {
+  it("answers the app's page and script while 50 sign-ins wait for hashing, not after them", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lanwanyi-dist-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(dist, 'assets', 'index-AbC_12xy.js'), 'console.log(1);'.repeat(200));
+      t = await startTestServer({ distDir: dist, loginAttemptsPerMinute: 1000 });
+      const s = t;
+      // 50 phones, so that their checks do not wait for each other: all 50 hash at once.
+      let signedIn = 0;
+      const signIns = Array.from({ length: 50 }, (_, i) =>
+        signIn(s, `1390000${String(2000 + i)}`, 'whatever1').then(() => (signedIn += 1)),
+      );
+      while (signedIn === 0) await new Promise((r) => setTimeout(r, 1));
+      const files = await Promise.all(
+        // A plain request: fetch would decompress the answer on the same thread pool as the hashing.
+        ['/', '/assets/index-AbC_12xy.js'].map(
+          (path) =>
+            new Promise<number[]>((ok, fail) => {
+              get(s.base + path, (res) => {
+                res.resume();
+                res.on('end', () => ok([res.statusCode ?? 0, signedIn]));
+              }).on('error', fail);
+            }),
+        ),
+      );
+      await Promise.all(signIns);
+      // The files came while most sign-ins were still hashing.
+      for (const [status, doneBefore] of files) {
+        expect(status).toBe(200);
+        expect(doneBefore).toBeLessThan(25);
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 
