@@ -6,7 +6,7 @@ import { NavigationUtils } from '../../common/service/navigation_utils';
 import { BuildSettings } from '../../common/constants/build_settings';
 import { equalsLiteral, numberValue, textForm } from '../../common/utils/json_value';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
-import { openUrl } from '../../common/utils/url_open';
+import { openUrl } from '../../common/utils/lazy_url_utils';
 import { useUserProvider } from '../../provider/user_provider';
 import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';

@@ -7,7 +7,7 @@ import { BuildSettings } from '../../common/constants/build_settings';
 
 import { textForm } from '../../common/utils/json_value';
 import { useBuildContext } from '../../common/utils/route_utils';
-import { openUrl } from '../../common/utils/url_open';
+import { openUrl } from '../../common/utils/lazy_url_utils';
 import { useUserProvider } from '../../provider/user_provider';
 import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { EasyRefreshWidget } from '../widget/easy_refresh_widget';

@@ -1,5 +1,5 @@
-// `openUrl` of url_utils.ts for the first screen: the command strings' code is fetched at the first
-// tap that opens one, not with the screen.
+// `openUrl` of url_utils.ts, fetched on demand: the command strings' code is fetched at the first tap
+// that opens one, not with the first screen.
 import type { BuildContext } from './route_utils';
 
 /** Opens what a command string names (see `openUrl` in url_utils.ts). */
