@@ -4,45 +4,34 @@
 import type { ReactElement } from 'react';
 import { ConstantsInfo } from './common/constants/constants_info';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
-import { lazyView } from './common/utils/lazy_page';
+import { lazyPage, lazyView } from './common/utils/lazy_page';
 import { LoadingDialog } from './page/widget/dialog_loading';
+import { PageNotLoaded } from './page/widget/page_not_loaded';
 import { TextWidget } from './page/widget/text_widget';
 import { OverScrollBehavior } from './page/widget/stayle/over_scroll_behavior';
 import { userProvider } from './provider/user_provider';
 
 // Pages opened by name or from shared views: each one's code is fetched at its first opening.
 // The tab frame's code comes with the splash page's wait, not with the first script.
-const IndexPage = lazyView(() => import('./page/index/index_page').then((m) => m.IndexPage), 'IndexPage');
-const MapPage = lazyView(() => import('./page/map/map_page').then((m) => m.MapPage));
-const HistoryPage = lazyView(() => import('./page/index/discover/history_page').then((m) => m.HistoryPage));
-const OilCollectionPage = lazyView(() =>
-  import('./page/user/oil_collection_page').then((m) => m.OilCollectionPage),
-);
-const OilRecordPage = lazyView(() => import('./page/user/oil_record_page').then((m) => m.OilRecordPage));
-const TeamPage = lazyView(() => import('./page/user/team_page').then((m) => m.TeamPage));
-const SettingPage = lazyView(() => import('./page/app/setting_page').then((m) => m.SettingPage));
-const InvitePage = lazyView(() => import('./page/user/invite_page').then((m) => m.InvitePage));
-const PayPasswordPage = lazyView(() =>
-  import('./page/user/pay_password_page').then((m) => m.PayPasswordPage),
-);
-const CouponPage = lazyView(() => import('./page/coupon/coupon_page').then((m) => m.CouponPage));
-const LoginMainPage = lazyView(() => import('./page/account/login_main_page').then((m) => m.LoginMainPage));
-const WebViewPluginPage = lazyView(() =>
-  import('./page/web/web_view_plugin_page').then((m) => m.WebViewPluginPage),
-);
+const IndexPage = lazyPage(() => import('./page/index/index_page'), 'IndexPage');
+const MapPage = lazyPage(() => import('./page/map/map_page'), 'MapPage');
+const HistoryPage = lazyPage(() => import('./page/index/discover/history_page'), 'HistoryPage');
+const OilCollectionPage = lazyPage(() => import('./page/user/oil_collection_page'), 'OilCollectionPage');
+const OilRecordPage = lazyPage(() => import('./page/user/oil_record_page'), 'OilRecordPage');
+const TeamPage = lazyPage(() => import('./page/user/team_page'), 'TeamPage');
+const SettingPage = lazyPage(() => import('./page/app/setting_page'), 'SettingPage');
+const InvitePage = lazyPage(() => import('./page/user/invite_page'), 'InvitePage');
+const PayPasswordPage = lazyPage(() => import('./page/user/pay_password_page'), 'PayPasswordPage');
+const CouponPage = lazyPage(() => import('./page/coupon/coupon_page'), 'CouponPage');
+const LoginMainPage = lazyPage(() => import('./page/account/login_main_page'), 'LoginMainPage');
+const WebViewPluginPage = lazyPage(() => import('./page/web/web_view_plugin_page'), 'WebViewPluginPage');
 // The page shown for a name that is not registered: the empty state under a plain scaffold.
-const FallbackPage = lazyView(() => import('./page/app/fallback_page').then((m) => m.FallbackPage));
-const OilDetailsPage = lazyView(() =>
-  import('./page/oil/detail/oil_details_page').then((m) => m.OilDetailsPage),
-);
+const FallbackPage = lazyPage(() => import('./page/app/fallback_page'), 'FallbackPage');
+const OilDetailsPage = lazyPage(() => import('./page/oil/detail/oil_details_page'), 'OilDetailsPage');
 // The first-run guide and the privacy-consent dialog show at most once a run, and not at all on a
 // returning user's start: their code is fetched when they open.
-const IndexGuideDialog = lazyView(() =>
-  import('./page/widget/dialog_index_guide').then((m) => m.IndexGuideDialog),
-);
-const AgreeConsentDialog = lazyView(() =>
-  import('./page/widget/dialog_agree_consent').then((m) => m.AgreeConsentDialog),
-);
+const IndexGuideDialog = lazyView(() => import('./page/widget/dialog_index_guide'), 'IndexGuideDialog');
+const AgreeConsentDialog = lazyView(() => import('./page/widget/dialog_agree_consent'), 'AgreeConsentDialog');
 
 function namedPages(): Record<PageName, ReactElement> {
   return {
@@ -66,6 +55,7 @@ const appViews: AppViews = {
   loginPage: () => <LoginMainPage />,
   webPage: (url) => <WebViewPluginPage url={url} />,
   stationPage: (item) => <OilDetailsPage item={item} />,
+  PageNotLoaded,
   LoadingDialog,
   IndexGuideDialog,
   AgreeConsentDialog,

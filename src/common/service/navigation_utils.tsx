@@ -1,7 +1,10 @@
 // The choice of the navigation app for a station. The sheet itself (navigation_sheet.tsx) is
-// fetched at its first opening.
+// fetched at its first opening; when it cannot be fetched nothing opens and a toast says so.
+import { onDemand, withCode } from '../utils/lazy_page';
 import type { BuildContext } from '../utils/route_utils';
 import type { GeoPoint } from './geo_point';
+
+const sheet = onDemand(() => import('./navigation_sheet'));
 
 export class NavigationUtils {
   items: string[];
@@ -12,9 +15,6 @@ export class NavigationUtils {
 
   /** Opens the sheet and returns at once. On iOS "苹果地图" comes first. */
   showNavigation(context: BuildContext | undefined, target: GeoPoint): void {
-    import('./navigation_sheet').then(
-      (m) => m.showNavigationSheet(context, this.items, target),
-      (e: unknown) => console.debug('navigation sheet e:', e),
-    );
+    withCode(sheet, (m) => m.showNavigationSheet(context, this.items, target));
   }
 }

@@ -1,39 +1,103 @@
-import { render, screen } from '@testing-library/react';
-import { lazyView } from './lazy_page';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { failedModuleAddress, lazyPage, lazyView, onDemand, pageReload } from './lazy_page';
+import { closePages, renderPage, settle } from '../../test/render_page';
 
 function Greeting({ name }: { name: string }) {
   return <p>你好 {name}</p>;
 }
+const module = { Greeting };
+
+afterEach(() => {
+  closePages();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('lazyView', () => {
-  it('draws the fetched view with its props, and at once at a later opening', async () => {
-    const load = vi.fn(async () => Greeting);
-    const View = lazyView(load);
+  it('draws the fetched view with its props, at once at a later opening, under its own name', async () => {
+    const load = vi.fn(async () => module);
+    const View = lazyView(load, 'Greeting');
+    expect(View.name).toBe('Greeting');
+    expect(load).not.toHaveBeenCalled();
     const first = render(<View name="甲" />);
     expect(await screen.findByText('你好 甲')).toBeInTheDocument();
+    expect(View.ready).toBe(true);
     first.unmount();
     render(<View name="乙" />);
     expect(screen.getByText('你好 乙')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('goes by the name it is given, before its code is fetched', () => {
-    const load = vi.fn(async () => Greeting);
-    expect(lazyView(load, 'Greeting').name).toBe('Greeting');
-    expect(load).not.toHaveBeenCalled();
-  });
-
-  it('stays empty when the code cannot be fetched, and tries again at the next opening', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
-    const View = lazyView<{ name: string }>(load);
+  it('draws nothing while the code cannot be fetched, and fetches again at the next opening', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
+    const View = lazyView(load as () => Promise<typeof module>, 'Greeting');
     const first = render(<View name="甲" />);
-    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('lazyView e:', 'offline'));
+    await settle();
     expect(first.container).toBeEmptyDOMElement();
     first.unmount();
     render(<View name="乙" />);
     expect(await screen.findByText('你好 乙')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
-    debug.mockRestore();
+  });
+});
+
+describe('lazyPage', () => {
+  it('shows its bar with the back icon and a retry while its code cannot be fetched', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const Page = lazyPage(load as () => Promise<typeof module>, 'Greeting');
+    void renderPage(<Page name="甲" />, [<p key="below">下面</p>]);
+    await settle();
+    expect(screen.getByTestId('appbar-back')).toBeInTheDocument();
+    expect(screen.getByText('页面加载失败,请检查网络后重试')).toBeInTheDocument();
+    // Still away: the message stays and a toast says so.
+    fireEvent.click(screen.getByTestId('page-retry'));
+    await settle();
+    expect(screen.getByTestId('page-retry')).toBeInTheDocument();
+    expect(screen.getAllByText('加载失败,请检查网络后重试').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByTestId('page-retry'));
+    expect(await screen.findByText('你好 甲')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-not-loaded')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('code fetched on demand', () => {
+  const address = 'http://localhost:3000/assets/setting_page-Ab12.js';
+  const failure = new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+
+  it('reads the address of a module script the browser could not fetch', () => {
+    expect(failedModuleAddress(failure)).toBe(address);
+    expect(failedModuleAddress(new Error('Unable to preload CSS for /assets/x.css'))).toBeUndefined();
+  });
+
+  it('imports again at the next attempt; failing again while the file is there, it reloads the page', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const reload = vi.spyOn(pageReload, 'reload').mockImplementation(() => {});
+    const load = vi.fn(async () => Promise.reject(failure));
+    const code = onDemand(load);
+    await expect(code.get()).rejects.toBe(failure);
+    // Still away: nothing more happens.
+    let there = false;
+    vi.stubGlobal('fetch', async () => {
+      if (!there) throw new TypeError('Failed to fetch');
+      return new Response('');
+    });
+    await expect(code.get()).rejects.toBe(failure);
+    expect(reload).not.toHaveBeenCalled();
+    // Back, and still answered with the old failure: the last resort.
+    there = true;
+    await expect(code.get()).rejects.toBe(failure);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(3);
+    // A browser that fetches again just gives the code.
+    load.mockResolvedValueOnce({ ok: true } as never);
+    await expect(code.get()).resolves.toEqual({ ok: true });
+    expect(code.current).toEqual({ ok: true });
   });
 });

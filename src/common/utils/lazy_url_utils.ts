@@ -1,11 +1,11 @@
-// `openUrl` of url_utils.ts, fetched on demand: the command strings' code is fetched at the first tap
-// that opens one, not with the first screen.
+// `openUrl` of url_utils.ts for the first screen: the command strings' code is fetched at the first
+// tap that opens one, not with the screen (see lazy_page.tsx for a fetch that fails).
+import { onDemand, withCode } from './lazy_page';
 import type { BuildContext } from './route_utils';
+
+const urlUtils = onDemand(() => import('./url_utils'));
 
 /** Opens what a command string names (see `openUrl` in url_utils.ts). */
 export function openUrl(url: string | null | undefined, context?: BuildContext): void {
-  import('./url_utils').then(
-    (m) => m.openUrl(url, context),
-    (e: unknown) => console.debug('openUrl e:', e),
-  );
+  withCode(urlUtils, (m) => m.openUrl(url, context));
 }

@@ -12,11 +12,11 @@ import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { PriceWidget } from '../widget/price_widget';
 import { valueText } from '../widget/station_text';
-import { lazyView } from '../../common/utils/lazy_page';
+import { lazyPage } from '../../common/utils/lazy_page';
 import { tapProps } from '../../common/utils/tap_utils';
 
 /** The details page, fetched at the first opening. */
-const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
+const OilDetailsPage = lazyPage(() => import('../oil/detail/oil_details_page'), 'OilDetailsPage');
 
 /** The station's position, or undefined when either coordinate is not a number. */
 export function stationPosition(item: { gasLtd?: unknown; gasLtg?: unknown }) {

@@ -22,13 +22,13 @@ import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
 import { HomeController } from './home_state';
-import { lazyView, type LazyView } from '../../common/utils/lazy_page';
+import { lazyPage, type LazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
-const MapPage = lazyView(() => import('../map/map_page').then((m) => m.MapPage));
+const MapPage = lazyPage(() => import('../map/map_page'), 'MapPage');
 // The hidden tabs' code is fetched when they are first built, after the home tab's first station.
-const DiscoverPage = lazyView(() => import('./discover/discover_page').then((m) => m.DiscoverPage));
-const MinePage = lazyView(() => import('./mine_page').then((m) => m.MinePage));
+const DiscoverPage = lazyPage(() => import('./discover/discover_page'), 'DiscoverPage');
+const MinePage = lazyPage(() => import('./mine_page'), 'MinePage');
 
 export interface BottomTab {
   title: string;

@@ -8,7 +8,7 @@ import { OilListModel } from '../../common/model/oil_list_model';
 import { AMapView } from '../../common/service/amap_map_view';
 import { getLocation, getLocationValue } from '../../common/service/amap_service';
 
-import { lazyView } from '../../common/utils/lazy_page';
+import { lazyPage } from '../../common/utils/lazy_page';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
 import {
   navigatePop,
@@ -33,7 +33,7 @@ import { api } from '../../common/api/api';
 import { pageEffects } from '../../common/utils/page_effects';
 
 /** The details page, fetched at the first opening. */
-const OilDetailsPage = lazyView(() => import('../oil/detail/oil_details_page').then((m) => m.OilDetailsPage));
+const OilDetailsPage = lazyPage(() => import('../oil/detail/oil_details_page'), 'OilDetailsPage');
 
 export interface MapPageProps {
   /** Kept for the openers; the screen does not read them. */

@@ -1,15 +1,17 @@
 // Turns a view into a drop-down chooser: a tap opens a white balloon below it listing `items`; a
 // tap on an item reports its position and closes the balloon; a tap on the veil, on the view again
-// or the back action closes it. The balloon also closes when the view goes away.
+// or the back action closes it. The balloon also closes when the view goes away. Its code is
+// fetched at the first opening; it opens once the code is there, and when the code cannot be
+// fetched nothing opens and a toast says so.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
-import { lazyView } from '../../common/utils/lazy_page';
+import { lazyView, NOT_LOADED_TOAST } from '../../common/utils/lazy_page';
+import { showToast } from '../../common/utils/toast_utils';
 import type { Anchor } from './tool_tip_balloon';
 import './tool_tip_widget.css';
 import { tapProps } from '../../common/utils/tap_utils';
 
-// The balloon's code is fetched at its first opening.
-const Balloon = lazyView(() => import('./tool_tip_balloon').then((m) => m.Balloon));
+const Balloon = lazyView(() => import('./tool_tip_balloon'), 'Balloon');
 
 export interface ToolTipWidgetProps {
   items: string[];
@@ -43,6 +45,18 @@ export function ToolTipWidget({ items, child, callBack, dimBackground = true, te
       tooltip.current.close();
       return;
     }
+    if (Balloon.ready) open();
+    else
+      Balloon.preload().then(
+        () => {
+          if (anchorRef.current?.isConnected) open();
+        },
+        () => showToast(NOT_LOADED_TOAST),
+      );
+  };
+
+  const open = () => {
+    if (tooltip.current?.isOpen) return;
     const rect = anchorRef.current?.getBoundingClientRect();
     const anchor: Anchor = rect
       ? { centerX: rect.left + rect.width / 2, centerY: rect.top + rect.height / 2, height: rect.height }

@@ -7,7 +7,7 @@ import { DiscoverNewsModel } from '../../../common/model/discover_news_model';
 import { useCachedImage } from '../../widget/use_cached_image';
 import { BuildSettings } from '../../../common/constants/build_settings';
 import { textForm } from '../../../common/utils/json_value';
-import { lazyView } from '../../../common/utils/lazy_page';
+import { lazyPage } from '../../../common/utils/lazy_page';
 import { navigateTo, useBuildContext, type BuildContext } from '../../../common/utils/route_utils';
 import { openUrl } from '../../../common/utils/url_utils';
 import { useUserProvider } from '../../../provider/user_provider';
@@ -21,7 +21,7 @@ import { tapProps } from '../../../common/utils/tap_utils';
 import { api } from '../../../common/api/api';
 
 /** The notice history, fetched at its first opening. */
-const HistoryPage = lazyView(() => import('./history_page').then((m) => m.HistoryPage));
+const HistoryPage = lazyPage(() => import('./history_page'), 'HistoryPage');
 
 export function discoverDeps(): DiscoverDeps {
   return {
