@@ -4,6 +4,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../../common/utils/j
 import { latest, StateStore, type IsLatest } from '../../../common/utils/state_store';
 import { isSuccess } from '../../../common/api/api_method';
 import type { Requests } from '../../../common/api/api';
+import type { ConfirmOrderInput } from '../confirm_order_state';
 import {
   MachinList,
   PetrList,
@@ -13,14 +14,7 @@ import {
 } from '../../../common/model/oil_details_model';
 
 /** What the order confirmation is opened with. */
-export interface OrderHandover {
-  gasId: string;
-  type: string;
-  petrinfo: string;
-  machId: string;
-  price: string;
-  couponId?: string;
-}
+export type OrderHandover = ConfirmOrderInput;
 
 export interface FuelChoiceState {
   categories: readonly TypeList[];
