@@ -1,5 +1,8 @@
 import type { LocationFix } from '../../common/service/amap_service';
-import { parseJson, type JsonObject } from '../../common/utils/json_value';
+import { parseJson } from '../../common/utils/json_value';
+import { OilBannerModel } from '../../common/model/oil_banner_model';
+import { OilCategoryModel } from '../../common/model/oil_category_model';
+import { OilListModel } from '../../common/model/oil_list_model';
 import {
   fuelLabel,
   HomeController,
@@ -31,9 +34,9 @@ function setup(fix: LocationFix | null = { position: { latitude: 31, longitude: 
     getOilBannerFuture: () => call('banner', []),
     getOilFuture: () => call('categories', []),
     getOilListFuture: (...args) => call('list', args),
-    parseBanner: (json: JsonObject) => json as never,
-    parseCategory: (json: JsonObject) => json as never,
-    parseList: (json: JsonObject) => json as never,
+    parseBanner: OilBannerModel.fromJson,
+    parseCategory: OilCategoryModel.fromJson,
+    parseList: OilListModel.fromJson,
     currentLocation: () => current,
     getLocation: () => locationResult(),
     withLoading: (work) => loading.push(work),

@@ -3,6 +3,9 @@ import type { LocationFix } from '../../common/service/amap_service';
 import type { JsonObject } from '../../common/utils/json_value';
 import type { BuildContext } from '../../common/utils/route_utils';
 import type { HomeDeps } from './home_state';
+import { OilBannerModel } from '../../common/model/oil_banner_model';
+import { OilCategoryModel } from '../../common/model/oil_category_model';
+import { OilListModel } from '../../common/model/oil_list_model';
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data }) as unknown as JsonObject;
 const CATEGORIES = ok([
@@ -18,9 +21,9 @@ function fakeServer(fix: LocationFix | undefined) {
     getOilBannerFuture: vi.fn(async () => (sent.push('banner'), ok([]))),
     getOilFuture: vi.fn(async () => (sent.push('categories'), CATEGORIES)),
     getOilListFuture: vi.fn(async (...args: string[]) => (sent.push(`list ${args.join(',')}`), LIST)),
-    parseBanner: (json) => json as never,
-    parseCategory: (json) => json as never,
-    parseList: vi.fn((json: JsonObject) => ({ data: [...(json.data as unknown[])] }) as never),
+    parseBanner: OilBannerModel.fromJson,
+    parseCategory: OilCategoryModel.fromJson,
+    parseList: vi.fn(OilListModel.fromJson),
     currentLocation: () => location,
     getLocation: async () => {},
     withLoading: () => {},
@@ -60,7 +63,7 @@ describe('home requests sent during the splash wait', () => {
     await settle();
     expect(server.sent).toHaveLength(3);
     expect(controller.state.labels).toEqual(['汽油 92#', '柴油 0#']);
-    expect(controller.state.list?.data).toEqual(LIST.data);
+    expect(controller.state.list?.data).toMatchObject(LIST.data as object[]);
     // The long list was read once, during the wait.
     expect(server.deps.parseList).toHaveBeenCalledTimes(1);
 
@@ -77,7 +80,7 @@ describe('home requests sent during the splash wait', () => {
     controller.onSignedIn(true);
     await settle();
     expect(server.sent).toHaveLength(3);
-    expect(controller.state.list?.data).toEqual(LIST.data);
+    expect(controller.state.list?.data).toMatchObject(LIST.data as object[]);
   });
 
   it('sends its own list when the fix moved before the home tab asked', async () => {
