@@ -15,6 +15,8 @@ const LONG_NAME = '中国石化杭州市西湖区文三路学院路口东北角�
 const LONG_ADDRESS = '浙江省杭州市西湖区文三路与学院路交叉口东北角向北二百米路东';
 const LONG_REFUSAL = '登录失败：\n您的账号因连续多次输入错误的密码已被系统暂时锁定，请在三十分钟后再试';
 const LONG_PRICE = '12345678901234567890';
+/** A distance sent unrounded. */
+const LONG_DISTANCE = '1234567890.1234567890';
 
 let app: App | undefined;
 
@@ -57,6 +59,23 @@ type Row = Record<string, unknown>;
 const without = (row: Row, ...keys: string[]) =>
   Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k)));
 
+/** The nearest station's details answer, changed by `change`, for the next request. */
+async function overrideDetails(a: App, change: (details: Row) => Row) {
+  const stations = await serverData<Row[]>(a, apiPaths.getOilList, LIST_QUERY);
+  const query = `gasId=${String(stations[0].gasId)}&ltd=${SEED_CENTRE.latitude}&ltg=${SEED_CENTRE.longitude}`;
+  const details = await serverData<Row>(a, apiPaths.getGasDetails, query);
+  await a.dev.override({ method: 'GET', path: apiPaths.getGasDetails, data: change(details) });
+}
+
+/** Opens the nearest station's details and waits until the page stands in place. */
+async function openDetailsHeader(page: Page): Promise<Locator> {
+  await page.getByTestId('home-nearest-go').tap();
+  const header = page.getByTestId('oil-details-header');
+  await header.waitFor();
+  await expect.poll(async () => (await visible(page, 'oil-details-page').boundingBox())?.x).toBe(0);
+  return header;
+}
+
 interface Box {
   left: number;
   top: number;
@@ -94,6 +113,13 @@ async function expectOneLine(what: string, text: Locator, space: Box, neighbour?
     expect(line.right, `${what}: beside its neighbour`).toBeLessThanOrEqual(neighbour.left + 0.5);
   expect(line.cut, `${what}: too long to stand whole`).toBe(true);
   expect(line.ellipsis, `${what}: ends in an ellipsis`).toBe(true);
+}
+
+/** A neighbour of a long text keeps at least a third of the `space` it shares with it. */
+function expectRoomLeft(what: string, box: Box, space: Box) {
+  expect(box.right - box.left, `${what}: keeps its room`).toBeGreaterThanOrEqual(
+    (space.right - space.left) / 3,
+  );
 }
 
 /** No element of `root` reaches past the right edge of `space`. */
@@ -205,23 +231,75 @@ const oddCases: OddCase[] = [
     },
   },
   {
-    name: 'a 27-character name and a long address: the station details header',
+    name: 'a 20-digit drop and a very long distance: the nearest card, its VIP row and the rows',
     options: { signIn: true },
     async before(a) {
       const stations = await serverData<Row[]>(a, apiPaths.getOilList, LIST_QUERY);
-      const query = `gasId=${String(stations[0].gasId)}&ltd=${SEED_CENTRE.latitude}&ltg=${SEED_CENTRE.longitude}`;
-      const details = await serverData<Row>(a, apiPaths.getGasDetails, query);
-      await a.dev.override({
-        method: 'GET',
-        path: apiPaths.getGasDetails,
-        data: without({ ...details, gasName: LONG_NAME, gasAddress: LONG_ADDRESS }, 'distance'),
-      });
+      const data = stations.map((s, i) => ({
+        ...s,
+        distance: LONG_DISTANCE,
+        ...(i === 0 ? { dropAgain: LONG_PRICE } : {}),
+      }));
+      await a.dev.override({ method: 'GET', path: apiPaths.getOilList, data, times: 3 });
     },
     async check({ page }) {
-      await page.getByTestId('home-nearest-go').tap();
-      const header = page.getByTestId('oil-details-header');
-      await header.waitFor();
-      await expect.poll(async () => (await visible(page, 'oil-details-page').boundingBox())?.x).toBe(0);
+      const card = page.getByTestId('home-nearest');
+      await card.waitFor();
+      const cardBox = await boxOf(card);
+      const distance = card.getByTestId('home-nearest-distance').locator('.home-card-distance-text');
+      await expectOneLine('card distance', distance, cardBox);
+      expectRoomLeft('card name', await boxOf(card.getByTestId('home-nearest-name')), cardBox);
+
+      const vip = card.getByTestId('home-vip');
+      const prices = vip.locator('.home-vip-price');
+      await expectOneLine('VIP drop', prices.first(), cardBox, await boxOf(prices.nth(1)));
+      await expectNothingPast('VIP row', vip, cardBox);
+      // The price after it and the link stand whole.
+      for (const [what, el] of [
+        ['VIP price', prices.nth(1)],
+        ['VIP link', vip.getByTestId('home-vip-open')],
+      ] as const)
+        expect((await lineOf(el)).cut, what).toBe(false);
+
+      const row = page.getByTestId('item-oil-list').first();
+      await row.scrollIntoViewIfNeeded();
+      const rowBox = await boxOf(row);
+      const rowDistance = row.getByTestId('station-distance');
+      expect((await boxOf(rowDistance)).right).toBeLessThanOrEqual(rowBox.right + 0.5);
+      await expectOneLine('row distance', rowDistance.locator('.info-distance'), rowBox);
+      expectRoomLeft(
+        'row name',
+        await boxOf(row.getByTestId('station-title')),
+        await boxOf(row.locator('.info-title-row')),
+      );
+    },
+  },
+  {
+    name: 'a very long distance: the station details header beside the map button',
+    options: { signIn: true },
+    before: (a) =>
+      overrideDetails(a, (details) => ({ ...details, gasName: LONG_NAME, distance: LONG_DISTANCE })),
+    async check({ page }) {
+      const header = await openDetailsHeader(page);
+      const card = await boxOf(header.locator('.item-oil-details'));
+      const map = header.getByTestId('station-map');
+      const mapBox = await boxOf(map);
+      expect(mapBox.right).toBeLessThanOrEqual(card.right + 0.5);
+      await expectOneLine('header distance', map.getByText(/KM$/), mapBox);
+      const block = await boxOf(header.getByTestId('station-name-block'));
+      expect(block.right).toBeLessThanOrEqual(mapBox.left + 0.5);
+      expectRoomLeft('header name', block, { ...card, left: block.left });
+    },
+  },
+  {
+    name: 'a 27-character name and a long address: the station details header',
+    options: { signIn: true },
+    before: (a) =>
+      overrideDetails(a, (details) =>
+        without({ ...details, gasName: LONG_NAME, gasAddress: LONG_ADDRESS }, 'distance'),
+      ),
+    async check({ page }) {
+      const header = await openDetailsHeader(page);
       const card = await boxOf(header.locator('.item-oil-details'));
       const map = await boxOf(header.getByTestId('station-map'));
       const block = header.getByTestId('station-name-block');

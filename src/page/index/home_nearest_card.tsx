@@ -65,14 +65,14 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
             </span>
             <img src={asset('icon_location')} alt="" style={{ width: ConstantsDimens.fount_su_20 }} />
             <span
-              className="pre-space home-card-distance"
+              className="home-card-distance"
               data-testid="home-nearest-distance"
               style={{ color: grey, fontSize: ConstantsDimens.fount_su_22 }}
               {...tapProps(() => {
                 if (position) new NavigationUtils(['高德地图', '取消']).showNavigation(context, position);
               })}
             >
-              {`  ${valueText(item.distance)}KM`}
+              <span className="home-card-distance-text">{`  ${valueText(item.distance)}KM`}</span>
             </span>
           </div>
           <div
@@ -100,13 +100,13 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
               <span className="pre-space" style={{ color: ConstantsColor.text_333333 }}>
                 {'  每升再降 '}
               </span>
-              <span className="pre-space" style={{ color: ConstantsColor.text_FB2054 }}>
+              <span className="pre-space home-vip-price" style={{ color: ConstantsColor.text_FB2054 }}>
                 {`￥${valueText(item.dropAgain)} `}
               </span>
               <span className="pre-space" style={{ color: ConstantsColor.text_333333 }}>
                 {'，仅需 '}
               </span>
-              <span className="pre-space" style={{ color: ConstantsColor.text_FB2054 }}>
+              <span className="pre-space home-vip-price" style={{ color: ConstantsColor.text_FB2054 }}>
                 {`￥${valueText(item.dropUnitPrice)} `}
               </span>
               <span className="home-vip-space" />

@@ -147,7 +147,15 @@ export function ItemOilInfoWidget({
     <Tap
       onTap={navigate}
       testId="station-map"
-      style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      // A long distance gives way at a share of the row and leaves the name block its room.
+      style={{
+        flex: '0 1 auto',
+        minWidth: 0,
+        maxWidth: '30%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <img
         src={assetImage('icon_map')}
@@ -157,7 +165,7 @@ export function ItemOilInfoWidget({
       <span style={{ height: `${ConstantsDimens.paddingHeightHalf_3}px` }} />
       {needDistance ? (
         <span
-          style={{ ...oneLine, ...grey, fontSize: `${ConstantsDimens.fount_su_22}px` }}
+          style={{ ...oneLine, ...grey, maxWidth: '100%', fontSize: `${ConstantsDimens.fount_su_22}px` }}
         >{`${distance ?? ''}KM`}</span>
       ) : null}
     </Tap>
