@@ -26,6 +26,7 @@ vi.mock('./common/service/native_platform', () => ({
   },
 }));
 vi.mock('./common/service/launch_screen', () => ({ hideLaunchScreen: step('hideLaunchScreen') }));
+vi.mock('./common/service/first_fix', () => ({ startFirstFix: sync('startFirstFix') }));
 vi.mock('./common/service/download_list', () => ({ initDownloader: step('initDownloader') }));
 vi.mock('./common/service/amap_service', () => ({ initAMap: step('initAMap') }));
 vi.mock('./common/service/wx_method', () => ({ initWeChatSdk: step('initWeChatSdk') }));
@@ -39,6 +40,8 @@ root.id = 'root';
 document.body.append(root);
 
 const ORDER = [
+  // A returning user's first location fix before anything else.
+  'startFirstFix',
   'installSystemBack',
   'installDevHooks',
   'initPlatformInfo',

@@ -7,6 +7,7 @@ import { installSystemBack } from './common/service/app_lifecycle';
 import { initPlatformState } from './common/service/device_id_sdk';
 import { installDevHooks } from './common/service/dev_hooks';
 import { initDownloader } from './common/service/download_list';
+import { startFirstFix } from './common/service/first_fix';
 import { initPlatformInfo, isNative } from './common/service/native_platform';
 import { getPackageInfo } from './common/service/package_utils';
 import { initWeChatSdk } from './common/service/wx_method';
@@ -24,6 +25,8 @@ function background(name: string, work: () => Promise<unknown>): void {
 }
 
 export function main(): void {
+  // A returning user's first location fix, unless the page has started it: the splash takes it.
+  startFirstFix();
   // The entry script starts once the page's own splash is painted (vite.config.ts): on a phone the
   // native launch screen over it goes now. Its code is fetched on phones only.
   if (isNative) {

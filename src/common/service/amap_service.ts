@@ -72,6 +72,12 @@ export interface AMapSdk {
   searchPoi(keyword: string, city: string, page: number, pageSize: number): Promise<PlaceResult[]>;
 }
 
+/** One fix with its address from the phone's AMap SDK. */
+export async function fetchNativeFix(): Promise<LocationFix> {
+  const fix = await AMap.fetchLocation();
+  return { position: { latitude: fix.latitude, longitude: fix.longitude }, address: fix.address ?? '' };
+}
+
 const nativeSdk: AMapSdk = {
   async init() {
     if (!isIos()) return;
@@ -79,8 +85,14 @@ const nativeSdk: AMapSdk = {
     await AMap.setHttpsEnabled({ enabled: true });
   },
   async fetchLocation() {
-    const fix = await AMap.fetchLocation();
-    return { position: { latitude: fix.latitude, longitude: fix.longitude }, address: fix.address ?? '' };
+    // The first script may have asked for this fix already (first_fix.ts).
+    const early = (await takeEarlyFix()?.catch(() => null)) ?? undefined;
+    if (early)
+      return {
+        position: { latitude: early.latitude, longitude: early.longitude },
+        address: early.addressText ?? '',
+      };
+    return fetchNativeFix();
   },
   navigateDrive(target, sourceApplication) {
     return AMap.navigateDrive({ latitude: target.latitude, longitude: target.longitude, sourceApplication });

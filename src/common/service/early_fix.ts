@@ -1,6 +1,7 @@
-// The location fix that index.html starts before the app's script has loaded (only in the browser,
-// for a user who agreed to the privacy terms and granted the permission earlier). The first fix the
-// app asks for takes it; every later one asks the browser anew.
+// The location fix started before the app asks for it: by index.html before the app's script has
+// loaded (only in the browser), else by the first script (first_fix.ts); only for a user who agreed
+// to the privacy terms and granted the permission earlier. The first fix the app asks for takes
+// it; every later one asks anew.
 import type { GeoPoint } from './geo_point';
 
 /** A request the page sent early: its absolute address and its answer's text (null: none). */
@@ -12,13 +13,15 @@ export interface EarlyRequest {
 export interface EarlyFix extends GeoPoint {
   /** The address look-up of the position, when the page started it. */
   address?: EarlyRequest;
+  /** The address that came with the fix (a phone's SDK gives it). */
+  addressText?: string;
 }
 
 declare global {
   interface Window {
-    /** Set by index.html: the position, or null when the browser gave none. */
+    /** Set by index.html or the first script: the position, or null when none was given. */
     __earlyFix?: Promise<EarlyFix | null>;
-    /** Set by index.html with the early fix: when it was asked for (`Date.now()`). */
+    /** Set with the early fix: when it was asked for (`Date.now()`). */
     __earlyFixAt?: number;
   }
 }
