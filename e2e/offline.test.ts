@@ -29,7 +29,8 @@ describe('code fetched on demand, offline', () => {
     const { page, context } = app;
     await context.setOffline(true);
     await page.getByRole('button', { name: '地图' }).tap();
-    const missing = page.locator('.route-top').getByTestId('page-not-loaded');
+    // The page itself (the frame's hidden tabs may stand without their code too).
+    const missing = page.locator('.route-top > [data-testid="page-not-loaded"]');
     await missing.waitFor();
     await missing.getByText('页面加载失败,请检查网络后重试', { exact: true }).waitFor();
     // The back icon leads back to the frame.
@@ -45,7 +46,7 @@ describe('code fetched on demand, offline', () => {
     await context.setOffline(false);
     await missing.getByTestId('page-retry').tap();
     await page.locator('.route-top').getByTestId('map-page').waitFor();
-    await expect.poll(() => page.locator('.route-top [data-testid="page-not-loaded"]').count()).toBe(0);
+    await expect.poll(() => missing.count()).toBe(0);
   });
 
   it('a chooser opens nothing over the page and says so, and opens once the network is back', async () => {
