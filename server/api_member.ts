@@ -13,17 +13,9 @@ import {
   money,
   pick,
 } from './api_support';
-import {
-  type CouponRow,
-  ordersOfUser,
-  orderRecord,
-  RECORD_KEYS,
-  orderNumber,
-  paymentRequest,
-  recordPrepay,
-  stationById,
-  UNPAID_LIFETIME_MS,
-} from './api_oil';
+import { type CouponRow, orderNumber, paymentRequest, recordPrepay, UNPAID_LIFETIME_MS } from './api_orders';
+import { ordersOfUser, orderRecord, RECORD_KEYS } from './api_records';
+import { stationById } from './api_stations';
 import {
   banners,
   discoveryTiles,

@@ -60,8 +60,6 @@ export interface ApiContext {
   user: UserRow | null;
   headers: Record<string, string | string[] | undefined>;
   now: number;
-  /** Development override: answer the station list with N generated stations. */
-  generatedStations?: number;
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 200, msg, data });

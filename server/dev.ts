@@ -1,10 +1,12 @@
 // Development surface under /__dev/: reset, request log, one-shot answer overrides, SMS codes,
 // sessions, the simulated WeChat authorisation and payment providers, reverse geocoding.
-import type { IncomingMessage } from 'node:http';
-import type { ServerState } from './api_support';
-import { money, round2 } from './api_support';
+import { type ApiContext, type Envelope, type ServerState, money, ok, round2 } from './api_support';
+import { type GradeRow, type StationRow, listItem, listQuery } from './api_stations';
 import {
+  distanceKm,
+  gradeSeeds,
   grantMemberCoupons,
+  stationSeeds,
   seedDatabase,
   nearestDistrict,
   dateText,
@@ -14,7 +16,7 @@ import {
   packagePath,
 } from './seed_data';
 import { userByPhone, issueToken, userInfoData, createWxCode } from './api_account';
-import { closeOrder, expireUnpaidOrders } from './api_oil';
+import { closeOrder, expireUnpaidOrders } from './api_orders';
 import { hmac } from './secrets';
 import { rawDouble } from './json';
 
@@ -69,55 +71,11 @@ export interface DevAnswer {
   html?: string;
 }
 
-/** The routes of the development surface, as its index page lists them. */
-export const DEV_ROUTES: Array<[string, string]> = [
-  ['GET /__dev/', 'this list'],
-  [
-    'POST /__dev/reset',
-    "deletes all data and seeds it again (demo accounts, stations, coupons, orders); the published version goes back to the app's own",
-  ],
-  [
-    'GET /__dev/log?since=SEQ',
-    'the request log of /v1/ and /H5/ (method, path, raw query, F and V headers, token sent)',
-  ],
-  ['DELETE /__dev/log', 'empties the request log'],
-  [
-    'POST /__dev/override',
-    'one-shot answer override: {path, method?, status?, code?, msg?, data?, body?, delayMs?, times?, stations?}',
-  ],
-  ['DELETE /__dev/override', 'drops all overrides'],
-  [
-    'GET /__dev/sms?phone=PHONE&type=TYPE',
-    'the last SMS code issued: type 0 registration and WeChat binding, 1 password reset, 2 payment password',
-  ],
-  ['POST /__dev/session', '{phone}: a sign-in token record and the user record of that user'],
-  [
-    'POST /__dev/wx/authorize',
-    '{account?}: a WeChat authorisation code (a phone signs that user in; none: a new WeChat user)',
-  ],
-  [
-    'POST /__dev/pay/confirm',
-    "{provider: 'wechat' | 'alipay', prepayId | orderString, outcome?: 'paid' | 'cancelled'}: the provider's notice of a payment or a cancel",
-  ],
-  [
-    'GET /__dev/pay/order?prepayId=ID | orderString=TEXT',
-    'the order a payment request names, with its amount',
-  ],
-  ['GET /__dev/orders', 'all fuel and membership orders with their state (unpaid, paid, closed, refund)'],
-  ['GET /__dev/update', 'the version the update check publishes'],
-  [
-    'POST /__dev/update',
-    `{version?, remark?}: publishes a newer version with its package (default ${NEXT_VERSION}), so the app offers an update`,
-  ],
-  ['GET /__dev/regeo?lat=LAT&lng=LNG', 'the address of a position (simulated map service)'],
-  ['GET /__dev/poi?keyword=TEXT&page=N&pageSize=N', 'place search (simulated map service)'],
-];
-
 const escHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function indexPage(): string {
   const rows = DEV_ROUTES.map(
-    ([route, what]) => `<tr><td><code>${escHtml(route)}</code></td><td>${escHtml(what)}</td></tr>`,
+    ({ route, doc }) => `<tr><td><code>${escHtml(route)}</code></td><td>${escHtml(doc)}</td></tr>`,
   );
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>蓝湾驿 development surface</title>
 <style>body{font-family:sans-serif;margin:24px}td{padding:4px 12px 4px 0;vertical-align:top}code{white-space:nowrap}</style></head>
@@ -320,6 +278,48 @@ function confirmPayment(state: ServerState, b: Record<string, unknown>, now: num
   return { status: 200, body: { ok: true, orderNo, paid: true } };
 }
 
+/**
+ * The station list answered with `count` generated stations around the asked position instead of
+ * the seeded ones (the `stations` field of an override): for trying long lists and dense maps.
+ */
+export function generatedStationList(ctx: ApiContext, count: number): Envelope {
+  const { lat, lng, type, oilNumber, radius } = listQuery(ctx);
+  const seeds = stationSeeds(count, { latitude: lat, longitude: lng }, 7, Math.min(radius, 60) * 0.95);
+  const items = seeds.map((s, i) => {
+    const row: StationRow = {
+      id: 900001 + i,
+      name: s.name,
+      address: s.address,
+      lat: s.latitude,
+      lng: s.longitude,
+      phone: s.phone,
+      province: '浙江省',
+      city: '杭州市',
+      area: s.area,
+      drop_again: s.dropAgain,
+      pic: (i % 6) + 1,
+    };
+    const g0 = gradeSeeds(s, i)[0];
+    const g: GradeRow = {
+      id: 0,
+      station_id: row.id,
+      category_id: 0,
+      category: type,
+      name: oilNumber,
+      unit_price: g0.unitPrice,
+      member_price: g0.memberPrice,
+      market_price: g0.marketPrice,
+    };
+    const km = distanceKm(lat, lng, s.latitude, s.longitude);
+    return { km, item: listItem(ctx.base, row, g, km) };
+  });
+  items.sort((a, b) => a.km - b.km);
+  return ok(
+    items.map((x) => x.item),
+    '查询成功',
+  );
+}
+
 const ROADS = ['文三路', '天目山路', '古墩路', '莫干山路', '学院路', '教工路', '文一西路', '江南大道'];
 
 export function regeo(lat: number, lng: number): string {
@@ -442,47 +442,89 @@ function releaseBody(state: ServerState) {
   return { ...state.release, package: state.publicUrl + packagePath(state.release.version) };
 }
 
-export async function handleDev(
-  state: ServerState,
-  dev: DevState,
-  req: IncomingMessage,
-  path: string,
-  query: URLSearchParams,
-  body: () => Promise<Record<string, unknown>>,
-): Promise<DevAnswer> {
-  const m = req.method ?? 'GET';
-  const now = state.clock();
-  const route = `${m} ${path}`;
-  switch (route) {
-    case 'GET /__dev/':
-      return { status: 200, body: null, html: indexPage() };
-    case 'POST /__dev/reset':
+/** One request to the development surface, as its handlers see it. */
+export interface DevCall {
+  state: ServerState;
+  dev: DevState;
+  query: URLSearchParams;
+  /** The request's JSON object body ({} when empty). */
+  body: () => Promise<Record<string, unknown>>;
+  now: number;
+}
+
+export interface DevRoute {
+  /** Method and path, with the query or body it reads after the path, as the index lists it. */
+  route: string;
+  doc: string;
+  handler: (c: DevCall) => DevAnswer | Promise<DevAnswer>;
+}
+
+const done: DevAnswer = { status: 200, body: { ok: true } };
+
+/** The routes of the development surface; the index page lists them. */
+export const DEV_ROUTES: DevRoute[] = [
+  {
+    route: 'GET /__dev/',
+    doc: 'this list',
+    handler: () => ({ status: 200, body: null, html: indexPage() }),
+  },
+  {
+    route: 'POST /__dev/reset',
+    doc: "deletes all data and seeds it again (demo accounts, stations, coupons, orders); the published version goes back to the app's own",
+    handler: async ({ state, dev, now }) => {
       await seedDatabase(state.db, { now, wipe: true, demo: state.seedDemo });
       state.release = { version: APP_VERSION, remark: UPDATE_REMARK };
       state.devSms.clear();
       dev.overrides = [];
-      return { status: 200, body: { ok: true } };
-    case 'GET /__dev/log': {
+      return done;
+    },
+  },
+  {
+    route: 'GET /__dev/log?since=SEQ',
+    doc: 'the request log of /v1/ and /H5/ (method, path, query with secret values as ***, F and V headers, token sent)',
+    handler: ({ dev, query }) => {
       const since = Number(query.get('since') ?? '0');
       return { status: 200, body: dev.entries.filter((e) => e.seq > (Number.isFinite(since) ? since : 0)) };
-    }
-    case 'DELETE /__dev/log':
+    },
+  },
+  {
+    route: 'DELETE /__dev/log',
+    doc: 'empties the request log',
+    handler: ({ dev }) => {
       dev.entries = [];
-      return { status: 200, body: { ok: true } };
-    case 'POST /__dev/override': {
+      return done;
+    },
+  },
+  {
+    route: 'POST /__dev/override',
+    doc: 'one-shot answer override: {path, method?, status?, code?, msg?, data?, body?, delayMs?, times?, stations?}',
+    handler: async ({ dev, body }) => {
       const o = parseOverride(await body());
       if (typeof o === 'string') return bad(400, o);
       dev.overrides.push(o);
-      return { status: 200, body: { ok: true } };
-    }
-    case 'DELETE /__dev/override':
+      return done;
+    },
+  },
+  {
+    route: 'DELETE /__dev/override',
+    doc: 'drops all overrides',
+    handler: ({ dev }) => {
       dev.overrides = [];
-      return { status: 200, body: { ok: true } };
-    case 'GET /__dev/sms': {
-      const code = state.devSms.get(`${query.get('phone') ?? ''}|${query.get('type') ?? ''}`) ?? null;
-      return { status: 200, body: { code } };
-    }
-    case 'POST /__dev/session': {
+      return done;
+    },
+  },
+  {
+    route: 'GET /__dev/sms?phone=PHONE&type=TYPE',
+    doc: 'the last SMS code issued: type 0 registration and WeChat binding, 1 password reset, 2 payment password',
+    handler: ({ state, query }) => ({
+      status: 200,
+      body: { code: state.devSms.get(`${query.get('phone') ?? ''}|${query.get('type') ?? ''}`) ?? null },
+    }),
+  },
+  {
+    route: 'POST /__dev/session',
+    doc: '{phone}: a sign-in token record and the user record of that user',
+    handler: async ({ state, body, now }) => {
       const b = await body();
       const user = typeof b.phone === 'string' ? userByPhone(state.db, b.phone) : undefined;
       if (!user) return bad(404, 'no such user');
@@ -493,8 +535,12 @@ export async function handleDev(
           userInfo: userInfoData(state.db, user, state.publicUrl),
         },
       };
-    }
-    case 'POST /__dev/wx/authorize': {
+    },
+  },
+  {
+    route: 'POST /__dev/wx/authorize',
+    doc: '{account?}: a WeChat authorisation code (a phone signs that user in; none: a new WeChat user)',
+    handler: async ({ state, body, now }) => {
       const b = await body();
       let userId: number | null = null;
       if (b.account !== undefined && b.account !== null && b.account !== '') {
@@ -503,19 +549,56 @@ export async function handleDev(
         userId = user.id;
       }
       return { status: 200, body: { code: createWxCode(state.db, now, userId) } };
-    }
-    case 'POST /__dev/pay/confirm':
-      return confirmPayment(state, await body(), now);
-    case 'GET /__dev/regeo': {
+    },
+  },
+  {
+    route: 'POST /__dev/pay/confirm',
+    doc: "{provider: 'wechat' | 'alipay', prepayId | orderString, outcome?: 'paid' | 'cancelled'}: the provider's notice of a payment or a cancel",
+    handler: async ({ state, body, now }) => confirmPayment(state, await body(), now),
+  },
+  {
+    route: 'GET /__dev/pay/order?prepayId=ID | orderString=TEXT',
+    doc: 'the order a payment request names, with its amount',
+    handler: ({ state, query }) => paymentOrder(state, query),
+  },
+  {
+    route: 'GET /__dev/orders',
+    doc: 'all fuel and membership orders with their state (unpaid, paid, closed, refund)',
+    handler: ({ state }) => ({ status: 200, body: ordersList(state) }),
+  },
+  {
+    route: 'GET /__dev/update',
+    doc: 'the version the update check publishes',
+    handler: ({ state }) => ({ status: 200, body: releaseBody(state) }),
+  },
+  {
+    route: 'POST /__dev/update',
+    doc: `{version?, remark?}: publishes a newer version with its package (default ${NEXT_VERSION}), so the app offers an update`,
+    handler: async ({ state, body }) => {
+      const b = await body();
+      const version = b.version ?? NEXT_VERSION;
+      if (typeof version !== 'string' || !VERSION_RE.test(version))
+        return bad(400, 'version must be dotted numbers such as 1.0.1');
+      if (b.remark !== undefined && typeof b.remark !== 'string') return bad(400, 'remark must be a text');
+      state.release = { version, remark: (b.remark as string | undefined) ?? UPDATE_REMARK };
+      return { status: 200, body: releaseBody(state) };
+    },
+  },
+  {
+    route: 'GET /__dev/regeo?lat=LAT&lng=LNG',
+    doc: 'the address of a position (simulated map service)',
+    handler: ({ query }) => {
       const lat = Number(query.get('lat'));
       const lng = Number(query.get('lng'));
       if (!query.get('lat') || !query.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng))
         return bad(400, 'lat and lng are required');
       return { status: 200, body: { address: regeo(lat, lng) } };
-    }
-    case 'GET /__dev/pay/order':
-      return paymentOrder(state, query);
-    case 'GET /__dev/poi': {
+    },
+  },
+  {
+    route: 'GET /__dev/poi?keyword=TEXT&page=N&pageSize=N',
+    doc: 'place search (simulated map service)',
+    handler: ({ state, query }) => {
       const page = Number(query.get('page') ?? '1');
       const size = Number(query.get('pageSize') ?? '20');
       const ok = (n: number) => Number.isInteger(n) && n >= 0 && n <= 1000;
@@ -526,21 +609,15 @@ export async function handleDev(
           data: searchPlaces(state, query.get('keyword') ?? '', page, Math.max(1, Math.min(50, size))),
         },
       };
-    }
-    case 'GET /__dev/orders':
-      return { status: 200, body: ordersList(state) };
-    case 'GET /__dev/update':
-      return { status: 200, body: releaseBody(state) };
-    case 'POST /__dev/update': {
-      const b = await body();
-      const version = b.version ?? NEXT_VERSION;
-      if (typeof version !== 'string' || !VERSION_RE.test(version))
-        return bad(400, 'version must be dotted numbers such as 1.0.1');
-      if (b.remark !== undefined && typeof b.remark !== 'string') return bad(400, 'remark must be a text');
-      state.release = { version, remark: (b.remark as string | undefined) ?? UPDATE_REMARK };
-      return { status: 200, body: releaseBody(state) };
-    }
-    default:
-      return bad(404, `no development route ${route}`);
-  }
+    },
+  },
+];
+
+/** The handlers by "METHOD /path" (the route without what it reads after the path). */
+const DEV_HANDLERS = new Map(DEV_ROUTES.map((r) => [r.route.split('?')[0], r.handler]));
+
+export function handleDev(call: DevCall, method: string, path: string): DevAnswer | Promise<DevAnswer> {
+  const route = `${method} ${path}`;
+  const handler = DEV_HANDLERS.get(route);
+  return handler ? handler(call) : bad(404, `no development route ${route}`);
 }

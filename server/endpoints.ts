@@ -3,7 +3,9 @@
 import { apiKeys, endpoints, type ApiKey, type ApiMethod } from '../src/common/api/api_endpoints';
 import type { ApiContext, Envelope } from './api_support';
 import * as account from './api_account';
-import * as oil from './api_oil';
+import * as stations from './api_stations';
+import * as orders from './api_orders';
+import * as records from './api_records';
 import * as member from './api_member';
 
 export interface Endpoint {
@@ -21,8 +23,8 @@ export const HANDLERS: Record<ApiKey, Endpoint['handle']> = {
   reset: account.forgetLoginPs,
   getCode: account.getSmsByPhone,
   getCode1: account.getSmsByUserId,
-  oilAddCollection: oil.storeUp,
-  oilRemoveCollection: oil.cancelStoreUp,
+  oilAddCollection: stations.storeUp,
+  oilRemoveCollection: stations.cancelStoreUp,
   createVipOrder: member.createVipOrder,
   payPasswordSet: account.settingPaymentPs,
   payPasswordChange: account.updatePaymentPs,
@@ -31,23 +33,23 @@ export const HANDLERS: Record<ApiKey, Endpoint['handle']> = {
   getMineTools: member.getAppMenuList,
   getOilBanner: member.getHomepageNoticeInfo,
   getOil: member.getGasTreeList,
-  getOilList: oil.getGasByPoi,
-  getGasCertify: oil.getGasCertify,
-  getGasOrder: oil.getOilRecordByGasId,
-  getGasDetails: oil.getOilProductDetailData,
-  getGasYouhao: oil.getOilProductDetailDataByType,
-  getGasYouqiang: oil.getOilProductDetailDataByMachine,
-  getGasConfirmOrder: oil.confirmOrder,
+  getOilList: stations.getGasByPoi,
+  getGasCertify: stations.getGasCertify,
+  getGasOrder: stations.getOilRecordByGasId,
+  getGasDetails: stations.getOilProductDetailData,
+  getGasYouhao: stations.getOilProductDetailDataByType,
+  getGasYouqiang: stations.getOilProductDetailDataByMachine,
+  getGasConfirmOrder: orders.confirmOrder,
   getGasConfirmOrderPay: member.getListBySuperCode,
-  getGasConfirmOrderCreate: oil.createOilOrder,
-  getGasOrderDetails: oil.getOilOrderInfo,
+  getGasConfirmOrderCreate: orders.createOilOrder,
+  getGasOrderDetails: records.getOilOrderInfo,
   getUserCoupon: member.userCoupons,
   getVIPCoupon: member.vipCoupons,
   getDiscover: member.getDataStoreBySuperCode,
   getDiscoverNews: member.getNewsList,
   getHistory: member.getHistoryNotice,
-  oilCollection: oil.userCollections,
-  oilRecordList: oil.oilRecordList,
+  oilCollection: stations.userCollections,
+  oilRecordList: records.oilRecordList,
   myTeamUserInfo: member.myTeamUserInfo,
   myTeam: member.myTeam,
 };

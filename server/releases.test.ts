@@ -66,8 +66,8 @@ describe('development surface index', () => {
     const index = await fetch(`${t.base}/__dev/`);
     expect(index.headers.get('content-type')).toContain('text/html');
     const html = await index.text();
-    for (const [route] of DEV_ROUTES) expect(html).toContain(route.replace(/&/g, '&#38;'));
-    for (const [route] of DEV_ROUTES) {
+    for (const { route } of DEV_ROUTES) expect(html).toContain(route.replace(/&/g, '&#38;'));
+    for (const { route } of DEV_ROUTES) {
       const [method, target] = route.split(' ');
       const a = await t.dev(method, target.split('?')[0]);
       expect(a.json?.error ?? '').not.toMatch(/^no development route/);
