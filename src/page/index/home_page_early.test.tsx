@@ -1,23 +1,17 @@
 // The home tab's state started while the splash waits: the tab built out of sight afterwards shows
 // its stations at once, and no first request goes out twice. The early state lives for the whole
 // run, so this file keeps its cases in one run of the module.
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { getOilBannerFuture, getOilFuture, getOilListFuture } from '../../common/api/api_get';
 import { UserInfoModel } from '../../common/model/user_info_model';
 import { setLocation } from '../../common/service/amap_service';
 import { parseJson, type JsonObject } from '../../common/utils/json_value';
-import { closeAllOverlays, OverlayHost } from '../../common/utils/overlay_utils';
-import {
-  navigateTo,
-  navigatorStore,
-  NavigatorHost,
-  prepareNavigation,
-  rootContext,
-} from '../../common/utils/route_utils';
+import { navigateTo, prepareNavigation, rootContext } from '../../common/utils/route_utils';
 import { setToken } from '../../common/utils/user_utils';
 import { userProvider } from '../../provider/user_provider';
 import { AddOilPage } from './home_page';
 import { HomeController } from './home_state';
+import { closePages, renderHosts, settle } from '../../test/render_page';
 
 vi.mock('../oil/detail/oil_details_page', () => ({ OilDetailsPage: () => null }));
 vi.mock('../../common/service/permission_utils', async (original) => ({
@@ -34,19 +28,10 @@ vi.mock('../../common/api/api_get', () => ({
 }));
 
 const answer = (data: string) => parseJson(`{"code": 200, "msg": "ok", "data": ${data}}`) as JsonObject;
-const flush = async () => {
-  for (let i = 0; i < 3; i++)
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-};
 const calls = () =>
   [getOilBannerFuture, getOilFuture, getOilListFuture].map((f) => vi.mocked(f).mock.calls.length);
 
-afterEach(() => {
-  act(() => closeAllOverlays());
-  act(() => navigatorStore.reset());
-});
+afterEach(closePages);
 
 describe('home tab started during the splash wait', () => {
   it('starts nothing for a user record without a bearer token (nothing would be sent)', async () => {
@@ -65,12 +50,7 @@ describe('home tab started during the splash wait', () => {
     vi.mocked(getOilListFuture).mockResolvedValue(
       answer('[{"gasId": 1, "gasName": "近站"}, {"gasId": 2, "gasName": "远站"}]'),
     );
-    render(
-      <>
-        <NavigatorHost />
-        <OverlayHost />
-      </>,
-    );
+    renderHosts();
 
     // The splash starts it when its wait begins, the frame before it is built.
     void HomeController.startEarly();
@@ -87,14 +67,14 @@ describe('home tab started during the splash wait', () => {
     expect(screen.getByTestId('home-fuel-title')).toHaveTextContent('汽油 92#');
 
     act(() => void navigateTo(rootContext, tab, { needRemove: true }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('home-nearest-name')).toBeVisible();
     expect(document.querySelector('[data-station-name="远站"]')).not.toBeNull();
     expect(calls()).toEqual([1, 1, 1]);
 
     // A new frame (after an expired token) builds a new home state, which asks for itself.
     act(() => void navigateTo(rootContext, <AddOilPage />, { needRemove: true }));
-    await flush();
+    await settle();
     expect(calls()).toEqual([2, 2, 2]);
     expect(screen.getByTestId('home-nearest-name')).toHaveTextContent('近站');
   });

@@ -4,6 +4,7 @@ import { parseJson } from '../../common/utils/json_value';
 import { isShowingDialog } from '../../common/utils/dialog_utils';
 import { TextFormFieldWidget } from './text_form_field_widget';
 import { digitsOnly, lengthLimit, TextEditingController } from './text_editing_controller';
+import { closePages } from '../../test/render_page';
 
 const api = vi.hoisted(() => ({ getCodeFuture: vi.fn(), getCode1Future: vi.fn() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
@@ -31,7 +32,7 @@ describe('TextFormFieldWidget code button', () => {
     toast.showToast.mockReset();
   });
   afterEach(() => {
-    act(() => closeAllOverlays());
+    closePages();
     vi.useRealTimers();
   });
 
