@@ -8,15 +8,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/** The longest the entry script waits for the splash picture and the early location fix. */
+/** The longest the entry script waits for the early location fix. */
 const ENTRY_WAIT_MS = 300;
 
 /**
- * Starts the entry script once the page's own splash is on screen (its first paint reported) and a
- * returning user's early location fix has sent its address look-up (at the latest after
- * ENTRY_WAIT_MS), so that neither waits for the script to be fetched and run: the splash picture is
- * the first thing painted, and the look-up's answer is there when the app asks for it. Runs at the
- * end of the page's body.
+ * Starts the entry script at once, or, for a returning user whose early location fix is under way,
+ * once that fix has sent its address look-up (at the latest after ENTRY_WAIT_MS), so that the
+ * look-up's answer is there when the app asks for it. The page's own splash is painted without
+ * waiting for the script either way. (Waiting for that first paint before starting the script made
+ * the first station row and the first start's consent dialog come later, on slow and fast phones
+ * alike.) Runs at the end of the page's body.
  */
 function entryLoader(src: string, imports: readonly string[]): string {
   return `(function () {
@@ -38,29 +39,9 @@ function entryLoader(src: string, imports: readonly string[]): string {
     script.src = ${JSON.stringify(src)};
     document.head.appendChild(script);
   }
+  if (!window.__earlyFix) return start();
   setTimeout(start, ${ENTRY_WAIT_MS});
-  var picture = document.querySelector('.boot-splash .bg');
-  var decoded = picture && picture.decode ? picture.decode().catch(function () {}) : Promise.resolve();
-  var painted = decoded.then(function () {
-    return new Promise(function (done) {
-      requestAnimationFrame(function () {
-        setTimeout(done, 0);
-      });
-    });
-  });
-  // The frame holding the picture is drawn by then, but it may not be on the screen yet: the first
-  // paint counts once the browser reports it shown (where it can tell), so that the script's
-  // requests never come before it.
-  var shown = new Promise(function (done) {
-    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
-    if (!types || types.indexOf('paint') < 0) return done();
-    new PerformanceObserver(function (list, observer) {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      done();
-    }).observe({ type: 'paint', buffered: true });
-  });
-  Promise.all([painted, shown, window.__earlyFix]).then(start, start);
+  window.__earlyFix.then(start, start);
 })();`;
 }
 

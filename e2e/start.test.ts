@@ -45,7 +45,19 @@ describe('first start', () => {
     await page.getByText('不同意', { exact: true }).waitFor();
   });
 
-  it('paints the splash from the page itself before the app script is asked for', async () => {
+  it('paints the splash from the page itself, with no script of the app', async () => {
+    app = await startApp({ firstRun: true, open: false });
+    const { page } = app;
+    await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+    await app.open();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1);
+    const bg = page.locator('.boot-splash .bg');
+    expect(await bg.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
+  it('asks for the app script without waiting for that first paint', async () => {
     app = await startApp({ firstRun: true });
     const { page } = app;
     await page.getByText('隐私协议', { exact: true }).waitFor();
@@ -58,7 +70,7 @@ describe('first start', () => {
       return { paint: first?.startTime, script: Math.min(...scripts) };
     });
     expect(paint).toBeGreaterThan(0);
-    expect(script).toBeGreaterThanOrEqual(paint!);
+    expect(script).toBeLessThan(paint!);
   });
 
   it('agrees, shows the splash and the guide, and checks for updates only after the guide', async () => {

@@ -27,8 +27,8 @@ function background(name: string, work: () => Promise<unknown>): void {
 export function main(): void {
   // A returning user's first location fix, unless the page has started it: the splash takes it.
   startFirstFix();
-  // The entry script starts once the page's own splash is painted (vite.config.ts): on a phone the
-  // native launch screen over it goes now. Its code is fetched on phones only.
+  // On a phone the native launch screen goes once the page's own splash under it is painted. Its
+  // code is fetched on phones only.
   if (isNative) {
     background('hideLaunchScreen', async () =>
       (await import('./common/service/launch_screen')).hideLaunchScreen(),
