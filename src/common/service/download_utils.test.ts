@@ -166,11 +166,11 @@ describe('downloads in the browser', () => {
     const task = new dl.TaskInfo('2.3', 'http://server/a.apk');
     await dl.requestDownload(task);
     await dl.requestDownload(task);
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
     await flush();
     expect(runs).toHaveLength(1);
     await dl.requestDownload(task);
-    await flush();
-    expect(runs).toHaveLength(2);
+    await vi.waitFor(() => expect(runs).toHaveLength(2));
   });
 
   it.each([

@@ -38,7 +38,8 @@ describe('first-run guide', () => {
     let handle!: ReturnType<typeof showIndexGuideDialog>;
     act(() => void (handle = showIndexGuideDialog(rootContext, { callBack })));
     void handle.closed.then(() => sp.order.push('closed'));
-    expect(await screen.findByTestId('guide-one')).toBeInTheDocument();
+    // The guide's code loads on demand: give it longer than the default second on a busy machine.
+    expect(await screen.findByTestId('guide-one', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('guide-banner')).toBeInTheDocument();
     act(() => handleSystemBack());
     fireEvent.click(document.querySelector('.guide-veil')!);
