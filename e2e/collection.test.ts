@@ -3,7 +3,15 @@
 // that stays on the list until a pull down.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
+import {
+  queryPairs,
+  requestsTo,
+  startApp,
+  waitForLog,
+  type App,
+  apiPaths,
+  shownBannerSlide,
+} from './harness';
 
 const FAVOURITES = apiPaths.oilCollection;
 const DETAILS = apiPaths.getGasDetails;
@@ -25,10 +33,9 @@ async function openFavourites(): Promise<App> {
     times: 5,
   });
   await a.open();
-  const slide = a.page.getByTestId('home-banner-slide').first();
-  await slide.waitFor();
+  const slide = await shownBannerSlide(a.page);
   await a.dev.clearLog();
-  await slide.dispatchEvent('click');
+  await slide.tap();
   await a.page.getByTestId('oil-collection-page').waitFor();
   return a;
 }

@@ -3,7 +3,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIP_USER } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
+import {
+  queryPairs,
+  requestsTo,
+  startApp,
+  waitForLog,
+  type App,
+  apiPaths,
+  shownBannerSlide,
+} from './harness';
 
 const USER_COUPONS = apiPaths.getUserCoupon;
 const VIP_COUPONS = apiPaths.getVIPCoupon;
@@ -19,12 +27,9 @@ afterEach(async () => {
 async function openCoupons(user?: { phone: string; password: string }): Promise<App> {
   const a = await startApp({ signIn: user ?? true, update: false });
   app = a;
-  const slide = a.page
-    .locator('.home-banner-page[data-notice-index="1"]:not([inert]) [data-testid="home-banner-slide"]')
-    .first();
-  await slide.waitFor({ state: 'attached' });
+  const slide = await shownBannerSlide(a.page, 1);
   await a.dev.clearLog();
-  await slide.dispatchEvent('click');
+  await slide.tap();
   await a.page.getByTestId('coupon-page').waitFor();
   return a;
 }

@@ -1,6 +1,6 @@
 // Browser-test harness: a local server on a free port with a fresh data directory, and the built
 // app in Chromium with a phone-sized viewport and geolocation granted at the seeded centre.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -275,4 +275,15 @@ export async function waitForLog(
       throw new Error(`request log did not reach the expected state: ${JSON.stringify(log)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * The home banner's shown page, once it is there: with `notice`, once the carousel has brought
+ * that notice (its place in the banner answer) into the middle. A finger taps it with `tap()`.
+ */
+export async function shownBannerSlide(page: Page, notice?: number): Promise<Locator> {
+  const shown = notice === undefined ? '' : `[data-notice-index="${notice}"]`;
+  const slide = page.locator(`.home-banner-page-active${shown} [data-testid="home-banner-slide"]`);
+  await slide.waitFor({ timeout: 15_000 });
+  return slide;
 }

@@ -3,7 +3,7 @@
 // phone and sending it to a WeChat chat.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App, apiPaths } from './harness';
+import { startApp, type App, apiPaths, shownBannerSlide } from './harness';
 
 let app: App | undefined;
 
@@ -50,9 +50,7 @@ async function openInvite(platform: 'android' | 'ios' = 'android'): Promise<App>
     times: 5,
   });
   await a.open();
-  const slide = a.page.getByTestId('home-banner-slide').first();
-  await slide.waitFor();
-  await slide.dispatchEvent('click');
+  await (await shownBannerSlide(a.page)).tap();
   const poster = a.page.getByTestId('invite-poster');
   await poster.waitFor();
   // The page has slid in once the poster stands centred.

@@ -163,11 +163,25 @@ describe('order confirmation and payment', () => {
       .poll(() => page.getByTestId('co-pay-way-2').locator('img[src*="icon_order_select"]').count())
       .toBe(1);
     await a.dev.clearLog();
+    // The order's creation is held back a while: a finger's tap on the button meanwhile (the
+    // loading veil lies over it) does nothing either.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === CREATE,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === CREATE);
     await page.getByTestId('co-pay').dblclick();
+    await asked;
+    const button = (await page.getByTestId('co-pay').boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    release();
     const sheet = page.getByRole('dialog', { name: '微信支付' });
     await sheet.waitFor();
-    // A tap while the outcome is awaited does nothing either.
-    await page.getByTestId('co-pay').dispatchEvent('click');
     await sheet.getByRole('button', { name: answer }).click();
     await page.getByText(toast).first().waitFor();
     await page.getByTestId('oil-details-header').waitFor();

@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { DEMO_USER } from '../server/seed_data';
 import { checkPassword } from '../server/secrets';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
+import {
+  queryPairs,
+  requestsTo,
+  startApp,
+  waitForLog,
+  type App,
+  apiPaths,
+  shownBannerSlide,
+} from './harness';
 
 const SET = apiPaths.payPasswordSet;
 const CHANGE = apiPaths.payPasswordChange;
@@ -59,9 +67,7 @@ async function openApp(): Promise<App> {
 }
 
 async function openEntry(page: Page) {
-  const slide = page.getByTestId('home-banner-slide').first();
-  await slide.waitFor();
-  await slide.dispatchEvent('click');
+  await (await shownBannerSlide(page)).tap();
 }
 
 async function type(page: Page, testId: string, text: string) {

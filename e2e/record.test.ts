@@ -3,7 +3,15 @@
 // card opens the order details, "再次加油" opens the station with its fuel chosen.
 import { afterEach, describe, expect, it } from 'vitest';
 import { banners } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, waitForLog, type App, apiPaths } from './harness';
+import {
+  queryPairs,
+  requestsTo,
+  startApp,
+  waitForLog,
+  type App,
+  apiPaths,
+  shownBannerSlide,
+} from './harness';
 
 const RECORDS = apiPaths.oilRecordList;
 const ORDER = apiPaths.getGasOrderDetails;
@@ -23,10 +31,9 @@ async function openByName(name: string): Promise<App> {
   const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: `openAPPPage(${name})` }));
   await a.dev.override({ path: apiPaths.getOilBanner, data: rows, times: 5 });
   await a.open();
-  const slide = a.page.locator('.home-banner-page-active [data-testid="home-banner-slide"]').first();
-  await slide.waitFor({ state: 'attached' });
+  const slide = await shownBannerSlide(a.page);
   await a.dev.clearLog();
-  await slide.dispatchEvent('click');
+  await slide.tap();
   return a;
 }
 

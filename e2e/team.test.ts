@@ -3,7 +3,7 @@
 // invitation to share the poster for a user without records.
 import { afterEach, describe, expect, it } from 'vitest';
 import { banners } from '../server/seed_data';
-import { queryPairs, requestsTo, startApp, type App, apiPaths } from './harness';
+import { queryPairs, requestsTo, startApp, type App, apiPaths, shownBannerSlide } from './harness';
 
 const TEAM = apiPaths.myTeam;
 const MEMBER = apiPaths.myTeamUserInfo;
@@ -21,10 +21,9 @@ async function openTeam(): Promise<App> {
   const rows = banners(a.server.url.replace(/\/$/, '')).map((b) => ({ ...b, url: 'openAPPPage(myTeam)' }));
   await a.dev.override({ path: apiPaths.getOilBanner, data: rows, times: 5 });
   await a.open();
-  const slide = a.page.locator('.home-banner-page-active [data-testid="home-banner-slide"]').first();
-  await slide.waitFor({ state: 'attached' });
+  const slide = await shownBannerSlide(a.page);
   await a.dev.clearLog();
-  await slide.dispatchEvent('click');
+  await slide.tap();
   await a.page.getByTestId('team-page').waitFor();
   return a;
 }

@@ -11,6 +11,7 @@ import {
   type App,
   type StartOptions,
   apiPaths,
+  shownBannerSlide,
 } from './harness';
 
 let app: App | undefined;
@@ -47,9 +48,7 @@ async function start(options: StartOptions & { bannerUrl?: (base: string) => str
 }
 
 async function tapBanner(page: Page): Promise<void> {
-  const slide = page.getByTestId('home-banner-slide').first();
-  await slide.waitFor();
-  await slide.dispatchEvent('click');
+  await (await shownBannerSlide(page)).tap();
 }
 
 /** The web page on top of the stack. */
@@ -134,8 +133,7 @@ describe('VIP upgrade page', () => {
   /** The home tab's member offer of the nearest station. */
   async function openOffer(page: Page): Promise<void> {
     const offer = page.getByTestId('home-vip-open');
-    await offer.waitFor();
-    await offer.dispatchEvent('click');
+    await offer.tap();
   }
 
   it('buys the membership with WeChat after a cancelled try, shows it active and makes the user VIP', async () => {
