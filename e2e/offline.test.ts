@@ -69,9 +69,12 @@ describe('code fetched on demand, offline', () => {
   it('a link opens nothing and says so, and opens once the network is back', async () => {
     app = await startApp({ signIn: true, update: false, open: false });
     const { page, context } = app;
-    // The other tabs' code, which brings the command strings' code along, is slow to come.
+    // The other tabs' code, which brings the command strings' code along, is slow to come; the
+    // command strings' own code, fetched ahead with the station details', is lost with the network.
     const held: Route[] = [];
     await page.route(/\/assets\/(discover_page|mine_page)-[^/]+\.js$/, (route) => void held.push(route));
+    let back = false;
+    await page.route(/\/assets\/url_utils-[^/]+\.js$/, (route) => (back ? route.continue() : route.abort()));
     await app.open();
     const board = page.getByTestId('home-board');
     await board.waitFor();
@@ -82,6 +85,7 @@ describe('code fetched on demand, offline', () => {
     expect(await page.locator('.route-top [data-testid="web-view-page"]').count()).toBe(0);
 
     await context.setOffline(false);
+    back = true;
     for (const route of held) await route.continue();
     await board.tap();
     await page.locator('.route-top [data-testid="web-view-page"]').waitFor();

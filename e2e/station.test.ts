@@ -67,6 +67,27 @@ async function openStation(a: App, petrol: Station[], name: string) {
 }
 
 describe('station details', () => {
+  it('draws the details bar at once when its code is still on its way, then the station', async () => {
+    app = await startApp({ signIn: true, update: false, open: false });
+    const { page } = app;
+    // The details' code is held back until the page has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/oil_details_page-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    await page.getByTestId('item-oil-list').first().waitFor();
+    await page.getByTestId('item-oil-list').first().tap();
+    const top = page.locator('.route-top');
+    await top.getByText('加油站详情', { exact: true }).waitFor();
+    expect(await top.getByTestId('oil-details-header').count()).toBe(0);
+    release();
+    await top.getByTestId('oil-details-header').waitFor();
+    expect(await top.getByText('加油站详情', { exact: true }).count()).toBe(1);
+  });
+
   it('loads certification and details for the tapped row and asks for the orders once', async () => {
     const { a, list, petrol } = await openHome();
     app = a;

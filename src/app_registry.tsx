@@ -7,6 +7,7 @@ import { setAppViews, setSessionHooks, type AppViews, type PageName } from './co
 import { lazyPage, lazyView } from './common/utils/lazy_page';
 import { LoadingDialog } from './page/widget/dialog_loading';
 import { PageNotLoaded } from './page/widget/page_not_loaded';
+import { OilDetailsPage, preloadOilDetails } from './page/oil/detail/oil_details_lazy';
 import { TextWidget } from './page/widget/text_widget';
 import { OverScrollBehavior } from './page/widget/stayle/over_scroll_behavior';
 import { userProvider } from './provider/user_provider';
@@ -27,7 +28,6 @@ const LoginMainPage = lazyPage(() => import('./page/account/login_main_page'), '
 const WebViewPluginPage = lazyPage(() => import('./page/web/web_view_plugin_page'), 'WebViewPluginPage');
 // The page shown for a name that is not registered: the empty state under a plain scaffold.
 const FallbackPage = lazyPage(() => import('./page/app/fallback_page'), 'FallbackPage');
-const OilDetailsPage = lazyPage(() => import('./page/oil/detail/oil_details_page'), 'OilDetailsPage');
 // The first-run guide and the privacy-consent dialog show at most once a run, and not at all on a
 // returning user's start: their code is fetched when they open.
 const IndexGuideDialog = lazyView(() => import('./page/widget/dialog_index_guide'), 'IndexGuideDialog');
@@ -55,6 +55,7 @@ const appViews: AppViews = {
   loginPage: () => <LoginMainPage />,
   webPage: (url) => <WebViewPluginPage url={url} />,
   stationPage: (item) => <OilDetailsPage item={item} />,
+  preloadStationPage: preloadOilDetails,
   PageNotLoaded,
   LoadingDialog,
   IndexGuideDialog,

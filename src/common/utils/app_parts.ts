@@ -37,6 +37,8 @@ export interface AppViews {
   webPage(url: string): ReactElement;
   /** The details page of a station of a list. */
   stationPage(item: OilListItemModel): ReactElement;
+  /** Fetches the details page's code ahead of its first opening. */
+  preloadStationPage(): void;
   /** What a page shows while its code cannot be fetched: its bar and a message with a retry. */
   PageNotLoaded: ComponentType<{ onRetry: () => void }>;
   LoadingDialog: ComponentType<{ onClose: () => void }>;

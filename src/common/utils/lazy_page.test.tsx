@@ -65,6 +65,26 @@ describe('lazyPage', () => {
     expect(screen.queryByTestId('page-not-loaded')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('draws its first look while the code is on its way, the retry when it cannot come', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let arrive = (_m: typeof module) => {};
+    let fail = (_e: Error) => {};
+    const load = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((_ok, no) => (fail = no)))
+      .mockImplementationOnce(() => new Promise((ok) => (arrive = ok)));
+    const Page = lazyPage(load as () => Promise<typeof module>, 'Greeting', () => <p>标题</p>);
+    void renderPage(<Page name="甲" />);
+    expect(screen.getByText('标题')).toBeInTheDocument();
+    fail(new Error('offline'));
+    await settle();
+    expect(screen.queryByText('标题')).toBeNull();
+    fireEvent.click(screen.getByTestId('page-retry'));
+    arrive(module);
+    expect(await screen.findByText('你好 甲')).toBeInTheDocument();
+    expect(screen.queryByText('标题')).toBeNull();
+  });
 });
 
 describe('code fetched on demand', () => {

@@ -96,6 +96,7 @@ function standIn<M, K extends keyof M & string>(
   load: () => Promise<M>,
   key: K,
   whileMissing: ((retry: () => void) => ReactElement) | undefined,
+  whileComing?: () => ReactElement,
 ): LazyView<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const code = onDemand(load);
@@ -127,7 +128,8 @@ function standIn<M, K extends keyof M & string>(
     }, [attempt]);
     const shown = view();
     if (shown) return createElement(shown as ComponentType<object>, props as object);
-    return failed && whileMissing ? whileMissing(() => setAttempt((n) => n + 1)) : null;
+    if (failed && whileMissing) return whileMissing(() => setAttempt((n) => n + 1));
+    return whileComing ? whileComing() : null;
   }
   Object.defineProperty(LazyView, 'name', { value: key });
   return Object.defineProperties(LazyView as ComponentType<P>, {
@@ -150,11 +152,19 @@ export function lazyView<M, K extends keyof M & string>(
 /**
  * The stand-in of the page exported as `key` by the module `load` imports. While the page's code
  * cannot be fetched it draws the page's bar (with the back icon when a page lies below) and a
- * message whose retry fetches again.
+ * message whose retry fetches again. `whileComing`, when given, is drawn while the code is on its
+ * way (the page's own first look, say, so that a page opened before its code is there is not
+ * empty).
  */
 export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
   key: K,
+  whileComing?: () => ReactElement,
 ): LazyView<PropsOf<M[K]>> {
-  return standIn(load, key, (retry) => createElement(appViews().PageNotLoaded, { onRetry: retry }));
+  return standIn(
+    load,
+    key,
+    (retry) => createElement(appViews().PageNotLoaded, { onRetry: retry }),
+    whileComing,
+  );
 }

@@ -12,11 +12,8 @@ import { ButtonWidget } from '../widget/button_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
 import { PriceWidget } from '../widget/price_widget';
 import { valueText } from '../widget/station_text';
-import { lazyPage } from '../../common/utils/lazy_page';
+import { OilDetailsPage, preloadOilDetails } from '../oil/detail/oil_details_lazy';
 import { tapProps } from '../../common/utils/tap_utils';
-
-/** The details page, fetched at the first opening. */
-const OilDetailsPage = lazyPage(() => import('../oil/detail/oil_details_page'), 'OilDetailsPage');
 
 /** The station's position, or undefined when either coordinate is not a number. */
 export function stationPosition(item: { gasLtd?: unknown; gasLtg?: unknown }) {
@@ -46,6 +43,8 @@ export function NearestStationCard({ item }: { item: OilListItemModel }) {
   return (
     <ContainerBgWidget
       testId="home-nearest"
+      // The details' code is fetched while the finger is down, not after the tap.
+      onPointerDown={preloadOilDetails}
       child={
         <div className="home-card">
           <div className="home-card-row">

@@ -22,6 +22,7 @@ import { indexProvider, useIndexProvider } from '../../provider/index_provider';
 import { useUserProvider } from '../../provider/user_provider';
 import { HomePage } from './home_page';
 import { HomeController } from './home_state';
+import { preloadOilDetails } from '../oil/detail/oil_details_lazy';
 import { lazyPage, type LazyView } from '../../common/utils/lazy_page';
 import './index_page.css';
 
@@ -121,6 +122,9 @@ export function IndexPage() {
     return () => {
       if (started) return;
       started = true;
+      // A station tapped now opens with its details' code on its way (fetched beside the main
+      // thread's work; the hidden tabs come after it).
+      preloadOilDetails();
       buildWhenLoaded(DiscoverPage, () => setOthersBuilt((n) => Math.max(n, 1)));
     };
   });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { OilCollectionModel, type OilCollectionModelData } from '../../common/model/oil_collection_model';
 import { textForm } from '../../common/utils/json_value';
-import { lazyPage } from '../../common/utils/lazy_page';
+import { OilDetailsPage } from '../oil/detail/oil_details_lazy';
 import { navigateTo, useBuildContext } from '../../common/utils/route_utils';
 import { AppbarWidget } from '../widget/appbar/appbar_widget';
 import { ContainerBgWidget } from '../widget/container_bg_widget';
@@ -17,7 +17,6 @@ import './oil_collection_page.css';
 import { api } from '../../common/api/api';
 
 /** The details page, fetched at the first opening. */
-const OilDetailsPage = lazyPage(() => import('../oil/detail/oil_details_page'), 'OilDetailsPage');
 
 export function oilCollectionDeps(): OilCollectionDeps {
   return {

@@ -12,6 +12,8 @@ export interface ContainerBgWidgetProps {
   padding?: Insets;
   margin?: Insets;
   onTap?: () => void;
+  /** A finger or button comes down on the card (before its tap). */
+  onPointerDown?: () => void;
   testId?: string;
 }
 
@@ -22,6 +24,7 @@ export function ContainerBgWidget({
   padding,
   margin,
   onTap,
+  onPointerDown,
   testId,
 }: ContainerBgWidgetProps) {
   const pad = needPadding ? (padding ?? ConstantsDimens.paddingAllHeightHalf_2) : 0;
@@ -32,6 +35,7 @@ export function ContainerBgWidget({
       className={onTap ? 'container-bg-widget tappable' : 'container-bg-widget'}
       data-testid={testId}
       {...tapProps(onTap ? () => onTap() : undefined)}
+      onPointerDown={onPointerDown}
       style={{
         width: `calc(100% - ${m.left + m.right}px)`,
         margin: cssInsets(mar),

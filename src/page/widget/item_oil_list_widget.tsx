@@ -24,6 +24,8 @@ export function ItemOilListWidget({ item, onOpened }: ItemOilListWidgetProps) {
         void navigateTo(context, appViews().stationPage(item));
         onOpened?.();
       }}
+      // The details' code is fetched while the finger is down, not after the tap.
+      onPointerDown={() => appViews().preloadStationPage()}
       child={
         <div className="item-oil-list-body">
           <ItemOilInfoWidget

@@ -19,6 +19,7 @@ import { DetailsAddOilPage } from './details_add_oil_page';
 import { DetailsOilCertifyPage } from './details_oil_certify_page';
 import { DetailsOilOrderPage } from './details_oil_order_page';
 import { OilDetailsController, type OilDetailsDeps } from './oil_details_state';
+import { OIL_DETAILS_TITLE } from './oil_details_lazy';
 import { useStoreState } from '../../../common/utils/state_store';
 import './details.css';
 import { api } from '../../../common/api/api';
@@ -63,7 +64,7 @@ export function OilDetailsPage({ item, gasId, type, oilNumber }: OilDetailsPageP
   const positionKnown = s.position !== undefined;
   return (
     <AppbarWidget
-      title="加油站详情"
+      title={OIL_DETAILS_TITLE}
       testId="oil-details-page"
       actionsWidget={[
         <AppBarItemWidget
