@@ -1,6 +1,6 @@
 // Code fetched on demand while the network is away: a page shows its bar with the back icon and a
-// retry, a chooser or a link leaves nothing over the page and says so, and once the network is back
-// the next attempt fetches the code again (the browser keeps a failed module address failed).
+// retry, a chooser, a link or a dialog leaves nothing over the page and says so, and once the network
+// is back the next attempt fetches the code again (the browser keeps a failed module address failed).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { startApp, type App } from './harness';
@@ -89,5 +89,35 @@ describe('code fetched on demand, offline', () => {
     for (const route of held) await route.continue();
     await board.tap();
     await page.locator('.route-top [data-testid="web-view-page"]').waitFor();
+  });
+
+  it('a first start: the consent dialog says so and leaves the splash free, and comes at a tap once the network is back', async () => {
+    app = await startApp({ firstRun: true, update: false, open: false });
+    const { page, context } = app;
+    // The network goes away as the consent dialog's code is asked for.
+    const asked: Route[] = [];
+    await page.route(/\/assets\/dialog_agree_consent-[^/]+\.js$/, (route) => void asked.push(route), {
+      times: 1,
+    });
+    await app.open();
+    await expect.poll(() => asked.length).toBe(1);
+    await context.setOffline(true);
+    await asked[0].continue();
+    await page.getByText(NOT_LOADED, { exact: true }).waitFor();
+    expect(await overPage(page)).toBe(0);
+    expect(await page.getByText('同意', { exact: true }).count()).toBe(0);
+
+    // A tap on the splash while still offline says so again and leaves it free.
+    const splash = page.locator('.route-top .splash-page');
+    await page.getByText(NOT_LOADED, { exact: true }).waitFor({ state: 'detached' });
+    await splash.tap();
+    await page.getByText(NOT_LOADED, { exact: true }).waitFor();
+    expect(await overPage(page)).toBe(0);
+
+    await context.setOffline(false);
+    await splash.tap();
+    await page.getByText('同意', { exact: true }).tap();
+    await page.getByText('跳过', { exact: true }).waitFor();
+    await expect.poll(() => app!.getPreference('isAgreeConsent')).toBe('1');
   });
 });

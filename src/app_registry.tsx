@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { ConstantsInfo } from './common/constants/constants_info';
 import { setAppViews, setSessionHooks, type AppViews, type PageName } from './common/utils/app_parts';
-import { lazyPage, lazyView } from './common/utils/lazy_page';
+import { lazyPage, lazyView, onDemand, openWithCode } from './common/utils/lazy_page';
 import { LoadingDialog } from './page/widget/dialog_loading';
 import { PageNotLoaded } from './page/widget/page_not_loaded';
 import { OilDetailsPage, preloadOilDetails } from './page/oil/detail/oil_details_lazy';
@@ -32,6 +32,8 @@ const FallbackPage = lazyPage(() => import('./page/app/fallback_page'), 'Fallbac
 // returning user's start: their code is fetched when they open.
 const IndexGuideDialog = lazyView(() => import('./page/widget/dialog_index_guide'), 'IndexGuideDialog');
 const AgreeConsentDialog = lazyView(() => import('./page/widget/dialog_agree_consent'), 'AgreeConsentDialog');
+// The update dialog's code is fetched when an update is first offered.
+const updateDialog = onDemand(() => import('./page/widget/dialog_update'));
 
 function namedPages(): Record<PageName, ReactElement> {
   return {
@@ -60,9 +62,7 @@ const appViews: AppViews = {
   LoadingDialog,
   IndexGuideDialog,
   AgreeConsentDialog,
-  // The update dialog's code is fetched when an update is first offered.
-  showUpdateVersionDialog: async (...args) =>
-    (await import('./page/widget/dialog_update')).showUpdateVersionDialog(...args),
+  showUpdateVersionDialog: (...args) => openWithCode(updateDialog, (m) => m.showUpdateVersionDialog(...args)),
   Text: TextWidget,
   OverScrollBehavior,
 };

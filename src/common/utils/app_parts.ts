@@ -24,6 +24,12 @@ export const PAGE_NAMES = [
 
 export type PageName = (typeof PAGE_NAMES)[number];
 
+/** A view whose code is fetched when it is first used: a stand-in made by `lazyView`. */
+export type OnDemandView<P> = ComponentType<P> & {
+  /** Its code: there once `current` is, fetched by `get` (see `openWithCode`). */
+  readonly code: { readonly current: unknown; get(): Promise<unknown> };
+};
+
 export interface AppViews {
   /** The pages opened by name, one page value each. */
   namedPages(): Record<PageName, ReactElement>;
@@ -42,18 +48,23 @@ export interface AppViews {
   /** What a page shows while its code cannot be fetched: its bar and a message with a retry. */
   PageNotLoaded: ComponentType<{ onRetry: () => void }>;
   LoadingDialog: ComponentType<{ onClose: () => void }>;
-  IndexGuideDialog: ComponentType<{
+  /** The first-run guide, whose code is fetched when it first opens. */
+  IndexGuideDialog: OnDemandView<{
     outsideDismiss?: boolean;
     dismissCallback?: () => void;
     onClose: () => void;
   }>;
-  AgreeConsentDialog: ComponentType<{
+  /** The privacy-consent dialog, whose code is fetched when it first opens. */
+  AgreeConsentDialog: OnDemandView<{
     confirmCallback?: () => void;
     dismissCallback?: () => void;
     onClose: () => void;
     onWebPageOpen?: (open: boolean) => void;
   }>;
-  /** Opens the update dialog; its code may be fetched first. */
+  /**
+   * Opens the update dialog once its code is there; when it cannot be fetched, the toast "加载失败,
+   * 请检查网络后重试" and the answer fails.
+   */
   showUpdateVersionDialog(
     context: BuildContext | undefined,
     version: string,

@@ -1,15 +1,21 @@
 // The one place from which the app's own dialogs are opened: the loading dialog around work a
 // control started, the first-run guide, the privacy-consent dialog and the update dialog. Every
 // dialog is modal and is not closed by a tap outside it; each is closed by its own handle.
+//
+// The guide, the consent dialog and the update dialog have their code fetched when they first open:
+// each opens only once its code is there (at once when it is). While it cannot be fetched nothing is
+// laid over the page (no veil that would take the taps), the toast "加载失败,请检查网络后重试" says
+// so and the opening answers a failure, after which the caller may open it again, fetching anew.
 import type { ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from './overlay_utils';
 import type { BuildContext } from './route_utils';
 import { appViews } from './app_parts';
+import { openWithCode } from './lazy_page';
 import { navigatePop, rootContext } from './route_utils';
 import { setIsShowIndexGuide } from './sp_utils';
 import { exitApp } from '../service/app_lifecycle';
 
-/** The update dialog; its code is fetched when an update is first offered. */
+/** The update dialog; its code is fetched when an update is first offered (see the top). */
 export async function showUpdateVersionDialog(
   context: BuildContext | undefined,
   version: string,
@@ -122,57 +128,62 @@ export function dismissDialog(): void {
 }
 
 /**
- * Opens the first-run guide. Dismissing it stores the guide flag false (the in-memory flag at
- * once), then starts `callBack`, then closes the guide. The back key does nothing meanwhile.
+ * Opens the first-run guide once its code is there (see the top). Dismissing it stores the guide
+ * flag false (the in-memory flag at once), then starts `callBack`, then closes the guide. The back
+ * key does nothing meanwhile.
  */
 export function showIndexGuideDialog(
   context: BuildContext | undefined,
   options: { callBack?: () => void } = {},
-): OverlayHandle {
+): Promise<OverlayHandle> {
   dialogContext = context;
   const { IndexGuideDialog } = appViews();
-  return openDialog(
-    (handle) => (
-      <IndexGuideDialog
-        outsideDismiss={false}
-        dismissCallback={() => {
-          void setIsShowIndexGuide(false).catch((e: unknown) =>
-            console.debug('setIsShowIndexGuide e:' + String(e)),
-          );
-          options.callBack?.();
-        }}
-        onClose={() => handle.close()}
-      />
+  return openWithCode(IndexGuideDialog.code, () =>
+    openDialog(
+      (handle) => (
+        <IndexGuideDialog
+          outsideDismiss={false}
+          dismissCallback={() => {
+            void setIsShowIndexGuide(false).catch((e: unknown) =>
+              console.debug('setIsShowIndexGuide e:' + String(e)),
+            );
+            options.callBack?.();
+          }}
+          onClose={() => handle.close()}
+        />
+      ),
+      { barrierColor: 'transparent', onBack: () => {} },
     ),
-    { barrierColor: 'transparent', onBack: () => {} },
   );
 }
 
 /**
- * Opens the privacy-consent dialog: agree runs `callBack` and closes it; disagree asks the system
- * to close the app (or runs `onDisagree` instead) and closes it. The system back does nothing while it shows, except close
- * an agreement page opened from it.
+ * Opens the privacy-consent dialog once its code is there (see the top): agree runs `callBack` and
+ * closes it; disagree asks the system to close the app (or runs `onDisagree` instead) and closes it.
+ * The system back does nothing while it shows, except close an agreement page opened from it.
  */
 export function showAgreeConsentDialog(
   _context: BuildContext | undefined,
   options: { callBack?: () => void; onDisagree?: () => void } = {},
-): OverlayHandle {
+): Promise<OverlayHandle> {
   let webOpen = false;
   const { AgreeConsentDialog } = appViews();
-  return openDialog(
-    (handle) => (
-      <AgreeConsentDialog
-        confirmCallback={options.callBack}
-        dismissCallback={options.onDisagree ?? exitApp}
-        onClose={() => handle.close()}
-        onWebPageOpen={(open) => (webOpen = open)}
-      />
-    ),
-    {
-      barrierColor: 'transparent',
-      onBack: () => {
-        if (webOpen) navigatePop(rootContext);
+  return openWithCode(AgreeConsentDialog.code, () =>
+    openDialog(
+      (handle) => (
+        <AgreeConsentDialog
+          confirmCallback={options.callBack}
+          dismissCallback={options.onDisagree ?? exitApp}
+          onClose={() => handle.close()}
+          onWebPageOpen={(open) => (webOpen = open)}
+        />
+      ),
+      {
+        barrierColor: 'transparent',
+        onBack: () => {
+          if (webOpen) navigatePop(rootContext);
+        },
       },
-    },
+    ),
   );
 }

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { failedModuleAddress, lazyPage, lazyView, onDemand, pageReload } from './lazy_page';
+import { failedModuleAddress, lazyPage, lazyView, onDemand, openWithCode, pageReload } from './lazy_page';
+import { resetToastForTests, toastContent } from './toast_utils';
 import { closePages, renderPage, settle } from '../../test/render_page';
 
 function Greeting({ name }: { name: string }) {
@@ -119,5 +120,24 @@ describe('code fetched on demand', () => {
     load.mockResolvedValueOnce({ ok: true } as never);
     await expect(code.get()).resolves.toEqual({ ok: true });
     expect(code.current).toEqual({ ok: true });
+  });
+
+  it('opens what needs the code once it has come, at once once it is there; a failure toasts and fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    resetToastForTests();
+    const load = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue({ n: 1 });
+    const code = onDemand(load as () => Promise<{ n: number }>);
+    const open = vi.fn((m: { n: number }) => m.n + 1);
+    await expect(openWithCode(code, open)).rejects.toBe(failure);
+    expect(open).not.toHaveBeenCalled();
+    expect(toastContent).toBe('加载失败,请检查网络后重试');
+
+    resetToastForTests();
+    await expect(openWithCode(code, open)).resolves.toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(toastContent).toBeUndefined();
+    // The code is there: opened before the call answers.
+    void openWithCode(code, open);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

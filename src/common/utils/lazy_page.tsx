@@ -1,8 +1,8 @@
 // Pages, views and helpers that are not needed for the first screen: their code is fetched when
 // they are first used. A page's stand-in draws the page once its code is there (at once once it has
 // been fetched); while the code cannot be fetched it draws the page's bar with the back icon and a
-// message with a retry. Views that open over a page (a chooser, say) are opened only once their code
-// is there; when it cannot be fetched nothing opens and a toast says so.
+// message with a retry. Views that open over a page (a chooser, a dialog) are opened only once their
+// code is there; when it cannot be fetched nothing opens and a toast says so.
 //
 // The next attempt after a failed fetch imports the same file again, and the browser fetches it
 // anew (a fetch that failed is not kept, as in the Chromium the tests run). Some engines keep a
@@ -82,11 +82,27 @@ export function withCode<M>(code: OnDemand<M>, work: (m: M) => void): void {
   code.get().then(work, () => showToast(NOT_LOADED_TOAST));
 }
 
+/**
+ * Opens what needs `code` once the code is there: at once when it is, else once it has come. When
+ * it cannot be fetched nothing opens, the toast "加载失败,请检查网络后重试" says so and the answer
+ * fails; the next call fetches again.
+ */
+export function openWithCode<M, T>(code: OnDemand<M>, open: (m: M) => T): Promise<T> {
+  const there = code.current;
+  if (there !== undefined) return Promise.resolve(open(there));
+  return code.get().then(open, (e: unknown) => {
+    showToast(NOT_LOADED_TOAST);
+    throw e;
+  });
+}
+
 /** A view's stand-in; `preload` fetches its code ahead of its first build (answers when it is there). */
 export type LazyView<P> = ComponentType<P> & {
   preload: () => Promise<unknown>;
   /** True once the code is there: the view draws at once. */
   readonly ready: boolean;
+  /** The view's code, for what opens only once it is there (`openWithCode`). */
+  readonly code: OnDemand<unknown>;
 };
 
 /** The props of a view. */
@@ -135,6 +151,7 @@ function standIn<M, K extends keyof M & string>(
   return Object.defineProperties(LazyView as ComponentType<P>, {
     preload: { value: () => code.get() },
     ready: { get: () => view() !== undefined },
+    code: { value: code },
   }) as LazyView<P>;
 }
 

@@ -20,6 +20,8 @@ const mocks = vi.hoisted(() => ({
   getDownloadList: vi.fn(),
   getUpdateInfo: vi.fn(async (_o?: { needShowToast?: boolean }) => {}),
   guides: [] as Array<{ callBack?: () => void }>,
+  // What the guide's opening answers: it opened, or its code could not be fetched.
+  guideOpening: (): Promise<unknown> => Promise.resolve({}),
   listeners: new Set<(status: string) => void>(),
   firstStations: undefined as (() => void) | undefined,
   built: [] as string[],
@@ -32,7 +34,10 @@ vi.mock('../../common/service/package_utils', async (original) => ({
   getUpdateInfo: mocks.getUpdateInfo,
 }));
 vi.mock('../../common/utils/dialog_utils', () => ({
-  showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => mocks.guides.push(options),
+  showIndexGuideDialog: (_ctx: unknown, options: { callBack?: () => void }) => {
+    mocks.guides.push(options);
+    return mocks.guideOpening();
+  },
 }));
 vi.mock('./home_page', () => ({
   HomePage: ({ onFirstStations }: { onFirstStations?: () => void }) => {
@@ -70,6 +75,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.clearAllMocks();
   mocks.guides.length = 0;
+  mocks.guideOpening = () => Promise.resolve({});
   mocks.listeners.clear();
   mocks.wechatHolders = 0;
   mocks.built.length = 0;
@@ -178,6 +184,15 @@ describe('frame start', () => {
     expect(mocks.guides).toHaveLength(1);
     expect(mocks.getUpdateInfo).not.toHaveBeenCalled();
     mocks.guides[0].callBack?.();
+    expect(mocks.getUpdateInfo).toHaveBeenCalledWith({ needShowToast: false });
+  });
+
+  it('first run, the guide unable to open (its code not fetched): the quiet update check goes on', async () => {
+    mocks.guideOpening = () => Promise.reject(new Error('offline'));
+    void renderPage(<IndexPage />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(mocks.guides).toHaveLength(1);
+    expect(mocks.getUpdateInfo).toHaveBeenCalledTimes(1);
     expect(mocks.getUpdateInfo).toHaveBeenCalledWith({ needShowToast: false });
   });
 

@@ -75,7 +75,12 @@ export function startIndexFrame(context: BuildContext): () => void {
     );
   };
   const timer = setTimeout(() => {
-    if (isShowIndexGuide) showIndexGuideDialog(context, { callBack: quietUpdateCheck });
+    // A guide whose code cannot be fetched has said so; the check goes on without it, and the guide
+    // flag, still set, shows the guide at the next start.
+    if (isShowIndexGuide)
+      showIndexGuideDialog(context, { callBack: quietUpdateCheck }).catch(() => {
+        if (!disposed) quietUpdateCheck();
+      });
     else quietUpdateCheck();
   }, 0);
   return () => {

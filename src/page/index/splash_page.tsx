@@ -6,6 +6,7 @@ import { ConstantsDimens } from '../../common/constants/constants_dimens';
 import { rootContext, useBuildContext, type BuildContext } from '../../common/utils/route_utils';
 import { AppbarScaffold } from '../widget/appbar/appbar_scaffold';
 import { TextWidget } from '../widget/text_widget';
+import { tapProps } from '../../common/utils/tap_utils';
 import { HomeController } from './home_state';
 import { SplashController, type SplashEvents } from './splash_state';
 import './splash_page.css';
@@ -26,10 +27,11 @@ function ClosedView() {
   );
 }
 
-/** What the splash page shows of its sequence: the skip button, the closed app. */
+/** What the splash page shows of its sequence: the skip button, the closed app, a tap to retry. */
 interface SplashView {
   showSkip(): void;
   refused(): void;
+  consentMissing(): void;
 }
 
 /**
@@ -40,6 +42,7 @@ class SplashEventRelay implements SplashEvents {
   private view: SplashView | undefined;
   private skip = false;
   private refusedShown = false;
+  private missing = false;
 
   onShowSkip = () => {
     this.skip = true;
@@ -51,6 +54,11 @@ class SplashEventRelay implements SplashEvents {
     this.view?.refused();
   };
 
+  onConsentMissing = () => {
+    this.missing = true;
+    this.view?.consentMissing();
+  };
+
   // The home tab's first requests go out during the wait; the tab has their answers when shown.
   onWaitStarted = () => void HomeController.startEarly();
 
@@ -58,6 +66,7 @@ class SplashEventRelay implements SplashEvents {
     this.view = view;
     if (this.skip) view.showSkip();
     if (this.refusedShown) view.refused();
+    if (this.missing) view.consentMissing();
     return () => {
       if (this.view === view) this.view = undefined;
     };
@@ -85,6 +94,7 @@ export function SplashPage() {
   const context = useBuildContext();
   const [showSkip, setShowSkip] = useState(false);
   const [closed, setClosed] = useState(false);
+  const [retry, setRetry] = useState(false);
   const controller = useRef<SplashController | undefined>(undefined);
 
   // Started as soon as the page is in place (when it was not started with the UI), without
@@ -96,6 +106,7 @@ export function SplashPage() {
     const detach = sequence.relay.attach({
       showSkip: () => setShowSkip(true),
       refused: () => setClosed(true),
+      consentMissing: () => setRetry(true),
     });
     return () => {
       detach();
@@ -112,7 +123,19 @@ export function SplashPage() {
     <AppbarScaffold
       hasAppBar={false}
       child={
-        <div className="splash-page" data-page="SplashPage">
+        // While the consent dialog could not open, a tap anywhere asks again.
+        <div
+          className="splash-page"
+          data-page="SplashPage"
+          {...tapProps(
+            retry
+              ? () => {
+                  setRetry(false);
+                  controller.current?.retryConsent();
+                }
+              : undefined,
+          )}
+        >
           <div className="splash-upper">
             <img
               className="splash-bg"

@@ -16,6 +16,8 @@ const mocks = vi.hoisted(() => ({
     close: () => void;
     closed: Promise<unknown>;
   }>,
+  // What the dialog's opening answers, given the dialog: by default it opens.
+  opening: (dialog: { close: () => void }): Promise<unknown> => Promise.resolve(dialog),
 }));
 
 vi.mock('../../common/utils/sp_utils', () => ({
@@ -34,7 +36,7 @@ vi.mock('../../common/utils/dialog_utils', () => ({
     const closed = new Promise<unknown>((r) => (close = () => r(undefined)));
     const dialog = { ...options, close, closed };
     mocks.dialogs.push(dialog);
-    return dialog;
+    return mocks.opening(dialog);
   },
 }));
 vi.mock('./index_page', () => ({ IndexPage: () => null, prepareIndexFrame: mocks.prepareIndexFrame }));
@@ -65,6 +67,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   navigatorStore.reset();
   mocks.dialogs.length = 0;
+  mocks.opening = (dialog) => Promise.resolve(dialog);
   vi.clearAllMocks();
   mocks.getAgreeConsent.mockResolvedValue('1');
 });
@@ -133,6 +136,58 @@ describe('splash start', () => {
     expect(mocks.setAgreeConsent).not.toHaveBeenCalled();
     expect(events.onShowSkip).not.toHaveBeenCalled();
     expect(frames()).toBe(0);
+  });
+
+  it('a consent dialog that cannot open (its code not fetched) is reported; a tap asks again, once', async () => {
+    mocks.getAgreeConsent.mockResolvedValue('0');
+    mocks.getLocation.mockResolvedValue();
+    mocks.opening = () => Promise.reject(new Error('offline'));
+    const onConsentMissing = vi.fn();
+    const controller = new SplashController(rootContext, {
+      onShowSkip: vi.fn(),
+      onRefused: vi.fn(),
+      onConsentMissing,
+    });
+    // Before anything failed a tap does nothing.
+    controller.retryConsent();
+    await controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onConsentMissing).toHaveBeenCalledTimes(1);
+    expect(mocks.dialogs).toHaveLength(1);
+
+    // Still away: reported again.
+    controller.retryConsent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onConsentMissing).toHaveBeenCalledTimes(2);
+
+    mocks.opening = (dialog) => Promise.resolve(dialog);
+    controller.retryConsent();
+    controller.retryConsent();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mocks.dialogs).toHaveLength(3);
+    expect(mocks.getLocation).not.toHaveBeenCalled();
+    mocks.dialogs[2].callBack?.();
+    mocks.dialogs[2].close();
+    expect(mocks.setAgreeConsent).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(frames()).toBe(1);
+    // Once in, a tap asks nothing.
+    controller.retryConsent();
+    expect(mocks.dialogs).toHaveLength(3);
+  });
+
+  it('a consent dialog opening after the splash has gone is closed at once', async () => {
+    mocks.getAgreeConsent.mockResolvedValue('0');
+    let open!: () => void;
+    mocks.opening = (dialog) => new Promise((r) => (open = () => r(dialog)));
+    const { controller, events, started } = startSplash();
+    await started;
+    controller.dispose();
+    const close = vi.spyOn(mocks.dialogs[0], 'close');
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(events.onRefused).not.toHaveBeenCalled();
   });
 
   it('a failed location request leaves only the skip button', async () => {

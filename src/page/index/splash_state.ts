@@ -38,6 +38,11 @@ export interface SplashEvents {
   onShowSkip(): void;
   /** The user refused the privacy terms; on a phone the app has been asked to exit. */
   onRefused(): void;
+  /**
+   * The consent dialog could not open (its code could not be fetched; a toast has said so):
+   * `retryConsent` asks again.
+   */
+  onConsentMissing?(): void;
   /** The location fix is in and the session loaded: the wait before the tab frame begins. */
   onWaitStarted?(): void;
 }
@@ -52,6 +57,8 @@ export class SplashController {
   private gone = false;
   private entered = false;
   private consentDialog: { close(): void } | undefined;
+  /** The consent dialog could not open (its code could not be fetched). */
+  private consentMissing = false;
   /** The tab frame built during the wait, shown when the splash moves on. */
   private frame: ReactElement | undefined;
 
@@ -75,20 +82,49 @@ export class SplashController {
       this.intoApp();
       return;
     }
+    this.askConsent();
+  }
+
+  /**
+   * A tap on the splash. While the consent dialog's code could not be fetched (the network away on
+   * a first start; its toast has said so and nothing lies over the splash) it asks again, fetching
+   * the code anew; otherwise it does nothing. A tap rather than the network's return: the code may
+   * fail to come while the phone counts itself online, and the splash must never be stuck for good.
+   */
+  retryConsent(): void {
+    if (this.disposed || !this.consentMissing) return;
+    this.consentMissing = false;
+    this.askConsent();
+  }
+
+  private askConsent(): void {
     let agreed = false;
-    const dialog = showAgreeConsentDialog(this.context, {
+    showAgreeConsentDialog(this.context, {
       callBack: () => {
         agreed = true;
         void setAgreeConsent().catch((e: unknown) => debugLog('splashpage setAgreeConsent e:', e));
         this.intoApp();
       },
       onDisagree: exitApp,
-    });
-    this.consentDialog = dialog;
-    void dialog.closed.then(() => {
-      this.consentDialog = undefined;
-      if (!agreed && !this.disposed) this.events.onRefused();
-    });
+    }).then(
+      (dialog) => {
+        if (this.disposed) {
+          dialog.close();
+          return;
+        }
+        this.consentDialog = dialog;
+        void dialog.closed.then(() => {
+          this.consentDialog = undefined;
+          if (!agreed && !this.disposed) this.events.onRefused();
+        });
+      },
+      (e: unknown) => {
+        debugLog('splashpage showAgreeConsentDialog e:', e);
+        if (this.disposed) return;
+        this.consentMissing = true;
+        this.events.onConsentMissing?.();
+      },
+    );
   }
 
   /** Loads the guide flag and the session, starts the skip timer and the location fix. */

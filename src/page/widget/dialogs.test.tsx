@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { openOverlays } from '../../common/utils/overlay_utils';
+import { openOverlays, type OverlayHandle } from '../../common/utils/overlay_utils';
+import { appViews, setAppViews, type AppViews } from '../../common/utils/app_parts';
+import { lazyView } from '../../common/utils/lazy_page';
+import { resetToastForTests } from '../../common/utils/toast_utils';
 import { handleSystemBack, navigatorStore, rootContext } from '../../common/utils/route_utils';
 import { showAgreeConsentDialog, showIndexGuideDialog } from '../../common/utils/dialog_utils';
 import { CONSENT_BODY, CONSENT_TAIL } from './dialog_agree_consent';
@@ -35,10 +38,9 @@ describe('first-run guide', () => {
   it('steps from one to two (the banner goes), and only the last picture ends it, flag first', async () => {
     mount();
     const callBack = vi.fn(() => sp.order.push('callBack'));
-    let handle!: ReturnType<typeof showIndexGuideDialog>;
-    act(() => void (handle = showIndexGuideDialog(rootContext, { callBack })));
-    void handle.closed.then(() => sp.order.push('closed'));
     // The guide's code loads on demand: give it longer than the default second on a busy machine.
+    const handle = await act(() => showIndexGuideDialog(rootContext, { callBack }));
+    void handle.closed.then(() => sp.order.push('closed'));
     expect(await screen.findByTestId('guide-one', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('guide-banner')).toBeInTheDocument();
     act(() => handleSystemBack());
@@ -77,13 +79,11 @@ describe('privacy-consent dialog', () => {
   ])('%s runs its callback first, then closes', async (testId, which) => {
     mount();
     const events: string[] = [];
-    let handle!: ReturnType<typeof showAgreeConsentDialog>;
-    act(
-      () =>
-        void (handle = showAgreeConsentDialog(rootContext, {
-          callBack: () => events.push(`agree:${handle.isOpen}`),
-          onDisagree: () => events.push(`disagree:${handle.isOpen}`),
-        })),
+    const handle: OverlayHandle = await act(() =>
+      showAgreeConsentDialog(rootContext, {
+        callBack: () => events.push(`agree:${handle.isOpen}`),
+        onDisagree: () => events.push(`disagree:${handle.isOpen}`),
+      }),
     );
     fireEvent.click(await screen.findByTestId(testId));
     expect(events).toEqual([`${which}:true`]);
@@ -110,6 +110,53 @@ describe('privacy-consent dialog', () => {
     );
     fireEvent.click(screen.getByTestId('consent-body').firstElementChild!);
     expect(openOverlays()).toHaveLength(1);
+  });
+});
+
+describe('a dialog whose code cannot be fetched', () => {
+  let registered: AppViews;
+  beforeEach(() => {
+    registered = appViews();
+    resetToastForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setAppViews(registered);
+    vi.restoreAllMocks();
+  });
+
+  const offline = () => Promise.reject(new Error('offline'));
+  it.each([
+    {
+      name: 'the guide',
+      testId: 'index-guide',
+      register: () => {
+        const load = vi.fn(() => import('./dialog_index_guide')).mockImplementationOnce(offline);
+        setAppViews({ ...registered, IndexGuideDialog: lazyView(load, 'IndexGuideDialog') });
+        return load;
+      },
+      open: () => showIndexGuideDialog(rootContext, {}),
+    },
+    {
+      name: 'the consent dialog',
+      testId: 'agree-consent',
+      register: () => {
+        const load = vi.fn(() => import('./dialog_agree_consent')).mockImplementationOnce(offline);
+        setAppViews({ ...registered, AgreeConsentDialog: lazyView(load, 'AgreeConsentDialog') });
+        return load;
+      },
+      open: () => showAgreeConsentDialog(rootContext, {}),
+    },
+  ])('$name leaves nothing over the page and says so; the next opening fetches it', async (c) => {
+    const load = c.register();
+    mount();
+    await expect(act(() => c.open())).rejects.toThrow('offline');
+    expect(openOverlays().filter((o) => o.kind !== 'toast')).toHaveLength(0);
+    expect(screen.getByText('加载失败,请检查网络后重试')).toBeInTheDocument();
+
+    await act(() => c.open());
+    expect(await screen.findByTestId(c.testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 
