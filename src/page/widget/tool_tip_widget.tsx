@@ -5,8 +5,7 @@
 // fetched nothing opens and a toast says so.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showOverlay, type OverlayHandle } from '../../common/utils/overlay_utils';
-import { lazyView, NOT_LOADED_TOAST } from '../../common/utils/lazy_page';
-import { showToast } from '../../common/utils/toast_utils';
+import { lazyView, openWithCode } from '../../common/utils/lazy_page';
 import type { Anchor } from './tool_tip_balloon';
 import './tool_tip_widget.css';
 import { tapProps } from '../../common/utils/tap_utils';
@@ -45,14 +44,10 @@ export function ToolTipWidget({ items, child, callBack, dimBackground = true, te
       tooltip.current.close();
       return;
     }
-    if (Balloon.ready) open();
-    else
-      Balloon.preload().then(
-        () => {
-          if (anchorRef.current?.isConnected) open();
-        },
-        () => showToast(NOT_LOADED_TOAST),
-      );
+    // Code that cannot be fetched has said so with its toast: nothing more to do then.
+    openWithCode(Balloon.code, () => {
+      if (anchorRef.current?.isConnected) open();
+    }).catch(() => {});
   };
 
   const open = () => {
