@@ -2,7 +2,16 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } 
 import { BuildSettings } from '../constants/build_settings';
 import { startStubServer, type StubServer } from '../../test/api_test_server';
 import { ApiUrlChange } from '../utils/api_utils';
-import { buildUrl, get, HeldEffects, post, redact, redactParams, resetApiForTests } from './api_method';
+import {
+  buildUrl,
+  get,
+  HeldEffects,
+  LARGE_ANSWER_CHARS,
+  post,
+  redact,
+  redactParams,
+  resetApiForTests,
+} from './api_method';
 import { setToken, resetUserUtilsForTests, token } from '../utils/user_utils';
 import { resetToastForTests } from '../utils/toast_utils';
 import { closeAllOverlays } from '../utils/overlay_utils';
@@ -329,6 +338,31 @@ describe('logging', () => {
     await get(`${server.url}/v1/y`, new Map(), { needToken: false });
     const answerLine = lines.find((l) => l.includes('/v1/y answer '));
     expect(answerLine?.slice(answerLine.indexOf(' answer ') + 8)).toBe(body.replace('"tk-9"', '"***"'));
+  });
+
+  it('writes a large answer once the main thread is idle, as received, and the lines after it in turn', async () => {
+    const list = `{"code":200,"msg":"ok","data":["${'站'.repeat(LARGE_ANSWER_CHARS)}"]}`;
+    const secret = `{"code":200,"msg":"ok","data":{"token":"tk-9","pad":"${'x'.repeat(LARGE_ANSWER_CHARS)}"}}`;
+    server.answer({ body: list });
+    server.answer({ body: secret });
+    const lines: unknown[][] = [];
+    vi.mocked(console.debug).mockImplementation((...args: unknown[]) => void lines.push(args));
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    await get(`${server.url}/v1/list`, new Map(), { needToken: false });
+    await get(`${server.url}/v1/secret`, new Map(), { needToken: false });
+    // Nothing after the first large answer is written before the idle moment.
+    expect(lines.map((l) => String(l[0]))).toEqual([`GET ${server.url}/v1/list `]);
+    idle.forEach((work) => work());
+    expect(lines.map((l) => String(l[0]))).toEqual([
+      `GET ${server.url}/v1/list `,
+      `GET ${server.url}/v1/list answer`,
+      `GET ${server.url}/v1/secret `,
+      `GET ${server.url}/v1/secret answer`,
+    ]);
+    // The text as it came, handed over as it is; a large answer with a secret has it hidden.
+    expect(lines[1][1]).toBe(list);
+    expect(lines[3][1]).toBe(secret.replace('"tk-9"', '"***"'));
   });
 
   it.each([

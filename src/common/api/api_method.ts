@@ -109,21 +109,33 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+const BEARER = /(Bearer)(\s+|%20|\+)[^\s"'&,;)}\]]+/gi;
+const paramKeys = SECRET_PARAM_KEYS.map(escapeRegExp).join('|');
+const SECRET_PARAM = new RegExp(`([?&](?:${paramKeys})=)[^&#\\s"']*`, 'g');
+const answerKeys = SECRET_ANSWER_KEYS.map(escapeRegExp).join('|');
+const SECRET_MEMBER = new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
+
 /**
  * Hides secrets in a log text: "Bearer …" values, the values of secret query parameters and of
  * secret JSON members, and the current token wherever it appears.
  */
 export function redact(text: string, currentToken: string | undefined = requestSession.token()): string {
-  let out = text.replace(/(Bearer)(\s+|%20|\+)[^\s"'&,;)}\]]+/gi, `$1$2${HIDDEN}`);
-  const paramKeys = SECRET_PARAM_KEYS.map(escapeRegExp).join('|');
-  out = out.replace(new RegExp(`([?&](?:${paramKeys})=)[^&#\\s"']*`, 'g'), `$1${HIDDEN}`);
-  const answerKeys = SECRET_ANSWER_KEYS.map(escapeRegExp).join('|');
-  out = out.replace(
-    new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g'),
-    `$1"${HIDDEN}"`,
-  );
+  let out = text.replace(BEARER, `$1$2${HIDDEN}`);
+  out = out.replace(SECRET_PARAM, `$1${HIDDEN}`);
+  out = out.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
   if (currentToken && currentToken.length >= 4) out = out.split(currentToken).join(HIDDEN);
   return out;
+}
+
+/** Whether `text` holds anything `redact` hides: read through once per kind, nothing built. */
+function holdsSecrets(text: string, currentToken: string | undefined = requestSession.token()): boolean {
+  for (const pattern of [BEARER, SECRET_PARAM, SECRET_MEMBER]) {
+    pattern.lastIndex = 0;
+    const found = pattern.test(text);
+    pattern.lastIndex = 0;
+    if (found) return true;
+  }
+  return !!currentToken && currentToken.length >= 4 && text.includes(currentToken);
 }
 
 /** The parameters as a log text, secret values hidden. */
@@ -136,8 +148,44 @@ export function redactParams(params: ParamMap | Record<string, ParamValue> | und
     .join('&');
 }
 
+/** Answers of more characters than this are written to the log once the main thread is idle. */
+export const LARGE_ANSWER_CHARS = 64 * 1024;
+
+/** Log lines waiting for a large answer's line before them, in order. */
+const waitingLines: (() => void)[] = [];
+
+function writeInTurn(write: () => void): void {
+  if (waitingLines.length === 0) write();
+  else waitingLines.push(write);
+}
+
 function log(line: string): void {
-  console.debug(redact(line));
+  writeInTurn(() => console.debug(redact(line)));
+}
+
+/**
+ * The answer's line: the text as received, redacted only where it holds something to hide. A large
+ * one (a long station list, say) is handed to the console as it is, once, beside its label, when
+ * the main thread is idle, so that neither the label joined to it nor its redacted copy is written
+ * out while the answer is being used; the lines after it wait for it.
+ */
+function logAnswer(method: 'GET' | 'POST', url: string, received: string): void {
+  const label = `${method} ${url} answer`;
+  if (received.length <= LARGE_ANSWER_CHARS) {
+    log(`${label} ${received}`);
+    return;
+  }
+  const token = requestSession.token();
+  const write = () =>
+    console.debug(label, holdsSecrets(received, token) ? redact(received, token) : received);
+  const first = waitingLines.length === 0;
+  waitingLines.push(write);
+  if (!first) return;
+  const flush = () => {
+    while (waitingLines.length > 0) waitingLines.shift()!();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 2000 });
+  else setTimeout(flush, 0);
 }
 
 // ---- answers ------------------------------------------------------------------------------------
@@ -289,7 +337,7 @@ async function send(
   } finally {
     clearTimeout(timer);
   }
-  log(`${method} ${url} answer ${received}`);
+  logAnswer(method, url, received);
   if (textForm(answer.msg).includes('token无效')) {
     // Several answers may report it together: only the session they were sent with is ended, once.
     if (session !== undefined) effect(() => requestSession.onTokenInvalid(session));
