@@ -94,11 +94,12 @@ const preferences = await sessionPreferences(base, DEMO_USER);
 
 // ---- Marks taken inside the page, from before its first script (bench_start_marks.mjs) ----
 async function overrideStations(stations) {
-  await fetch(`${base}/__dev/override`, {
+  const res = await fetch(`${base}/__dev/override`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: LIST_PATH, stations, times: 1 }),
   });
+  if (!res.ok) throw new Error(`the server refused ${stations} stations: ${await res.text()}`);
 }
 
 /** A fresh context (the session stored unless `firstStart`), ready to load a page cold. */
@@ -536,7 +537,10 @@ try {
       out.push('', `CPU throttling ${cpuRate}x`);
       out.push(...rowLines('seeded', `${cpuRate}`, rowGoal));
       const seeded = got(`phone ${cpuRate}`);
-      out.push(`${pad('  longest task before the first row:')}${msCol(seeded.map((r) => r.maxTaskBefore))}`);
+      if (seeded.length)
+        out.push(
+          `${pad('  longest task before the first row:')}${msCol(seeded.map((r) => r.maxTaskBefore))}`,
+        );
       const taps = seeded.filter((r) => r.tapped);
       if (taps.length) {
         const empty = taps.map((r) => r.emptyPage ?? 0);

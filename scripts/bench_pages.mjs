@@ -19,7 +19,8 @@ const FIRST_SCREEN_ROWS = 10;
  * The floor: the home tab's job at the physical limit, in plain DOM. It asks for the location fix
  * (position, then its address, as the app's fix does), then for the categories and, with the first
  * category, for the station list; it draws the rows as soon as the list is there and the splash's
- * wait (1 s after the fix) is over: the first screenful at once, the others on the next turn.
+ * wait (1 s after the fix) is over: the first screenful at once, the others on the turn after its
+ * frame.
  */
 export function floorPage(listPath) {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -47,11 +48,13 @@ export function floorPage(listPath) {
     });
     document.getElementById('list').insertAdjacentHTML('beforeend', html);
   }
-  // The first screenful at once, the other rows on the next turn.
+  // The first screenful at once, the other rows on the turn after its frame.
   function draw() {
     if (!waited || !list) return;
     rows(0, ${FIRST_SCREEN_ROWS});
-    setTimeout(function () { rows(${FIRST_SCREEN_ROWS}, list.data.length); }, 0);
+    requestAnimationFrame(function () {
+      setTimeout(function () { rows(${FIRST_SCREEN_ROWS}, list.data.length); }, 0);
+    });
   }
   navigator.geolocation.getCurrentPosition(function (p) {
     var c = p.coords;

@@ -107,7 +107,7 @@ function parseOverride(b: Record<string, unknown>): Override | string {
       code: num('code', -1e9, 1e9),
       delayMs: num('delayMs', 0, 120_000),
       times: num('times', 1, 1_000_000) ?? 1,
-      stations: num('stations', 0, 5000),
+      stations: num('stations', 0, 20_000),
     };
     if (b.msg !== undefined) {
       if (typeof b.msg !== 'string') return 'msg must be a text';
