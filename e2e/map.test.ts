@@ -37,7 +37,9 @@ function drawnMarkers(page: Page): Promise<Drawn[]> {
     const canvas = document.querySelector<HTMLCanvasElement>('.amap-marker-canvas');
     const view = document.querySelector('[data-testid="map-view"]')?.getBoundingClientRect();
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !view || !ctx || canvas.width === 0) return [];
+    // A hidden canvas shows nothing, whatever it holds.
+    if (!canvas || !view || !ctx || canvas.width === 0 || getComputedStyle(canvas).visibility === 'hidden')
+      return [];
     const rect = canvas.getBoundingClientRect();
     const ratio = canvas.width / rect.width;
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -174,6 +176,19 @@ describe('map', () => {
     await expect.poll(() => stations.count()).toBeGreaterThan(nearCount);
     await expect.poll(drawnStation).toBeDefined();
 
+    // Two fingers drawn together zoom out; the markers are drawn anew at the new scale, where a tap
+    // finds them, and the zoom asks for nothing.
+    await pinchTogether(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => Number(await page.getByTestId('map-view').getAttribute('data-zoom')))
+      .toBeLessThan(16);
+    await expect.poll(drawnStation).toBeDefined();
+    const zoomedOut = (await drawnStation())!;
+    await page.touchscreen.tap(zoomedOut.x, zoomedOut.y);
+    const shownTitle = async () => (await info.locator('.amap-info-title').innerText()).trim();
+    await expect.poll(async () => (await stationNames()).includes(await shownTitle())).toBe(true);
+    expect(requestsTo(await app.dev.log(), LIST)).toHaveLength(before + 1);
+
     // The sheet lists the stations of the last answer, the same ones the markers show.
     await page.getByTestId('map-more').click();
     await expect
@@ -231,3 +246,20 @@ describe('map', () => {
     expect(requestsTo(await app.dev.log(), LIST)).toHaveLength(before + 2);
   });
 });
+
+/** Two fingers on the screen at (x, y), 260 points apart, drawn together to 60 and lifted. */
+async function pinchTogether(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (k: number) => {
+    const d = 130 - (k * 100) / 12;
+    return [
+      { x, y: y - d, id: 0 },
+      { x, y: y + d, id: 1 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let k = 1; k <= 12; k++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(k) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -43,6 +43,9 @@ interface PlacedMarker {
   /** The marker's entry in the list of markers that keyboards and screen readers reach. */
   button: HTMLButtonElement | undefined;
   picture: HTMLImageElement | undefined;
+  /** The picture at the icon's size, once drawn with it; `ratio` is the pixel ratio it was scaled for. */
+  sprite: HTMLCanvasElement | undefined;
+  ratio: number;
   /** The icon's top-left corner on the world plane at `zoom` (projected once per zoom level). */
   left: number;
   top: number;
@@ -51,18 +54,66 @@ interface PlacedMarker {
 
 /** Share of the map's size drawn beyond each edge, so a pan shows markers already drawn. */
 const CANVAS_PAD = 0.2;
+/** How long one slice of the markers' drawing may run before input and frames get their turn (ms). */
+const SLICE_MS = 8;
+/** Markers drawn between two looks at the clock. */
+const SLICE_STEPS = 40;
+
+/**
+ * Runs `step(0)` to `step(count - 1)` in order, in slices of about `sliceMs`, each slice a task of
+ * its own so that input and frames come between. `flush` ends each group of steps so that their
+ * cost is paid inside the slice; once `cancelled()` says so, nothing more runs; `done` follows the
+ * last step.
+ */
+export function runInSlices(
+  count: number,
+  step: (i: number) => void,
+  options: {
+    sliceMs: number;
+    groupSize: number;
+    flush?: () => void;
+    cancelled: () => boolean;
+    done: () => void;
+    now?: () => number;
+    later?: (next: () => void) => void;
+  },
+): void {
+  const now = options.now ?? (() => performance.now());
+  const later = options.later ?? ((next) => void setTimeout(next, 0));
+  let i = 0;
+  const slice = () => {
+    if (options.cancelled()) return;
+    const end = now() + options.sliceMs;
+    while (i < count) {
+      const groupEnd = Math.min(count, i + options.groupSize);
+      while (i < groupEnd) step(i++);
+      options.flush?.();
+      if (now() >= end) break;
+    }
+    if (i < count) later(slice);
+    else options.done();
+  };
+  slice();
+}
 
 /**
  * All markers of a map in one layer: drawn on one canvas that moves with the map and is drawn
  * again when a move or zoom ends (hidden during the zoom animation), so a thousand markers cost a
- * pan nothing and a zoom one pass. A tap on the map is matched to the topmost marker under it.
- * Every marker also has a button in a list that is not shown, for keyboards and screen readers.
+ * pan nothing and a zoom one pass. The pass draws on a second canvas, out of sight, in short slices
+ * that leave the page free for fingers and frames; the finished picture then takes the place of the
+ * shown one at once. A tap on the map is matched to the topmost marker under it. Every marker also
+ * has a button in a list that is not shown, for keyboards and screen readers.
  */
 class MarkerLayer extends L.Layer {
+  /** The canvas shown. */
   private canvas: HTMLCanvasElement | undefined;
+  /** The canvas drawn on out of sight; the shown one takes its picture when a pass is done. */
+  private back: HTMLCanvasElement | undefined;
   private list: HTMLDivElement | undefined;
-  /** The canvas's top-left corner on the layer plane, as last drawn. */
-  private origin = L.point(0, 0);
+  /** The zoom and the top-left corner on the world plane of the shown picture. */
+  private shown: { zoom: number; x: number; y: number } | undefined;
+  /** Counts the passes begun; a pass that is no longer the last one stops. */
+  private pass = 0;
   private readonly pictures = new Map<string, HTMLImageElement>();
   readonly placed = new Map<string, PlacedMarker>();
 
@@ -77,6 +128,8 @@ class MarkerLayer extends L.Layer {
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'amap-marker-canvas leaflet-zoom-hide', this.getPane());
+    this.back = document.createElement('canvas');
+    this.shown = undefined;
     this.list = L.DomUtil.create('div', 'amap-marker-list', this.listHost ?? map.getContainer());
     this.list.setAttribute('aria-label', '地图标记');
     this.list.addEventListener('click', this.clicked);
@@ -91,6 +144,8 @@ class MarkerLayer extends L.Layer {
     this.canvas?.remove();
     this.list = undefined;
     this.canvas = undefined;
+    this.back = undefined;
+    this.pass++;
     return this;
   }
 
@@ -120,7 +175,16 @@ class MarkerLayer extends L.Layer {
       this.list?.appendChild(button);
     }
     const picture = button ? this.picture(m.icon) : undefined;
-    this.placed.set(id, { options: m, button, picture, left: 0, top: 0, zoom: NaN });
+    this.placed.set(id, {
+      options: m,
+      button,
+      picture,
+      sprite: undefined,
+      ratio: 0,
+      left: 0,
+      top: 0,
+      zoom: NaN,
+    });
   }
 
   drop(id: string): void {
@@ -160,8 +224,11 @@ class MarkerLayer extends L.Layer {
    * The picture scaled once to the icon's size in device pixels: drawing a thousand markers is
    * then a plain copy each, not a scaling of the picture each.
    */
-  private sprite(img: HTMLImageElement, width: number, ratio: number): HTMLCanvasElement | undefined {
-    if (!img.complete || img.naturalWidth === 0) return undefined;
+  private sprite(p: PlacedMarker, ratio: number): HTMLCanvasElement | undefined {
+    if (p.ratio === ratio) return p.sprite;
+    const img = p.picture;
+    const width = p.options.iconWidth;
+    if (!img || !img.complete || img.naturalWidth === 0) return undefined;
     const key = `${img.src} ${width} ${ratio}`;
     let sprite = this.sprites.get(key);
     if (!sprite) {
@@ -170,6 +237,8 @@ class MarkerLayer extends L.Layer {
       sprite.getContext('2d')?.drawImage(img, 0, 0, sprite.width, sprite.height);
       this.sprites.set(key, sprite);
     }
+    p.sprite = sprite;
+    p.ratio = ratio;
     return sprite;
   }
 
@@ -204,40 +273,46 @@ class MarkerLayer extends L.Layer {
 
   private readonly draw = () => {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    const canvas = this.back;
+    const pass = ++this.pass;
+    if (!map || !canvas || !this.canvas) return;
     const size = map.getSize();
     // A map not laid out yet (hidden, or before its first layout) has nothing to draw.
     if (size.x === 0 || size.y === 0) return;
+    const zoom = map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    // The shown picture stays right while the zoom is the same (it only needs its place on the
+    // layer plane again); after a zoom it would show the markers at the old scale, so it waits
+    // hidden for the new one.
+    const shown = this.shown;
+    if (shown?.zoom === zoom)
+      L.DomUtil.setPosition(this.canvas, L.point(shown.x - pixelOrigin.x, shown.y - pixelOrigin.y));
+    else this.canvas.style.visibility = 'hidden';
     const pad = size.multiplyBy(CANVAS_PAD).round();
-    this.origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
-    // A new size clears and reallocates the canvas: only when the map's size has changed.
-    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    L.DomUtil.setPosition(canvas, this.origin);
-    const ctx = canvas.getContext('2d');
+    fitCanvas(canvas, width, height, ratio);
+    // Drawn by the processor at once, so that each slice pays for its own markers.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     // Canvas px = world px - (pixel origin + canvas origin).
-    const pixelOrigin = map.getPixelOrigin();
-    const dx = pixelOrigin.x + this.origin.x;
-    const dy = pixelOrigin.y + this.origin.y;
-    for (const p of this.placed.values()) {
-      const img = p.picture && this.sprite(p.picture, p.options.iconWidth, ratio);
-      if (!img) continue;
+    const dx = pixelOrigin.x + origin.x;
+    const dy = pixelOrigin.y + origin.y;
+    const placed = [...this.placed.values()];
+    const drawOne = (i: number) => {
+      const p = placed[i];
+      if (!p.picture) return;
       this.project(map, p);
       const w = p.options.iconWidth;
       const x = p.left - dx;
       const y = p.top - dy;
-      if (x + w < 0 || y + w < 0 || x > width || y > height) continue;
+      if (x + w < 0 || y + w < 0 || x > width || y > height) return;
+      const img = this.sprite(p, ratio);
+      if (!img) return;
       if (p.options.rotation) {
         const anchor = p.options.anchor ?? { x: 0.5, y: 1 };
         ctx.save();
@@ -248,8 +323,42 @@ class MarkerLayer extends L.Layer {
       } else {
         ctx.drawImage(img, Math.round(x * ratio) / ratio, Math.round(y * ratio) / ratio, w, w);
       }
-    }
+    };
+    runInSlices(placed.length, drawOne, {
+      sliceMs: SLICE_MS,
+      groupSize: SLICE_STEPS,
+      // Reading a pixel makes the canvas draw what it has been given now, inside this slice,
+      // instead of all at once when the picture is first shown.
+      flush: () => void ctx.getImageData(0, 0, 1, 1),
+      cancelled: () => pass !== this.pass,
+      done: () => {
+        // The shown canvas keeps its place in the page and takes the picture in one copy.
+        const front = this.canvas!;
+        fitCanvas(front, width, height, ratio);
+        const shownCtx = front.getContext('2d', { willReadFrequently: true });
+        if (!shownCtx) return;
+        shownCtx.setTransform(1, 0, 0, 1, 0, 0);
+        shownCtx.clearRect(0, 0, front.width, front.height);
+        shownCtx.drawImage(canvas, 0, 0);
+        shownCtx.getImageData(0, 0, 1, 1);
+        L.DomUtil.setPosition(front, origin);
+        front.style.visibility = '';
+        this.shown = { zoom, x: origin.x + pixelOrigin.x, y: origin.y + pixelOrigin.y };
+      },
+    });
   };
+}
+
+/**
+ * Gives the canvas `width` × `height` points at `ratio` device pixels a point. A new size clears
+ * and reallocates it: only when the size has changed.
+ */
+function fitCanvas(canvas: HTMLCanvasElement, width: number, height: number, ratio: number): void {
+  if (canvas.width === Math.round(width * ratio) && canvas.height === Math.round(height * ratio)) return;
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
 }
 
 /** The browser map: owns the Leaflet map in `host` and answers the controller's operations. */

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserMap } from './amap_map_browser';
+import { BrowserMap, runInSlices } from './amap_map_browser';
 import type { MarkerOptions } from './amap_map_view';
 
 const C = { latitude: 30.27, longitude: 120.15 };
@@ -132,5 +132,65 @@ describe('browser map', () => {
     expect(moves).toHaveBeenCalledTimes(1);
     expect(moves.mock.calls[0][0].zoom).toBe(17);
     expect(moves.mock.calls[0][0].target.latitude).toBeCloseTo(C.latitude, 6);
+  });
+});
+
+describe('drawing in slices', () => {
+  /**
+   * `count` steps of `stepMs` each on a clock of the test's own, the queued slices run one by one
+   * (each as a task of its own) until none is left or `cancelAt` slices have run.
+   */
+  function run(count: number, stepMs: number, cancelAt = Infinity) {
+    let clock = 0;
+    const steps: number[] = [];
+    const events: string[] = [];
+    const queued: Array<() => void> = [];
+    /** The clock at the end of each slice. */
+    const ends: number[] = [];
+    runInSlices(
+      count,
+      (i) => {
+        steps.push(i);
+        clock += stepMs;
+      },
+      {
+        sliceMs: 8,
+        groupSize: 10,
+        flush: () => events.push(`flush after ${steps.length}`),
+        cancelled: () => ends.length >= cancelAt,
+        done: () => events.push('done'),
+        now: () => clock,
+        later: (next) => queued.push(next),
+      },
+    );
+    for (let next = queued.shift(); next; next = queued.shift()) {
+      ends.push(clock);
+      next();
+    }
+    ends.push(clock);
+    const sliceTimes = ends.map((end, k) => end - (ends[k - 1] ?? 0));
+    return { steps, sliceTimes, events };
+  }
+
+  it('runs every step once and in order, in slices of the given time, flushing each group, then says done once', () => {
+    const { steps, sliceTimes, events } = run(1000, 0.125);
+    expect(steps).toEqual([...Array(1000).keys()]);
+    // The clock is looked at after each group of 10 steps: 70 steps (8.75 ms) a slice, 15 slices.
+    expect(sliceTimes.length).toBe(15);
+    expect(Math.max(...sliceTimes)).toBeLessThanOrEqual(8 + 10 * 0.125);
+    expect(events.filter((e) => e === 'done')).toHaveLength(1);
+    expect(events.at(-1)).toBe('done');
+    expect(events.at(-2)).toBe('flush after 1000');
+    expect(events.filter((e) => e.startsWith('flush'))).toHaveLength(100);
+  });
+
+  it.each([
+    ['nothing to draw: done at once', 0, 0.1, Infinity, 0, true],
+    ['quick steps: all in the first slice', 50, 0.01, Infinity, 50, true],
+    ['a newer pass began after the first slice: the rest is dropped, never done', 1000, 0.125, 1, 70, false],
+  ])('%s', (_, count, stepMs, cancelAt, ran, done) => {
+    const { steps, events } = run(count, stepMs, cancelAt);
+    expect(steps).toHaveLength(ran);
+    expect(events.includes('done')).toBe(done);
   });
 });
