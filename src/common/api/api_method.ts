@@ -117,25 +117,16 @@ const SECRET_MEMBER = new RegExp(`("(?:${answerKeys})"\\s*:\\s*)("(?:[^"\\\\]|\\
 
 /**
  * Hides secrets in a log text: "Bearer …" values, the values of secret query parameters and of
- * secret JSON members, and the current token wherever it appears.
+ * secret JSON members, and the current token wherever it appears. A text with nothing to hide is
+ * answered as it is, not built anew.
  */
 export function redact(text: string, currentToken: string | undefined = requestSession.token()): string {
   let out = text.replace(BEARER, `$1$2${HIDDEN}`);
   out = out.replace(SECRET_PARAM, `$1${HIDDEN}`);
   out = out.replace(SECRET_MEMBER, `$1"${HIDDEN}"`);
-  if (currentToken && currentToken.length >= 4) out = out.split(currentToken).join(HIDDEN);
+  if (currentToken && currentToken.length >= 4 && out.includes(currentToken))
+    out = out.split(currentToken).join(HIDDEN);
   return out;
-}
-
-/** Whether `text` holds anything `redact` hides: read through once per kind, nothing built. */
-function holdsSecrets(text: string, currentToken: string | undefined = requestSession.token()): boolean {
-  for (const pattern of [BEARER, SECRET_PARAM, SECRET_MEMBER]) {
-    pattern.lastIndex = 0;
-    const found = pattern.test(text);
-    pattern.lastIndex = 0;
-    if (found) return true;
-  }
-  return !!currentToken && currentToken.length >= 4 && text.includes(currentToken);
 }
 
 /** The parameters as a log text, secret values hidden. */
@@ -164,10 +155,10 @@ function log(line: string): void {
 }
 
 /**
- * The answer's line: the text as received, redacted only where it holds something to hide. A large
- * one (a long station list, say) is handed to the console as it is, once, beside its label, when
- * the main thread is idle, so that neither the label joined to it nor its redacted copy is written
- * out while the answer is being used; the lines after it wait for it.
+ * The answer's line: the text as received, redacted. A large one (a long station list, say) is
+ * handed to the console once, beside its label rather than joined to it, when the main thread is
+ * idle, so that it is not written out again while the answer is being used; the lines after it
+ * wait for it.
  */
 function logAnswer(method: 'GET' | 'POST', url: string, received: string): void {
   const label = `${method} ${url} answer`;
@@ -176,8 +167,7 @@ function logAnswer(method: 'GET' | 'POST', url: string, received: string): void 
     return;
   }
   const token = requestSession.token();
-  const write = () =>
-    console.debug(label, holdsSecrets(received, token) ? redact(received, token) : received);
+  const write = () => console.debug(label, redact(received, token));
   const first = waitingLines.length === 0;
   waitingLines.push(write);
   if (!first) return;

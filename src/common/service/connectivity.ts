@@ -10,11 +10,6 @@ export function connectivityOf(status: Pick<ConnectionStatus, 'connected' | 'con
   return status.connectionType === 'wifi' ? 'wifi' : 'mobile';
 }
 
-/** Loads the network plugin's code ahead of the first listener (a status read, nothing kept). */
-export function prepareConnectivity(): void {
-  Network.getStatus().catch((e: unknown) => debugLog('prepareConnectivity e:', errorText(e)));
-}
-
 /** Calls `listener` on every change; answers the function that stops listening. */
 export function subscribeConnectivity(listener: (status: Connectivity) => void): () => void {
   let stopped = false;

@@ -94,6 +94,8 @@ afterEach(() => {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
 describe('tab frame', () => {
   it('keeps the three tabs mounted and shows the one the holder selects', async () => {
     void renderPage(<IndexPage />);
@@ -207,6 +209,8 @@ describe('frame start', () => {
 
   it('shows the lost-network toast once for two losses within 2 s, nothing for Wi-Fi', async () => {
     void renderPage(<IndexPage />);
+    // The notice listens from the frame's first frame on.
+    await act(nextFrame);
     emitNetwork('wifi');
     expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
     emitNetwork('none');
@@ -216,9 +220,9 @@ describe('frame start', () => {
 
   it('a replaced frame leaves no network or WeChat listener behind', async () => {
     void renderPage(<IndexPage />);
-    await act(async () => {});
+    await act(nextFrame);
     openFrame();
-    await act(async () => {});
+    await act(nextFrame);
     expect(navigatorStore.getRoutes()).toHaveLength(1);
     expect(mocks.listeners.size).toBe(1);
     expect(mocks.wechatHolders).toBe(1);

@@ -66,8 +66,14 @@ export function startIndexFrame(context: BuildContext): () => void {
     })
     .catch((e: unknown) => console.debug('IndexPage wChatListener e:', e));
   getDownloadList();
-  const unsubscribe = subscribeConnectivity((status) => {
-    if (status === 'none') showToast(NO_NETWORK_TEXT);
+  // The network notice listens from the frame's first frame on: its plugin's code (in the browser)
+  // is not needed before the frame is painted.
+  let unsubscribe = () => {};
+  const listening = requestAnimationFrame(() => {
+    if (disposed) return;
+    unsubscribe = subscribeConnectivity((status) => {
+      if (status === 'none') showToast(NO_NETWORK_TEXT);
+    });
   });
   const quietUpdateCheck = () => {
     void getUpdateInfo({ needShowToast: false }).catch((e: unknown) =>
@@ -86,6 +92,7 @@ export function startIndexFrame(context: BuildContext): () => void {
   return () => {
     disposed = true;
     clearTimeout(timer);
+    cancelAnimationFrame(listening);
     unsubscribe();
     releaseWeChat?.();
   };

@@ -3,7 +3,6 @@
 // is fetched, and 1 s after that the whole stack is replaced by the tab frame.
 import { createElement, type ReactElement } from 'react';
 import { getLocation } from '../../common/service/amap_service';
-import { prepareConnectivity } from '../../common/service/connectivity';
 import { exitApp } from '../../common/service/app_lifecycle';
 import { showAgreeConsentDialog } from '../../common/utils/dialog_utils';
 import { navigateTo, prepareNavigation, type BuildContext } from '../../common/utils/route_utils';
@@ -154,8 +153,6 @@ export class SplashController {
                 if (this.disposed || this.gone || this.frame) return;
                 this.frame = createElement(IndexPage);
                 prepareNavigation(this.frame);
-                // The network plugin's code, which the frame starts with, is loaded now.
-                prepareConnectivity();
               },
               (e: unknown) => debugLog('splashpage loadIndexPage e:', e),
             );
