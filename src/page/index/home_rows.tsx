@@ -6,6 +6,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
+import { whenIdle } from '../../common/utils/idle_utils';
 import { textForm } from '../../common/utils/json_value';
 import { ItemOilListWidget } from '../widget/item_oil_list_widget';
 
@@ -19,23 +20,8 @@ export const CARDS_PER_TURN = 2;
 const BUILD_BUDGET_MS = 8;
 /** How far below (and above) the visible part of the list a row builds its card. */
 export const ROW_MARGIN_PX = 300;
-/** Places are added at the latest this long after the last turn, idle or not. */
-const IDLE_TIMEOUT_MS = 300;
 /** No station row is lower than this (CSS px): a screen shows at most its height / this rows. */
 const ROW_MIN_HEIGHT_PX = 100;
-
-/**
- * Runs `work` once the main thread is idle (after the next paint), or on the next turn where the
- * browser cannot tell; answers the function that cancels it.
- */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
 
 /** The rows that can be on the first screen, at most the rows built at once. */
 function firstScreenRows(): number {
