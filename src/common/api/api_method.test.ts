@@ -353,16 +353,82 @@ describe('logging', () => {
     await get(`${server.url}/v1/secret`, new Map(), { needToken: false });
     // Nothing after the first large answer is written before the idle moment.
     expect(lines.map((l) => String(l[0]))).toEqual([`GET ${server.url}/v1/list `]);
-    idle.forEach((work) => work());
+    while (idle.length > 0) idle.shift()!();
     expect(lines.map((l) => String(l[0]))).toEqual([
       `GET ${server.url}/v1/list `,
-      `GET ${server.url}/v1/list answer`,
+      `GET ${server.url}/v1/list answer (1/2)`,
+      `GET ${server.url}/v1/list answer (2/2)`,
       `GET ${server.url}/v1/secret `,
-      `GET ${server.url}/v1/secret answer`,
+      `GET ${server.url}/v1/secret answer (1/2)`,
+      `GET ${server.url}/v1/secret answer (2/2)`,
     ]);
     // The text as it came, handed over as it is; a large answer with a secret has it hidden.
-    expect(lines[1][1]).toBe(list);
-    expect(lines[3][1]).toBe(secret.replace('"tk-9"', '"***"'));
+    expect(lines[1][1] === list.slice(0, LARGE_ANSWER_CHARS)).toBe(true);
+    expect(`${lines[1][1]}${lines[2][1]}` === list).toBe(true);
+    expect(`${lines[4][1]}${lines[5][1]}` === secret.replace('"tk-9"', '"***"')).toBe(true);
+  });
+
+  describe('a large answer', () => {
+    const stations = (count: number) =>
+      Array.from({ length: count }, (_, k) => `{"gasId":${k},"unitPrice":7.10,"gasName":"站${k}"}`);
+    // Two and a half pieces of the log line, with a secret value across the end of the first piece.
+    const head = '{"code":200,"pad":"';
+    const secretAt = LARGE_ANSWER_CHARS - 5;
+    const pad = 'x'.repeat(secretAt - head.length - '","token":"'.length);
+    const count = Math.ceil((1.5 * LARGE_ANSWER_CHARS) / 40);
+    const body = `${head}${pad}","token":"tk-secret-99","data":[${stations(count).join(',')}],"msg":"ok"}`;
+    const redacted = body.replace('"tk-secret-99"', '"***"');
+
+    let idle: Array<() => void>;
+    let lines: unknown[][];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+      lines = [];
+      vi.mocked(console.debug).mockImplementation((...args: unknown[]) => void lines.push(args));
+    });
+    const answerLines = () => lines.filter((l) => /\/v1\/big answer/.test(String(l[0])));
+
+    it('is decoded as a small one is', async () => {
+      server.answer({ body });
+      const answer = await get(`${server.url}/v1/big`, new Map(), { needToken: false });
+      const list = answer?.data as Array<Record<string, unknown>>;
+      expect(list).toHaveLength(count);
+      expect(String(list[count - 1].unitPrice)).toBe('7.10');
+      expect(answer?.token).toBe('tk-secret-99');
+    });
+
+    it('has its line written in pieces, one per idle turn, redacted before it is cut', async () => {
+      server.answer({ body });
+      await get(`${server.url}/v1/big`, new Map(), { needToken: false });
+      expect(answerLines()).toEqual([]);
+      for (let k = 1; k <= 3; k++) {
+        idle.shift()!();
+        expect(answerLines()).toHaveLength(k);
+      }
+      expect(idle).toEqual([]);
+      const address = `GET ${server.url}/v1/big answer`;
+      expect(answerLines().map((l) => l[0])).toEqual([1, 2, 3].map((k) => `${address} (${k}/3)`));
+      expect(
+        answerLines()
+          .map((l) => l[1])
+          .join(''),
+      ).toBe(redacted);
+      for (const [, piece] of answerLines()) expect(piece).not.toMatch(/tk-|secret|-99/);
+    });
+
+    it('hides the token it came under, also when the session ended before the line was written', async () => {
+      setToken('secret-token-123');
+      server.answer({ body: body.replace('"msg":"ok"', '"msg":"ok","next":"/H5/a.html#secret-token-123"') });
+      await get(`${server.url}/v1/big`, new Map(), { needToken: false });
+      setToken(undefined);
+      while (idle.length > 0) idle.shift()!();
+      const all = answerLines()
+        .map((l) => l[1])
+        .join('');
+      expect(all).toContain('"next":"/H5/a.html#***"');
+      expect(all).not.toContain('secret-token-123');
+    });
   });
 
   it.each([

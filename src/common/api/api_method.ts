@@ -8,11 +8,13 @@ import {
   equalsLiteral,
   isJsonObject,
   parseJson,
+  parseJsonInSlices,
   textForm,
   type JsonObject,
   type JsonValue,
 } from '../utils/json_value';
 import { showToast } from '../utils/toast_utils';
+import { nextTurn, whenIdle } from '../utils/idle_utils';
 import type { ParamMap, ParamValue } from '../utils/api_utils';
 import { apiKeys, endpoints, type ApiKey } from './api_endpoints';
 
@@ -43,6 +45,7 @@ export let isNetwork = true;
 /** Tests: forget the network-toast pause. */
 export function resetApiForTests(): void {
   isNetwork = true;
+  waitingLines.length = 0;
 }
 
 // ---- query encoding -----------------------------------------------------------------------------
@@ -139,15 +142,34 @@ export function redactParams(params: ParamMap | Record<string, ParamValue> | und
     .join('&');
 }
 
-/** Answers of more characters than this are written to the log once the main thread is idle. */
+/**
+ * Answers of more characters than this are large: they are read in slices that give the main
+ * thread back, and their log line is written once the main thread is idle, in pieces of this length
+ * one idle turn apart (10,000 stations are about 3.5 million characters; the console's copy of
+ * them in one turn took 120 ms at 4x throttling).
+ */
 export const LARGE_ANSWER_CHARS = 64 * 1024;
+/** A waiting log line is written at the latest this long after the one before it, idle or not. */
+const WAITING_LINE_TIMEOUT_MS = 2_000;
 
-/** Log lines waiting for a large answer's line before them, in order. */
-const waitingLines: (() => void)[] = [];
+/**
+ * Log lines waiting for a large answer's line before them, in order. Each writes itself and says
+ * whether it wrote a piece of a large answer, which ends the idle turn.
+ */
+const waitingLines: (() => boolean)[] = [];
 
 function writeInTurn(write: () => void): void {
   if (waitingLines.length === 0) write();
-  else waitingLines.push(write);
+  else
+    waitingLines.push(() => {
+      write();
+      return false;
+    });
+}
+
+function writeWaiting(): void {
+  while (waitingLines.length > 0 && !waitingLines.shift()!());
+  if (waitingLines.length > 0) whenIdle(writeWaiting, WAITING_LINE_TIMEOUT_MS);
 }
 
 function log(line: string): void {
@@ -157,8 +179,9 @@ function log(line: string): void {
 /**
  * The answer's line: the text as received, redacted. A large one (a long station list, say) is
  * handed to the console once, beside its label rather than joined to it, when the main thread is
- * idle, so that it is not written out again while the answer is being used; the lines after it
- * wait for it.
+ * idle, so that it is not written out again while the answer is being used; it goes in numbered
+ * pieces ("GET <address> answer (2/54)"), one per idle turn, so that no turn holds the console's
+ * copy of all of it; the lines after it wait for it.
  */
 function logAnswer(method: 'GET' | 'POST', url: string, received: string): void {
   const label = `${method} ${url} answer`;
@@ -167,15 +190,24 @@ function logAnswer(method: 'GET' | 'POST', url: string, received: string): void 
     return;
   }
   const token = requestSession.token();
-  const write = () => console.debug(label, redact(received, token));
-  const first = waitingLines.length === 0;
-  waitingLines.push(write);
-  if (!first) return;
-  const flush = () => {
-    while (waitingLines.length > 0) waitingLines.shift()!();
+  let text: string | undefined;
+  let count = 0;
+  let next = 0;
+  const writePiece = (): boolean => {
+    // Redacted whole before it is cut, so that no secret is split between two pieces.
+    if (text === undefined) {
+      text = redact(received, token);
+      count = Math.ceil(text.length / LARGE_ANSWER_CHARS);
+    }
+    const piece = text.slice(next * LARGE_ANSWER_CHARS, (next + 1) * LARGE_ANSWER_CHARS);
+    next++;
+    console.debug(count > 1 ? `${label} (${next}/${count})` : label, piece);
+    if (next < count) waitingLines.unshift(writePiece);
+    return true;
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 2000 });
-  else setTimeout(flush, 0);
+  const first = waitingLines.length === 0;
+  waitingLines.push(writePiece);
+  if (first) whenIdle(writeWaiting, WAITING_LINE_TIMEOUT_MS);
 }
 
 // ---- answers ------------------------------------------------------------------------------------
@@ -313,7 +345,10 @@ async function send(
     received = await response.text();
     let decoded: JsonValue;
     try {
-      decoded = parseJson(received);
+      decoded =
+        received.length > LARGE_ANSWER_CHARS
+          ? await parseJsonInSlices(received, nextTurn)
+          : parseJson(received);
     } catch {
       throw new RequestFailure('the answer is not JSON');
     }

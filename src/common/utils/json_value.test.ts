@@ -6,6 +6,7 @@ import {
   integerValue,
   JsonNumber,
   parseJson,
+  parseJsonInSlices,
   stringifyJson,
   textForm,
 } from './json_value';
@@ -97,7 +98,14 @@ describe('comparison with a literal', () => {
   });
 });
 
-describe('reading JSON text', () => {
+// A turn given back after every member: the sliced reader at its most broken up.
+const pauses: string[] = [];
+const inSlices = (text: string) => parseJsonInSlices(text, async () => void pauses.push(text), 0);
+
+describe.each([
+  ['at once', parseJson],
+  ['in slices', inSlices],
+] as const)('reading JSON text %s', (_, read) => {
   // lossless-json's own reader, with numbers kept as their literal, is the reference.
   const reference = (text: string) => parse(text, null, (literal) => new JsonNumber(literal));
 
@@ -110,14 +118,14 @@ describe('reading JSON text', () => {
     ['{"a":{"x":1,"y":[2]},"a":{"y":[2],"x":1}}'],
     ['0'],
     ['"中文 text with raw \u2028 and \ud800"'],
-  ])('reads %s as the reference does', (text) => {
-    const value = parseJson(text);
+  ])('reads %s as the reference does', async (text) => {
+    const value = await read(text);
     expect(value).toEqual(reference(text));
     expect(stringifyJson(value)).toBe(stringifyJson(reference(text)));
   });
 
-  it('keeps "__proto__" as an own key, not as the prototype', () => {
-    const value = parseJson('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+  it('keeps "__proto__" as an own key, not as the prototype', async () => {
+    const value = (await read('{"__proto__":{"polluted":1}}')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
@@ -146,9 +154,28 @@ describe('reading JSON text', () => {
     ['NaN'],
     ['{"a":1,"a":2}'],
     ['[1]]'],
-  ])('rejects %j as the reference does', (text) => {
+  ])('rejects %j as the reference does', async (text) => {
     expect(() => reference(text)).toThrow(SyntaxError);
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+    await expect(async () => read(text)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('reading a long list in slices', () => {
+  const stations = Array.from({ length: 500 }, (_, k) => `{"gasId":${k},"price":7.10,"tags":[1,[2]]}`);
+  const text = `{"code":200,"data":{"list":[${stations.join(',')}],"total":500},"msg":"ok"}`;
+
+  it('gives the main thread back between the members of its outer lists and objects', async () => {
+    pauses.length = 0;
+    expect(await inSlices(text)).toEqual(parseJson(text));
+    // One turn per member down to the list's stations, none inside a station.
+    expect(pauses.length).toBe(3 + 2 + 500);
+  });
+
+  it('takes no turn while its slice lasts', async () => {
+    let turns = 0;
+    const value = await parseJsonInSlices(text, async () => void turns++, 60_000);
+    expect(value).toEqual(parseJson(text));
+    expect(turns).toBe(0);
   });
 });
 

@@ -53,11 +53,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => sameValue(x[k], y[k]));
 }
 
-/**
- * Reads JSON text; numbers become `JsonNumber`s that remember their literal. Throws a SyntaxError on
- * bad JSON, and on a key given twice with different values.
- */
-export function parseJson(text: string): JsonValue {
+/** The reader of one JSON text, from its start: single values, and the steps of objects and lists. */
+function jsonReader(text: string) {
   let i = 0;
   const fail = (what: string): never => {
     throw new SyntaxError(`${what} at position ${i}`);
@@ -76,49 +73,54 @@ export function parseJson(text: string): JsonValue {
     if (text[i] !== c) fail(what);
     i++;
   };
+  /** Past the opening character of an object or a list, when one starts here. */
+  const opens = (c: '{' | '['): boolean => {
+    if (text[i] !== c) return false;
+    i++;
+    skipSpace();
+    return true;
+  };
+  /** Past a member's separator when another follows. */
+  const more = (): boolean => {
+    if (text[i] !== ',') return false;
+    i++;
+    skipSpace();
+    return true;
+  };
+  const key = (): string => {
+    const k = string('Quoted object key expected');
+    skipSpace();
+    close(':', "Colon ':' expected after property name");
+    return k;
+  };
+  const member = (object: JsonObject, k: string, item: JsonValue) => {
+    if (Object.prototype.hasOwnProperty.call(object, k) && !sameValue(object[k], item))
+      fail(`Duplicate key '${k}'`);
+    if (k === '__proto__') {
+      // An own property, as JSON.parse makes it, rather than the object's prototype.
+      Object.defineProperty(object, k, { value: item, writable: true, enumerable: true, configurable: true });
+    } else {
+      object[k] = item;
+    }
+  };
+  const endObject = () => close('}', "Comma ',' or end of object '}' expected");
+  const endList = () => close(']', "Comma ',' or end of array ']' expected");
   const value = (): JsonValue => {
     skipSpace();
     let v: JsonValue;
-    if (text[i] === '{') {
-      i++;
-      skipSpace();
+    if (opens('{')) {
       const object: JsonObject = {};
       if (text[i] !== '}')
-        for (;;) {
-          const key = string('Quoted object key expected');
-          skipSpace();
-          close(':', "Colon ':' expected after property name");
-          const item = value();
-          if (Object.prototype.hasOwnProperty.call(object, key) && !sameValue(object[key], item))
-            fail(`Duplicate key '${key}'`);
-          if (key === '__proto__') {
-            // An own property, as JSON.parse makes it, rather than the object's prototype.
-            Object.defineProperty(object, key, {
-              value: item,
-              writable: true,
-              enumerable: true,
-              configurable: true,
-            });
-          } else {
-            object[key] = item;
-          }
-          if (text[i] !== ',') break;
-          i++;
-          skipSpace();
-        }
-      close('}', "Comma ',' or end of object '}' expected");
+        do member(object, key(), value());
+        while (more());
+      endObject();
       v = object;
-    } else if (text[i] === '[') {
-      i++;
-      skipSpace();
+    } else if (opens('[')) {
       const list: JsonValue[] = [];
       if (text[i] !== ']')
-        for (;;) {
-          list.push(value());
-          if (text[i] !== ',') break;
-          i++;
-        }
-      close(']', "Comma ',' or end of array ']' expected");
+        do list.push(value());
+        while (more());
+      endList();
       v = list;
     } else if (text[i] === '"') {
       v = string("End of string '\"' expected");
@@ -132,8 +134,77 @@ export function parseJson(text: string): JsonValue {
     skipSpace();
     return v;
   };
-  const result = value();
-  if (i < text.length) fail('Expected end of input');
+  const end = () => {
+    if (i < text.length) fail('Expected end of input');
+  };
+  return { value, skipSpace, opens, more, key, member, endObject, endList, end, closing: () => text[i] };
+}
+
+/**
+ * Reads JSON text; numbers become `JsonNumber`s that remember their literal. Throws a SyntaxError on
+ * bad JSON, and on a key given twice with different values.
+ */
+export function parseJson(text: string): JsonValue {
+  const reader = jsonReader(text);
+  const result = reader.value();
+  reader.end();
+  return result;
+}
+
+/** Objects and lists this deep or less are read member by member, with turns in between. */
+const SLICED_DEPTH = 2;
+/** How long a slice of reading may hold the main thread. */
+const SLICE_MS = 30;
+
+/**
+ * Reads JSON text as `parseJson` does, giving the main thread back every few milliseconds (for a
+ * long answer, a list of thousands of stations, that would otherwise hold it for most of a second).
+ * `pause` is the turn given back; the values of the outer objects and lists (down to the members of
+ * a top-level answer's list) are read one by one between turns.
+ */
+export async function parseJsonInSlices(
+  text: string,
+  pause: () => Promise<void>,
+  sliceMs = SLICE_MS,
+): Promise<JsonValue> {
+  const reader = jsonReader(text);
+  let sliceEnd = performance.now() + sliceMs;
+  const step = async () => {
+    if (performance.now() < sliceEnd) return;
+    await pause();
+    sliceEnd = performance.now() + sliceMs;
+  };
+  const value = async (depth: number): Promise<JsonValue> => {
+    if (depth > SLICED_DEPTH) return reader.value();
+    reader.skipSpace();
+    let v: JsonValue;
+    if (reader.opens('{')) {
+      const object: JsonObject = {};
+      if (reader.closing() !== '}')
+        do {
+          const k = reader.key();
+          reader.member(object, k, await value(depth + 1));
+          await step();
+        } while (reader.more());
+      reader.endObject();
+      v = object;
+    } else if (reader.opens('[')) {
+      const list: JsonValue[] = [];
+      if (reader.closing() !== ']')
+        do {
+          list.push(await value(depth + 1));
+          await step();
+        } while (reader.more());
+      reader.endList();
+      v = list;
+    } else {
+      return reader.value();
+    }
+    reader.skipSpace();
+    return v;
+  };
+  const result = await value(0);
+  reader.end();
   return result;
 }
 
