@@ -151,16 +151,20 @@ export function parseJson(text: string): JsonValue {
   return result;
 }
 
-/** Objects and lists this deep or less are read member by member, with turns in between. */
-const SLICED_DEPTH = 2;
+/**
+ * How deep objects and lists are read member by member, with turns in between: an answer's `data`
+ * and the list in it (`data` itself or `data.list`); what they hold is read at once.
+ */
+const SLICED_OBJECT_DEPTH = 1;
+const SLICED_LIST_DEPTH = 2;
 /** How long a slice of reading may hold the main thread. */
 const SLICE_MS = 30;
 
 /**
  * Reads JSON text as `parseJson` does, giving the main thread back every few milliseconds (for a
  * long answer, a list of thousands of stations, that would otherwise hold it for most of a second).
- * `pause` is the turn given back; the values of the outer objects and lists (down to the members of
- * a top-level answer's list) are read one by one between turns.
+ * `pause` is the turn given back; the members of the outer objects and lists are read one by one,
+ * each at once, and a turn is given back between two of them once the slice is spent.
  */
 export async function parseJsonInSlices(
   text: string,
@@ -169,41 +173,47 @@ export async function parseJsonInSlices(
 ): Promise<JsonValue> {
   const reader = jsonReader(text);
   let sliceEnd = performance.now() + sliceMs;
+  const sliced = (depth: number): boolean => {
+    reader.skipSpace();
+    const c = reader.closing();
+    return (c === '{' && depth <= SLICED_OBJECT_DEPTH) || (c === '[' && depth <= SLICED_LIST_DEPTH);
+  };
+  // Only a member read in slices, or a spent slice, waits: the others go on in the same turn.
+  const read = (depth: number): JsonValue | Promise<JsonValue> =>
+    sliced(depth) ? container(depth) : reader.value();
   const step = async () => {
-    if (performance.now() < sliceEnd) return;
     await pause();
     sliceEnd = performance.now() + sliceMs;
   };
-  const value = async (depth: number): Promise<JsonValue> => {
-    if (depth > SLICED_DEPTH) return reader.value();
-    reader.skipSpace();
+  const container = async (depth: number): Promise<JsonValue> => {
     let v: JsonValue;
     if (reader.opens('{')) {
       const object: JsonObject = {};
       if (reader.closing() !== '}')
         do {
           const k = reader.key();
-          reader.member(object, k, await value(depth + 1));
-          await step();
+          const item = read(depth + 1);
+          reader.member(object, k, item instanceof Promise ? await item : item);
+          if (performance.now() >= sliceEnd) await step();
         } while (reader.more());
       reader.endObject();
       v = object;
-    } else if (reader.opens('[')) {
+    } else {
+      reader.opens('[');
       const list: JsonValue[] = [];
       if (reader.closing() !== ']')
         do {
-          list.push(await value(depth + 1));
-          await step();
+          const item = read(depth + 1);
+          list.push(item instanceof Promise ? await item : item);
+          if (performance.now() >= sliceEnd) await step();
         } while (reader.more());
       reader.endList();
       v = list;
-    } else {
-      return reader.value();
     }
     reader.skipSpace();
     return v;
   };
-  const result = await value(0);
+  const result = await read(0);
   reader.end();
   return result;
 }
