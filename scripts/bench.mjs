@@ -534,7 +534,7 @@ try {
     for (const cpuRate of CPU_RATES) {
       const rowGoal = { 4: 1.15, 6: 1.25 }[cpuRate];
       const taskGoal = { 4: 50, 6: 80 }[cpuRate];
-      out.push('', `CPU throttling ${cpuRate}x`);
+      const from = out.length;
       out.push(...rowLines('seeded', `${cpuRate}`, rowGoal));
       const seeded = got(`phone ${cpuRate}`);
       if (seeded.length)
@@ -567,6 +567,7 @@ try {
           `${pad('  distance scrolled:')}${msCol(flung.map((r) => r.fling.scrolled)).replace(/ ms/, ' px')}`,
         );
       }
+      if (out.length > from) out.splice(from, 0, '', `CPU throttling ${cpuRate}x`);
     }
     const hugeRate = CPU_RATES[0];
     const huge = got(`phone ${HUGE_LIST} ${hugeRate}`);

@@ -14,13 +14,14 @@ const LOADER_WAIT = 'Promise.all([painted, shown, window.__earlyFix]).then(start
 export const FLOOR_WAIT_MS = 1000;
 /** Rows that fit on the first screen. */
 const FIRST_SCREEN_ROWS = 10;
+/** Rows added per turn after the first screenful (10,000 at once would hold its first paint back). */
+const LATER_ROWS_PER_TURN = 100;
 
 /**
  * The floor: the home tab's job at the physical limit, in plain DOM. It asks for the location fix
  * (position, then its address, as the app's fix does), then for the categories and, with the first
  * category, for the station list; it draws the rows as soon as the list is there and the splash's
- * wait (1 s after the fix) is over: the first screenful at once, the others on the turn after its
- * frame.
+ * wait (1 s after the fix) is over: the first screenful at once, the others a hundred per turn after it.
  */
 export function floorPage(listPath) {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -48,13 +49,16 @@ export function floorPage(listPath) {
     });
     document.getElementById('list').insertAdjacentHTML('beforeend', html);
   }
-  // The first screenful at once, the other rows on the turn after its frame.
+  // The first screenful at once, the other rows on the turns after it, a hundred per turn.
   function draw() {
     if (!waited || !list) return;
     rows(0, ${FIRST_SCREEN_ROWS});
-    requestAnimationFrame(function () {
-      setTimeout(function () { rows(${FIRST_SCREEN_ROWS}, list.data.length); }, 0);
-    });
+    var more = function (from) {
+      if (from >= list.data.length) return;
+      rows(from, from + ${LATER_ROWS_PER_TURN});
+      setTimeout(function () { more(from + ${LATER_ROWS_PER_TURN}); }, 0);
+    };
+    setTimeout(function () { more(${FIRST_SCREEN_ROWS}); }, 0);
   }
   navigator.geolocation.getCurrentPosition(function (p) {
     var c = p.coords;
