@@ -127,6 +127,49 @@ describe('home tab', () => {
     for (const b of [...top, ...further]) expect(Math.abs(b.height - top[0].height)).toBeLessThanOrEqual(1);
   });
 
+  it('rows scrolled into view at once show their station at once, and a tap on one opens it', async () => {
+    app = await startSignedIn();
+    const { page } = app;
+    await page.getByTestId('home-nearest').waitFor();
+    await app.dev.override({ path: LIST, stations: 300 });
+    await page.getByTestId('home-fuel-title').click();
+    await page.getByText('柴油 0#', { exact: true }).click();
+    const rows = page.getByTestId('home-rows').locator('[data-station-name]');
+    await expect.poll(() => rows.count()).toBe(299);
+    /** The rows on the screen whose box does not show their station's name, right after a move. */
+    const unnamed = () =>
+      page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const bar = document.querySelector('.index-tabbar')!.getBoundingClientRect().top;
+        const missing: string[] = [];
+        for (const row of document.querySelectorAll<HTMLElement>('[data-testid="home-rows"] .home-row')) {
+          const box = row.getBoundingClientRect();
+          if (box.bottom <= 0 || box.top >= bar) continue;
+          const name = row.dataset.stationName ?? '';
+          if (!row.innerText.includes(name)) missing.push(name);
+        }
+        return missing;
+      });
+    await page.mouse.move(200, 500);
+    for (const dy of [12_000, 9_000, -4_000]) {
+      await page.mouse.wheel(0, dy);
+      expect(await unnamed()).toEqual([]);
+    }
+    // A tap on a row on the screen, in whichever form it is drawn, opens the station's details.
+    const place = await page.evaluate(() => {
+      const bar = document.querySelector('.index-tabbar')!.getBoundingClientRect().top;
+      const all = [...document.querySelectorAll<HTMLElement>('[data-testid="home-rows"] .home-row')];
+      return all.findIndex((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top > 0 && box.bottom < bar;
+      });
+    });
+    const row = rows.nth(place);
+    await row.locator(':scope > *').click();
+    // (The server knows no details of these made-up stations: the details page opens, empty.)
+    await page.getByText('加油站详情', { exact: true }).waitFor();
+  });
+
   it('a fuel choice asks for that category once and shows its stations', async () => {
     app = await startSignedIn();
     const { page } = app;

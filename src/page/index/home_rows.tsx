@@ -1,14 +1,15 @@
 // The station rows of the home tab. Every station gets its place, in server order, fifty per
-// turn; the rows beyond the first screenful build their card only when they come near the
-// visible part of the list, a few per turn, so a long list shows its top at once and scrolls
-// without building a thousand cards or holding the main thread for long.
+// turn; the rows beyond the first screenful show the light form of their card (its texts) from
+// the start and build the full card only when they come near the visible part of the list, a few
+// per turn, so a long list shows its top at once and scrolls without building a thousand cards or
+// holding the main thread for long, and no row is empty when the list moves fast.
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { screenMetrics } from '../../common/constants/constants_dimens';
 import type { OilListItemModel } from '../../common/model/oil_list_model';
 import { whenIdle } from '../../common/utils/idle_utils';
 import { textForm } from '../../common/utils/json_value';
-import { ItemOilListWidget } from '../widget/item_oil_list_widget';
+import { ItemOilListLightWidget, ItemOilListWidget } from '../widget/item_oil_list_widget';
 
 /** Rows built at once, whatever their position: what the first screen shows below the card. */
 export const FIRST_ROWS = 4;
@@ -35,7 +36,8 @@ function firstScreenRows(): number {
  * of the list, and no row is observed on its own. A look is taken once a frame while something may
  * have changed (the list scrolled, grew or changed size); near rows are built a few per look, those
  * closest to the visible part first, within a time budget per look. While the list moves by
- * more than its height per frame (a fling) nothing is built: the rows it passes stay waiting.
+ * more than its height per frame (a fling) nothing is built: the rows it passes keep their light
+ * form.
  */
 export class RowWatcher {
   private list: HTMLElement | undefined;
@@ -143,6 +145,7 @@ export class RowWatcher {
     const { top, bottom } = this.cardMargins;
     this.rowHeight = this.cardHeight + Math.max(top, bottom);
     this.list.style.setProperty('--home-row-height', `${this.cardHeight + top + bottom}px`);
+    this.list.style.setProperty('--home-card-height', `${this.cardHeight}px`);
     this.list.style.setProperty('--home-row-shift', `${-Math.min(top, bottom)}px`);
     this.list.style.setProperty('--home-row-pitch', `${this.rowHeight}px`);
     this.list.classList.add('home-rows-measured');
@@ -239,7 +242,7 @@ const StationRow = memo(function StationRow({
       className={eager ? 'home-row home-row-first' : built ? 'home-row' : 'home-row home-row-waiting'}
       data-station-name={textForm(station.gasName)}
     >
-      {built ? <ItemOilListWidget item={station} /> : null}
+      {built ? <ItemOilListWidget item={station} /> : <ItemOilListLightWidget item={station} />}
     </div>
   );
 });

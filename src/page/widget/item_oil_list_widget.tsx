@@ -6,6 +6,7 @@ import { ContainerBgWidget } from './container_bg_widget';
 import { ItemOilInfoWidget } from './item_oil_info_widget';
 import { PriceWidget } from './price_widget';
 import { stationPosition, valueText } from './station_text';
+import { installStationRowVars } from './station_row_vars';
 
 export interface ItemOilListWidgetProps {
   item: OilListItemModel;
@@ -13,19 +14,28 @@ export interface ItemOilListWidgetProps {
   onOpened?: () => void;
 }
 
-export function ItemOilListWidget({ item, onOpened }: ItemOilListWidgetProps) {
+/** What a tap on a station's card does, in its full or its light form. */
+function useStationTaps({ item, onOpened }: ItemOilListWidgetProps) {
   const context = useBuildContext();
+  return {
+    onTap: () => {
+      void navigateTo(context, appViews().stationPage(item));
+      onOpened?.();
+    },
+    // The details' code is fetched while the finger is down, not after the tap.
+    onPointerDown: () => appViews().preloadStationPage(),
+  };
+}
+
+export function ItemOilListWidget(props: ItemOilListWidgetProps) {
+  const { item } = props;
+  const taps = useStationTaps(props);
   return (
     <ContainerBgWidget
       testId="item-oil-list"
       needPadding
       needMargin
-      onTap={() => {
-        void navigateTo(context, appViews().stationPage(item));
-        onOpened?.();
-      }}
-      // The details' code is fetched while the finger is down, not after the tap.
-      onPointerDown={() => appViews().preloadStationPage()}
+      {...taps}
       child={
         <div className="item-oil-list-body">
           <ItemOilInfoWidget
@@ -36,6 +46,36 @@ export function ItemOilListWidget({ item, onOpened }: ItemOilListWidgetProps) {
             distance={valueText(item.distance)}
           />
           <PriceWidget item={item} indent />
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * The light form of a station's card, drawn while a list moves fast: the same white card with the
+ * name, distance and price line as plain text, no picture and no control but the tap that opens
+ * the details. The full card takes its place soon after.
+ */
+export function ItemOilListLightWidget(props: ItemOilListWidgetProps) {
+  const { item } = props;
+  const taps = useStationTaps(props);
+  installStationRowVars();
+  return (
+    <ContainerBgWidget
+      testId="item-oil-list-light"
+      needPadding
+      needMargin
+      {...taps}
+      child={
+        <div className="item-oil-light-body">
+          <div className="item-oil-light-title">
+            <span className="item-oil-light-name">{valueText(item.gasName)}</span>
+            <span className="item-oil-light-distance">{`  ${valueText(item.distance)}KM`}</span>
+          </div>
+          <div className="item-oil-light-price">
+            {`￥${valueText(item.memberPrice)}  已降${valueText(item.machMember)}   国际价 ￥${valueText(item.markPrice)}`}
+          </div>
         </div>
       }
     />
