@@ -419,33 +419,29 @@ const push = (key, r) => results.set(key, [...(results.get(key) ?? []), r]);
 const got = (key) => results.get(key) ?? [];
 const hasNowait = existsSync(join(distDir, PHONE_NOWAIT_PATH));
 
+// The pages of a start: the phone's path alone, or beside the browser's and the floor when the start
+// itself is measured.
+const startPages = PARTS.has('start')
+  ? [
+      ['phone', PHONE_PATH],
+      ['browser', '/'],
+      ['floor', FLOOR_PATH],
+    ]
+  : [['phone', PHONE_PATH]];
+
 try {
   for (let i = 0; i < RUNS; i++) {
     // Alternating, so that a busy moment of the machine falls on every side.
     for (const cpuRate of CPU_RATES) {
       if (PARTS.has('start') || PARTS.has('tap')) {
-        const pages = PARTS.has('start')
-          ? [
-              ['phone', PHONE_PATH],
-              ['browser', '/'],
-              ['floor', FLOOR_PATH],
-            ]
-          : [['phone', PHONE_PATH]];
-        for (const [name, path] of turned(pages, i))
+        for (const [name, path] of turned(startPages, i))
           push(
             `${name} ${cpuRate}`,
             await measure(path, { cpuRate, tap: name === 'phone' && PARTS.has('tap') }),
           );
       }
       if (PARTS.has('start') || PARTS.has('fling')) {
-        const pages = PARTS.has('start')
-          ? [
-              ['phone', PHONE_PATH],
-              ['browser', '/'],
-              ['floor', FLOOR_PATH],
-            ]
-          : [['phone', PHONE_PATH]];
-        for (const [name, path] of turned(pages, i))
+        for (const [name, path] of turned(startPages, i))
           push(
             `${name} ${BIG_LIST} ${cpuRate}`,
             await measure(path, {
